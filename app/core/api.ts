@@ -1,0 +1,78 @@
+import { APP_VERSION, state, TOKEN } from './state';
+import { setItem } from './storage';
+
+/** The failure of an API call: the server's error text, else the status, else the connection failure. */
+export class ApiError extends Error {
+  readonly status: number;
+  constructor(message: string, status = 0) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export type ApiOptions = { method?: string; body?: unknown };
+
+const UNREACHABLE = /fetch|failed|network/i;
+
+/** A connection failure's message always carries one of the words the start sequence looks for. */
+export function networkMessage(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e ?? '');
+  return UNREACHABLE.test(text) ? text : `Network request failed${text ? `: ${text}` : ''}`;
+}
+
+function parse(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function clientHeaders(): Record<string, string> {
+  const h: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'X-VN-App': state.NATIVE ? 'native' : 'web',
+    'X-VN-Ver': state.NATIVE ? APP_VERSION : 'web',
+  };
+  const token = TOKEN();
+  if (token) h.Authorization = `Bearer ${token}`;
+  return h;
+}
+
+/** The one API call: JSON in, parsed JSON out; stores any token a successful reply carries. */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const init: RequestInit = { method: options.method ?? 'GET', headers: clientHeaders() };
+  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(state.BASE + path, init);
+    text = await res.text();
+  } catch (e) {
+    throw new ApiError(networkMessage(e));
+  }
+  const data = parse(text);
+  if (res.status < 200 || res.status > 299) {
+    const error = isRecord(data) && typeof data.error === 'string' && data.error !== '' ? data.error : '';
+    throw new ApiError(error || String(res.status), res.status);
+  }
+  if (isRecord(data) && typeof data.token === 'string' && data.token !== '') setItem('vn_token', data.token);
+  return data as T;
+}
+
+/** GET /api/ping straight to a server, without client headers or token. Undefined when no JSON came. */
+export async function ping(base: string): Promise<Record<string, unknown> | undefined> {
+  try {
+    const res = await fetch(`${base}/api/ping`);
+    const data: unknown = JSON.parse(await res.text());
+    return isRecord(data) ? data : {};
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,28 @@
+// Key-value storage that survives restarts. A storage failure (private mode, quota) never breaks the page.
+
+export type StoreKey = 'vn_server' | 'vn_token' | 'vn_company' | 'vn_lang' | 'vn_tm_mode';
+
+export function getItem(key: StoreKey): string {
+  try {
+    return localStorage.getItem(key) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function setItem(key: StoreKey, value: string): boolean {
+  try {
+    localStorage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function removeItem(key: StoreKey): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // nothing to undo
+  }
+}

@@ -1,0 +1,117 @@
+import type { CompanyEntry } from '../../contract/ping';
+import { $, setText, show } from '../core/dom';
+import { html, setHtml } from '../core/html';
+import { APP_VERSION, state } from '../core/state';
+import { setItem } from '../core/storage';
+
+let COMPANIES: CompanyEntry[] = [];
+
+function displayName(c: CompanyEntry): string {
+  return c.name_en || c.name || '';
+}
+
+function logoUrl(logo: string | undefined, fallback: string): string {
+  return logo ? state.BASE + logo : fallback;
+}
+
+/** Own branding: a logo, or a name of a company that is not the primary one. */
+export function applyCoLogo(logo: string, name: string, primary: boolean): void {
+  const own = logo !== '' || (name !== '' && !primary);
+  const mark = $('lgMark') as HTMLImageElement | null;
+  if (mark) mark.src = logoUrl(logo, 'brand-mark-dark.png');
+  show($('lgWord'), !own);
+  const title = $('lgTitle');
+  if (title) {
+    title.textContent = name;
+    show(title, own);
+  }
+  for (const head of document.querySelectorAll<HTMLElement>('.tabpage .hdr')) {
+    const img = head.querySelector<HTMLImageElement>('.hdrMark');
+    if (img) img.src = logoUrl(logo, 'brand-mark-cream.png');
+    const word = head.querySelector<HTMLElement>('.wordmark');
+    show(word, !own);
+    let co = head.querySelector<HTMLElement>('.hdrCo');
+    if (!co && word) {
+      co = document.createElement('span');
+      co.className = 'hdrCo';
+      word.before(co);
+    }
+    if (co) {
+      co.textContent = name;
+      show(co, own);
+    }
+  }
+}
+
+function chosen(): CompanyEntry | undefined {
+  return COMPANIES.find((c) => c.id === state.CO_SEL);
+}
+
+function draw(): void {
+  const sel = chosen();
+  const img = $('coBtnImg') as HTMLImageElement | null;
+  if (img) img.src = logoUrl(sel?.logo, 'brand-mark-dark.png');
+  const txt = $('coBtnTxt');
+  if (txt) {
+    txt.textContent = sel ? displayName(sel) : 'Select company';
+    txt.classList.toggle('b', !!sel);
+  }
+  const menu = $('coMenu');
+  if (menu) {
+    setHtml(
+      menu,
+      html`${COMPANIES.map(
+        (c) =>
+          html`<button type="button" class="coRow${c.id === state.CO_SEL ? ' on' : ''}" data-act="coPickId" data-id="${c.id}"><img class="coLogo" alt="" src="${logoUrl(c.logo, 'brand-mark-dark.png')}"><span class="coNm">${displayName(c)}</span><span class="coChk">${c.id === state.CO_SEL ? '✓' : ''}</span></button>`,
+      )}`,
+    );
+  }
+  if (sel) applyCoLogo(sel.logo ?? '', displayName(sel), COMPANIES[0]?.id === sel.id);
+  else applyCoLogo('', '', true);
+}
+
+function setMenu(open: boolean): void {
+  show($('coMenu'), open);
+  $('coBtn')?.setAttribute('aria-expanded', String(open));
+}
+
+export function renderCoPick(companies: unknown): void {
+  if (!Array.isArray(companies) || companies.length < 2) return;
+  COMPANIES = companies.filter(
+    (c): c is CompanyEntry => !!c && typeof c === 'object' && typeof c.id === 'string',
+  );
+  show($('coPick'), true);
+  if (!chosen()) state.CO_SEL = '';
+  draw();
+  if (state.CO_SEL === '') setMenu(true);
+}
+
+export function coToggle(): void {
+  const menu = $('coMenu');
+  if (menu) setMenu(menu.hidden);
+}
+
+export function coPickId(id: string): void {
+  state.CO_SEL = id;
+  setItem('vn_company', id);
+  setMenu(false);
+  draw();
+}
+
+/** A tap anywhere outside the picker closes its menu. */
+export function initCoPick(): void {
+  document.addEventListener('click', (ev) => {
+    const pick = $('coPick');
+    if (pick && !pick.hidden && ev.target instanceof Node && !pick.contains(ev.target)) setMenu(false);
+  });
+}
+
+export function writeVersion(): void {
+  setText('appVer', `${state.brand} · ${state.NATIVE ? `เวอร์ชัน ${APP_VERSION}` : 'เวอร์ชันเว็บ'}`);
+}
+
+/** The ping reply's name, or "VN People". */
+export function setBrand(name: unknown): void {
+  state.brand = typeof name === 'string' && name !== '' ? name : 'VN People';
+  writeVersion();
+}

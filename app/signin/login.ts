@@ -1,0 +1,102 @@
+import type { LoginReply } from '../../contract/auth';
+import { api } from '../core/api';
+import { CONFIG } from '../core/config';
+import { $, show } from '../core/dom';
+import { html, setHtml } from '../core/html';
+import { enter } from '../core/shell';
+import { state, TOKEN } from '../core/state';
+
+function value(id: string): string {
+  return ($(id) as HTMLInputElement | null)?.value ?? '';
+}
+
+function error(text: string): void {
+  const el = $('loginErr');
+  if (el) el.textContent = text;
+}
+
+function failure(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function credentials(): Record<string, string> {
+  const body: Record<string, string> = { id_last4: value('id4'), pin: value('pin') };
+  // no company chosen: the field is left out, not sent empty
+  if (state.CO_SEL !== '') body.company = state.CO_SEL;
+  return body;
+}
+
+function showStep(two: boolean): void {
+  show($('step1'), !two);
+  show($('step2'), two);
+  $('stp2')?.classList.toggle('on', two);
+}
+
+export async function loginStep1(): Promise<void> {
+  error('');
+  try {
+    const r = await api<LoginReply>('/api/login', { method: 'POST', body: { id_last4: value('id4') } });
+    if (r?.step !== 'pin') return;
+    showStep(true);
+    const who = $('verifyName');
+    if (who) who.textContent = `ยืนยันตัวตน: ${r.nickname ?? ''}`;
+    $('pin')?.focus();
+  } catch (e) {
+    error(failure(e));
+  }
+}
+
+export async function loginStep2(): Promise<void> {
+  error('');
+  try {
+    const r = await api<LoginReply>('/api/login', { method: 'POST', body: credentials() });
+    if (r?.step === 'role') {
+      const line = $('roleName');
+      if (line) line.textContent = `ยินดีต้อนรับ ${r.name || r.nickname || ''} บัญชีนี้มีสิทธิ์ผู้ดูแลระบบ`;
+      show($('rolePop'), true);
+      return;
+    }
+    await enter();
+  } catch (e) {
+    error(failure(e));
+  }
+}
+
+export async function chooseRole(mode: 'admin' | 'employee'): Promise<void> {
+  try {
+    await api<LoginReply>('/api/login', { method: 'POST', body: { ...credentials(), as: mode } });
+  } catch (e) {
+    show($('rolePop'), false);
+    error(failure(e));
+    return;
+  }
+  show($('rolePop'), false);
+  if (mode === 'admin') {
+    const token = TOKEN();
+    location.assign(`${state.BASE}/admin${token ? `?t=${encodeURIComponent(token)}` : ''}`);
+    return;
+  }
+  await enter();
+}
+
+export function backStep(): void {
+  showStep(false);
+  error('');
+}
+
+/** Shown only when the server's company name carries "demo". */
+export function showDemoHint(company: unknown): void {
+  const el = $('demoHint');
+  if (!el || typeof company !== 'string' || !/demo/i.test(company)) return;
+  setHtml(el, html`<span>เดโม่: เลขท้ายบัตร</span> <b>${CONFIG.demoId4}</b> · PIN <b>${CONFIG.demoPin}</b>`);
+  show(el, true);
+}
+
+export function initLogin(): void {
+  $('id4')?.addEventListener('keydown', (e) => {
+    if ((e as KeyboardEvent).key === 'Enter') void loginStep1();
+  });
+  $('pin')?.addEventListener('keydown', (e) => {
+    if ((e as KeyboardEvent).key === 'Enter') void loginStep2();
+  });
+}

@@ -1,0 +1,93 @@
+// Builds the page script, the localisation script and the server bundle; copies the map package and fonts.
+
+import { existsSync } from 'node:fs';
+import { cp, mkdir, readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const pub = join(root, 'public');
+const watch = process.argv.includes('--watch');
+
+// Build settings: each can be overridden from the environment at build time.
+const SETTINGS = {
+  DEFAULT_SERVER: '__VN_DEFAULT_SERVER__',
+  SERVER_EXAMPLE: '__VN_SERVER_EXAMPLE__',
+  MAP_JS: '__VN_MAP_JS__',
+  MAP_CSS: '__VN_MAP_CSS__',
+  TILE_HOST: '__VN_TILE_HOST__',
+  GEOCODE_HOST: '__VN_GEOCODE_HOST__',
+  DEMO_ID4: '__VN_DEMO_ID4__',
+  DEMO_PIN: '__VN_DEMO_PIN__',
+};
+const define = {};
+for (const [env, name] of Object.entries(SETTINGS)) define[name] = JSON.stringify(process.env[env] ?? '');
+
+// SQL migrations are imported as text: `import sql from './001_init.sql?raw'`.
+const rawText = {
+  name: 'raw-text',
+  setup(build) {
+    build.onResolve({ filter: /\?raw$/ }, (args) => ({
+      path: join(args.resolveDir, args.path.replace(/\?raw$/, '')),
+      namespace: 'raw-text',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'raw-text' }, async (args) => ({
+      contents: await readFile(args.path, 'utf8'),
+      loader: 'text',
+    }));
+  },
+};
+
+const browser = {
+  bundle: true,
+  minify: true,
+  sourcemap: true,
+  target: ['es2020', 'chrome80', 'safari14'],
+  legalComments: 'none',
+  logLevel: 'warning',
+};
+const builds = [
+  {
+    ...browser,
+    entryPoints: [join(root, 'app/main.ts')],
+    outfile: join(pub, 'app.js'),
+    format: 'iife',
+    define,
+  },
+  {
+    ...browser,
+    entryPoints: [join(root, 'app/i18n/i18n.ts')],
+    outfile: join(pub, 'i18n.js'),
+    format: 'iife',
+  },
+  {
+    entryPoints: [join(root, 'server/main.ts')],
+    outfile: join(root, 'dist/server.js'),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    packages: 'external',
+    sourcemap: true,
+    plugins: [rawText],
+    logLevel: 'warning',
+  },
+];
+
+async function copyVendor() {
+  const leaflet = join(root, 'node_modules/leaflet/dist');
+  await mkdir(join(pub, 'vendor/leaflet'), { recursive: true });
+  for (const f of ['leaflet.js', 'leaflet.css']) await cp(join(leaflet, f), join(pub, 'vendor/leaflet', f));
+  await cp(join(leaflet, 'images'), join(pub, 'vendor/leaflet/images'), { recursive: true });
+  const fonts = join(root, 'scripts/fonts.mjs');
+  if (existsSync(fonts)) await (await import(fonts)).copyFonts(pub);
+}
+
+await copyVendor();
+if (watch) {
+  for (const b of builds) await (await esbuild.context(b)).watch();
+  console.log('watching app/, server/ for changes');
+} else {
+  await Promise.all(builds.map((b) => esbuild.build(b)));
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeBadges } from '../../../app/core/dashboard';
+import * as dom from '../../../app/core/dom';
+import { html } from '../../../app/core/html';
+import { docUrl, logout, srvSave, srvTest } from '../../../app/core/server';
+import { openSheet, showSlips, tab, toast } from '../../../app/core/shell';
+import { state } from '../../../app/core/state';
+import { loadPage } from '../page';
+
+beforeEach(() => {
+  loadPage();
+  localStorage.clear();
+  state.BASE = '';
+  state.NATIVE = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const on = () => [...document.querySelectorAll<HTMLElement>('#tabbar .tb.on')].map((b) => b.dataset.tab);
+const visible = () =>
+  [...document.querySelectorAll<HTMLElement>('.tabpage')].filter((p) => !p.hidden).map((p) => p.id);
+
+describe('tab', () => {
+  it.each([
+    ['home', ['home']],
+    ['fix', []],
+    ['team', []],
+    ['me', ['me']],
+  ] as const)('tab(%s) shows its page and highlights %j', (name, buttons) => {
+    tab(name);
+    expect(visible()).toEqual([`pg-${name}`]);
+    expect(on()).toEqual(buttons);
+  });
+
+  it('showSlips shows the payslip page under the profile button', () => {
+    showSlips();
+    expect(visible()).toEqual(['pg-slips']);
+    expect(on()).toEqual(['me']);
+  });
+});
+
+describe('overlays', () => {
+  it('a second openSheet replaces the content without closing', () => {
+    openSheet(html`<p>one</p>`);
+    openSheet(html`<p>${'<two>'}</p>`);
+    expect(document.getElementById('sheetBody')?.innerHTML).toBe('<p>&lt;two&gt;</p>');
+    expect(document.getElementById('sheetOvl')?.hidden).toBe(false);
+  });
+
+  it("each toast keeps its own hide: a toast shown 1 s after another goes when the first one's time runs out", () => {
+    vi.useFakeTimers();
+    const el = document.getElementById('toast')!;
+    toast('a');
+    vi.advanceTimersByTime(1000);
+    toast('b');
+    expect(el.textContent).toBe('b');
+    vi.advanceTimersByTime(1600);
+    expect(el.classList.contains('show')).toBe(false);
+  });
+});
+
+describe('badges', () => {
+  const shown = (id: string) => {
+    const el = document.getElementById(id)!;
+    return el.hidden ? null : el.textContent;
+  };
+
+  it('bell = announcements + unacknowledged payslips; zero and absent hide', () => {
+    writeBadges({
+      name: 'x',
+      announcements: [
+        { title: 'a', body: '' },
+        { title: 'b', body: '' },
+      ],
+      unack_slips: 1,
+      pending_requests: 2,
+      fix_open: 4,
+    } as never);
+    expect([shown('notiN'), shown('reqBdg'), shown('meBdg'), shown('fixBdg')]).toEqual(['3', '2', '4', '4']);
+    writeBadges({ name: 'x', unack_slips: 0, fix_open: 0 } as never);
+    expect([shown('notiN'), shown('reqBdg'), shown('meBdg'), shown('fixBdg')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('only the home page bell carries a count', () => {
+    expect(document.querySelectorAll('.bell .bdg')).toHaveLength(1);
+    expect(document.querySelector('#pg-home .bell #notiN')).not.toBeNull();
+  });
+});
+
+describe('server link', () => {
+  it('logout removes the token before its request and reloads after it ends, also offline', async () => {
+    localStorage.setItem('vn_token', 't1');
+    const reload = vi.spyOn(dom, 'reload').mockImplementation(() => undefined);
+    const seen: Array<string | undefined> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        seen.push((init.headers as Record<string, string>).Authorization);
+        expect(reload).not.toHaveBeenCalled();
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    await logout();
+    expect(seen).toEqual([undefined]);
+    expect(localStorage.getItem('vn_token')).toBeNull();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('document address carries the token, and ends in ?t= without one', () => {
+    state.BASE = 'https://hr.example.com';
+    expect(docUrl('/api/me/cert/7')).toBe('https://hr.example.com/api/me/cert/7?t=');
+    localStorage.setItem('vn_token', 'abc');
+    expect(docUrl('/api/me/cert/7')).toBe('https://hr.example.com/api/me/cert/7?t=abc');
+  });
+
+  it('saving a server stores it, removes the token and reloads; empty does nothing', () => {
+    const reload = vi.spyOn(dom, 'reload').mockImplementation(() => undefined);
+    const field = document.getElementById('srvUrl') as HTMLInputElement;
+    localStorage.setItem('vn_token', 't1');
+    field.value = ' // ';
+    srvSave();
+    expect(reload).not.toHaveBeenCalled();
+    field.value = 'hr.example.com/';
+    srvSave();
+    expect(localStorage.getItem('vn_server')).toBe('http://hr.example.com');
+    expect(localStorage.getItem('vn_token')).toBeNull();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['{"ok":true,"company":"Demo Co"}', '✅ เชื่อมต่อสำเร็จ: Demo Co'],
+    ['{"ok":true,"name":"VARNEL People"}', '✅ เชื่อมต่อสำเร็จ: VARNEL People'],
+    ['{"ok":false}', '❌ เซิร์ฟเวอร์ตอบผิดปกติ'],
+    ['<html>', '❌ เชื่อมต่อไม่ได้ ตรวจ URL และเครือข่าย'],
+  ])('server test with reply %s says %s', async (body, text) => {
+    const f = vi.fn(async () => new Response(body));
+    vi.stubGlobal('fetch', f);
+    const field = document.getElementById('srvUrl') as HTMLInputElement;
+    field.value = ' hr.example.com/ ';
+    await srvTest();
+    expect(field.value).toBe('http://hr.example.com');
+    expect(f).toHaveBeenCalledWith('http://hr.example.com/api/ping');
+    expect(document.getElementById('srvMsg')?.textContent).toBe(text);
+    expect(localStorage.getItem('vn_server')).toBeNull();
+  });
+});
