@@ -1,0 +1,63 @@
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+
+type Server = { url: string };
+type Testing = {
+  buildApp: (settings: unknown) => Promise<{ listen(o: { port: number; host: string }): Promise<string>; close(): Promise<void> }>;
+  loadSettings: (env: Record<string, string | undefined>) => unknown;
+};
+
+declare global {
+  interface Window {
+    __opened?: string[];
+  }
+}
+
+/** Native mode: the shell's bridge, with an in-app browser that records what it opens. */
+export async function fakeNative(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { Capacitor: unknown }).Capacitor = {
+      isNativePlatform: () => true,
+      Plugins: {
+        Browser: {
+          open: async ({ url }: { url: string }) => {
+            window.__opened = [...(window.__opened ?? []), url];
+          },
+        },
+      },
+    };
+  });
+}
+
+export const test = base.extend<{ csp: void }, { server: Server }>({
+  // Each worker gets its own reference server on a free port with a fresh seeded database.
+  server: [
+    async ({}, use) => {
+      const mod = (await import(pathToFileURL(join(process.cwd(), 'dist/testing.js')).href)) as Testing;
+      const app = await mod.buildApp(mod.loadSettings({ ...process.env, DB_PATH: ':memory:', SEED: '1', LOG_LEVEL: 'warn' }));
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      await use({ url });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  // Every page load is checked against the Content-Security-Policy.
+  csp: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      await page.exposeFunction('__cspReport', (v: string) => seen.push(v));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          (window as unknown as { __cspReport(v: string): void }).__cspReport(`${e.violatedDirective} ${e.blockedURI}`);
+        });
+      });
+      await use();
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
