@@ -1,0 +1,5 @@
+import { type Static, Type } from 'typebox';
+
+/** Every failure reply of the server. */
+export const ErrorReply = Type.Object({ error: Type.String() });
+export type ErrorReply = Static<typeof ErrorReply>;
