@@ -62,8 +62,9 @@ const builds = [
     format: 'iife',
   },
   {
-    entryPoints: [join(root, 'server/main.ts')],
-    outfile: join(root, 'dist/server.js'),
+    // main.ts starts the server; testing.ts is what the browser tests and benchmarks build servers from
+    entryPoints: { server: join(root, 'server/main.ts'), testing: join(root, 'server/testing.ts') },
+    outdir: join(root, 'dist'),
     bundle: true,
     platform: 'node',
     target: 'node20',

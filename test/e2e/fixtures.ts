@@ -35,7 +35,7 @@ export const test = base.extend<{ csp: void }, { server: Server }>({
   server: [
     async ({}, use) => {
       const mod = (await import(pathToFileURL(join(process.cwd(), 'dist/testing.js')).href)) as Testing;
-      const app = await mod.buildApp(mod.loadSettings({ ...process.env, DB_PATH: ':memory:', SEED: '1', LOG_LEVEL: 'warn' }));
+      const app = await mod.buildApp(mod.loadSettings({ ...process.env, DB_PATH: ':memory:', SEED: '1', LOG_LEVEL: 'warn', LOGIN_PER_MINUTE: '100000' }));
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
       await use({ url });
       await app.close();
