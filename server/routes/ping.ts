@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { PingReply } from '../../contract/ping';
+import { logoPath } from '../db/company-repo';
+import { Refusal } from '../errors';
+import { MSG } from '../messages';
+
+export async function pingRoutes(app: FastifyInstance): Promise<void> {
+  const companies = app.repos.companies;
+
+  app.get('/api/ping', { schema: { response: { 200: PingReply } } }, async () => {
+    const all = companies.all();
+    const primary = all[0];
+    return {
+      ok: true,
+      name: app.settings.productName,
+      company: primary ? primary.name_en || primary.name : app.settings.productName,
+      companies: all.map((c) => ({
+        id: c.id,
+        name: c.name,
+        name_en: c.name_en ?? undefined,
+        logo: c.has_logo ? logoPath(c.id) : undefined,
+      })),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/company/:id/logo', async (req, reply) => {
+    const svg = companies.logo(req.params.id);
+    if (!svg) throw new Refusal(404, MSG.notFound);
+    // a picture, not a page: nothing in it may run
+    return reply
+      .type('image/svg+xml')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(svg);
+  });
+}

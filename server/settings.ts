@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { DEFAULTS } from '../contract/defaults';
+
+export type Settings = {
+  port: number;
+  host: string;
+  /** a file path, or ':memory:' */
+  dbPath: string;
+  /** seed the demo companies into an empty database */
+  seed: boolean;
+  tokenDays: number;
+  companyTz: string;
+  tileHost: string;
+  geocodeHost: string;
+  publicDir: string;
+  productName: string;
+  demoId4: string;
+  demoPin: string;
+  logLevel: string;
+  bodyLimit: number;
+  /** step-1 sign-in requests allowed per client address and minute */
+  loginPerMinute: number;
+  trustProxy: boolean;
+  /** the clock; tests move it */
+  now: () => Date;
+  /** where logs go (tests capture them); stdout when absent */
+  logStream?: Writable;
+};
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** `public/` one level up from this file, which lives in `server/` or is bundled into `dist/`. */
+function defaultPublicDir(): string {
+  return join(here, '..', 'public');
+}
+
+function int(v: string | undefined, fallback: number, min: number, max: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`setting out of range: ${v}`);
+  return n;
+}
+
+function flag(v: string | undefined, fallback: boolean): boolean {
+  if (v === undefined || v.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(v.trim().toLowerCase());
+}
+
+function host(v: string | undefined, fallback: string): string {
+  const h = (v ?? '').trim().replace(/\/+$/, '');
+  if (h === '') return fallback;
+  const u = new URL(h);
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new Error(`not a web address: ${v}`);
+  return u.origin;
+}
+
+/** Settings from the environment, with defaults safe for a machine of one's own. */
+export function loadSettings(env: NodeJS.ProcessEnv): Settings {
+  const tz = env.COMPANY_TZ?.trim() || 'Asia/Bangkok';
+  // throws on an unknown zone, at start rather than at the first request
+  new Intl.DateTimeFormat('en', { timeZone: tz });
+  const dbPath = env.DB_PATH?.trim() || 'data/varnel.db';
+  return {
+    port: int(env.PORT, 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    seed: flag(env.SEED, true),
+    tokenDays: int(env.TOKEN_DAYS, 90, 1, 3650),
+    companyTz: tz,
+    tileHost: host(env.TILE_HOST, DEFAULTS.tileHost),
+    geocodeHost: host(env.GEOCODE_HOST, DEFAULTS.geocodeHost),
+    publicDir: env.PUBLIC_DIR?.trim() ? resolve(env.PUBLIC_DIR.trim()) : defaultPublicDir(),
+    productName: env.PRODUCT_NAME?.trim() || 'VARNEL People',
+    demoId4: env.DEMO_ID4?.trim() || DEFAULTS.demoId4,
+    demoPin: env.DEMO_PIN?.trim() || DEFAULTS.demoPin,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    bodyLimit: int(env.BODY_LIMIT, 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    loginPerMinute: int(env.LOGIN_PER_MINUTE, 30, 1, 100000),
+    trustProxy: flag(env.TRUST_PROXY, false),
+    now: () => new Date(),
+  };
+}
+
+/** True when the page folder holds the built page. */
+export function hasPublic(s: Settings): boolean {
+  return existsSync(join(s.publicDir, 'index.html'));
+}

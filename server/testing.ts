@@ -1,0 +1,4 @@
+// What the browser tests load from the built bundle: the server and its seeded accounts.
+export { buildApp } from './app';
+export { SEED_ACCOUNTS } from './seed/accounts';
+export { loadSettings } from './settings';

@@ -1,0 +1,33 @@
+import type { AuthRepo } from './db/auth-repo';
+import type { CompanyRepo } from './db/company-repo';
+import type { DashboardRepo } from './db/dashboard-repo';
+import type { DB } from './db/database';
+import type { Settings } from './settings';
+
+/** Who a request speaks for: one employment, resolved from its token. */
+export type Auth = {
+  employmentId: number;
+  personId: number;
+  companyId: string;
+  role: 'employee' | 'admin';
+};
+
+/** Route options: `auth` the token role a route needs; `queryToken` lets a document take `?t=`. */
+export type RouteAuth = { auth?: 'none' | 'employee' | 'admin'; queryToken?: boolean };
+
+export type Repos = { auth: AuthRepo; companies: CompanyRepo; dashboard: DashboardRepo };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: DB;
+    repos: Repos;
+  }
+  interface FastifyRequest {
+    auth: Auth | null;
+  }
+  interface FastifyContextConfig {
+    auth?: RouteAuth['auth'];
+    queryToken?: boolean;
+  }
+}
