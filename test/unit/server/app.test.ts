@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MSG } from '../../../server/messages';
+import { SEED_ACCOUNTS } from '../../../server/seed/accounts';
+import { bearer, type Harness, harness, tokenOf } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await harness({
+    logLevel: 'info',
+    env: { TILE_HOST: 'https://tiles.example.net', GEOCODE_HOST: 'https://geo.example.net/' },
+  });
+});
+afterAll(() => h.app.close());
+
+describe('failure replies', () => {
+  it.each([
+    ['malformed JSON', '{"id_last4": "12', 400, MSG.badJson],
+    ['a JSON prototype key', '{"__proto__": {"x": 1}, "id_last4": "1234"}', 400, MSG.badJson],
+    ['a body of the wrong shape', '{"id_last4": "1234", "as": "root"}', 400, MSG.badInput],
+  ])('%s gets 400 with a Thai text', async (_what, payload, status, error) => {
+    const r = await h.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(r.statusCode).toBe(status);
+    expect(r.json()).toEqual({ error });
+  });
+
+  it('an oversized body gets 413 and its text', async () => {
+    const r = await h.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ id_last4: '1234', photo: 'x'.repeat(3 * 1024 * 1024) }),
+    });
+    expect(r.statusCode).toBe(413);
+    expect(r.json()).toEqual({ error: MSG.tooLarge });
+  });
+
+  it('a photo-sized body is not too large', async () => {
+    const r = await h.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { id_last4: '1234', photo: `data:image/jpeg;base64,${'A'.repeat(80_000)}` },
+    });
+    expect(r.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/nothing-here'],
+    ['GET', '/api/company/nope/logo'],
+    ['GET', '/api/company/vn/logo'],
+  ])('%s %s answers 404 in JSON', async (method, url) => {
+    const r = await h.app.inject({ method: method as 'GET', url });
+    expect(r.statusCode).toBe(404);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(r.json()).toEqual({ error: MSG.notFound });
+  });
+
+  it('an empty JSON body counts as an empty record', async () => {
+    const r = await h.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ ok: true });
+  });
+});
+
+describe('an unexpected fault', () => {
+  it('answers 500 with the generic text and logs the stack, not sending it', async () => {
+    const f = await harness({ logLevel: 'error' });
+    f.app.db.exec('DROP TABLE announcements');
+    const token = await tokenOf(f.app, SEED_ACCOUNTS.demo);
+    const r = await f.app.inject({ url: '/api/me/dashboard', headers: bearer(token) });
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ error: MSG.internal });
+    const logged = f.logs.join('');
+    expect(logged).toContain('announcements');
+    expect(logged).toMatch(/"stack":/);
+    await f.app.close();
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/api/ping', '/api/nothing-here', '/admin'])('are on %s', async (url) => {
+    const r = await h.app.inject({ url });
+    const csp = String(r.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/tiles\.example\.net(;|$)/);
+    expect(csp).toMatch(/connect-src 'self' https:\/\/geo\.example\.net(;|$)/);
+    expect(csp).not.toContain('unsafe-inline');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it("allow the back-office page's style block by its hash", async () => {
+    const r = await h.app.inject({ url: '/admin' });
+    const style = /<style>([\s\S]*?)<\/style>/.exec(r.body)?.[1] ?? '';
+    const { createHash } = await import('node:crypto');
+    const hash = createHash('sha256').update(style).digest('base64');
+    expect(String(r.headers['content-security-policy'])).toContain(`'sha256-${hash}'`);
+    expect(r.body).not.toMatch(/<script>|<script [^>]*>[^<]/);
+  });
+});
+
+describe('logs', () => {
+  it('never carry a token, a PIN or a photo', async () => {
+    const token = await tokenOf(h.app, SEED_ACCOUNTS.demo);
+    const adminToken = await tokenOf(h.app, SEED_ACCOUNTS.admin, { as: 'admin' });
+    await h.app.inject({ url: '/api/me/dashboard', headers: bearer(token) });
+    await h.app.inject({ url: `/admin?t=${adminToken}&x=1` });
+    await h.app.inject({ url: `/api/me/dashboard?t=${token}` });
+    await h.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"id_last4":"1234","pin":"${SEED_ACCOUNTS.demo.pin}","photo":"data:image/jpeg;base64,SECRETPHOTO`,
+    });
+    const logged = h.logs.join('');
+    expect(logged).toContain('/admin?t=[redacted]&x=1');
+    for (const secret of [token, adminToken, SEED_ACCOUNTS.demo.pin, 'SECRETPHOTO'])
+      expect(logged).not.toContain(secret);
+  });
+});
+
+describe('ping', () => {
+  it('names the product and lists the companies primary first, with logos that are served', async () => {
+    const r = await h.app.inject({ url: '/api/ping' });
+    const ping = r.json();
+    expect(ping).toMatchObject({ ok: true, name: 'VARNEL People' });
+    expect(ping.company.toLowerCase()).toContain('demo');
+    expect(ping.companies.map((c: { id: string }) => c.id)).toEqual(['vn', 'vl']);
+    expect(ping.companies[0].logo).toBeUndefined();
+    const logo = await h.app.inject({ url: ping.companies[1].logo });
+    expect(logo.statusCode).toBe(200);
+    expect(logo.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(logo.body).toMatch(/^<svg/);
+  });
+
+  it('keeps the order by rank, whatever order the companies were made in', async () => {
+    const f = await harness();
+    f.app.db.prepare("INSERT INTO companies (id, name, rank) VALUES ('aa', 'ก่อนสุด', 5)").run();
+    f.app.db.prepare("UPDATE companies SET rank = -1 WHERE id = 'vl'").run();
+    const ids = (await f.app.inject({ url: '/api/ping' })).json().companies.map((c: { id: string }) => c.id);
+    expect(ids).toEqual(['vl', 'vn', 'aa']);
+    await f.app.close();
+  });
+});
