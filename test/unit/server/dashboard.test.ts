@@ -1,0 +1,187 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Dashboard } from '../../../contract/dashboard';
+import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
+import { addMissingCheckin, addRequest, punchStatement } from '../../../server/seed/builders';
+import { bearer, type Harness, harness, tokenOf } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await harness();
+});
+afterAll(() => h.app.close());
+
+async function dash(a: SeedAccount, f: Harness = h): Promise<Dashboard> {
+  const token = await tokenOf(f.app, a);
+  const r = await f.app.inject({ url: '/api/me/dashboard', headers: bearer(token) });
+  expect(r.statusCode).toBe(200);
+  return r.json();
+}
+
+function employmentOf(f: Harness, a: SeedAccount): number {
+  const row = f.app.db
+    .prepare(
+      'SELECT e.id FROM employments e JOIN persons p ON p.id = e.person_id WHERE p.name = ? ORDER BY e.is_primary DESC',
+    )
+    .get(a.name) as { id: number };
+  return row.id;
+}
+
+describe('the dashboard', () => {
+  it('carries the person, the employment, the company and the counts behind the badges', async () => {
+    const d = await dash(A.demo);
+    expect(d).toMatchObject({
+      name: A.demo.name,
+      nickname: A.demo.nickname,
+      branch: 'สาขาสยาม',
+      company_primary: true,
+      approver: false,
+      scheduler: false,
+      unack_slips: 1,
+      pending_requests: 1,
+      fix_open: 1,
+      today: {},
+      shift_today: { date: '2026-03-18', start: '10:00', end: '19:00', off: false },
+      branch_geo: { lat: 13.7462, lng: 100.5347, radius: 200 },
+      diligence: { ok: true, amount: 500, streak: 4 },
+    });
+    expect(d.company_logo).toBeUndefined();
+    expect(d.announcements).toHaveLength(2);
+    expect(d.leave?.vacation).toEqual({ total: 10, used: 3 });
+    expect(d.photo).toMatch(/^data:image\//);
+  });
+
+  it('of a company with a logo points at the logo, with every badge at zero', async () => {
+    const d = await dash(A.plain);
+    expect(d).toMatchObject({ company_logo: '/api/company/vl/logo', company_primary: false });
+    expect([d.announcements, d.unack_slips, d.pending_requests, d.fix_open]).toEqual([[], 0, 0, 0]);
+  });
+
+  it("counts the requests waiting for an approver's decision", async () => {
+    const d = await dash(A.manager);
+    expect(d.approver).toBe(true);
+    expect(d.scheduler).toBe(true);
+    expect(d.pending_requests).toBe(1);
+  });
+
+  it('counts open days without check-in: none and rejected, not pending or fixed', async () => {
+    const f = await harness();
+    const e = employmentOf(f, A.plain);
+    addMissingCheckin(f.app.db, e, '2026-03-02', 'in', 'rejected');
+    addMissingCheckin(f.app.db, e, '2026-03-03', 'out', 'pending');
+    addMissingCheckin(f.app.db, e, '2026-03-04', 'in', 'approved');
+    addMissingCheckin(f.app.db, e, '2026-03-05', 'out', 'none');
+    expect((await dash(A.plain, f)).fix_open).toBe(2);
+    await f.app.close();
+  });
+});
+
+describe("today's punches", () => {
+  it("are those of the company's calendar day, not the machine's", async () => {
+    const f = await harness();
+    // 00:30 on the 19th in Bangkok is still the 18th in UTC
+    f.clock.at = new Date('2026-03-18T17:30:00Z');
+    const e = employmentOf(f, A.plain);
+    const punch = punchStatement(f.app.db);
+    punch({ employment_id: e, date: '2026-03-18', time: '23:10', offset: '+07:00', type: 'out' });
+    punch({
+      employment_id: e,
+      date: '2026-03-19',
+      time: '00:20',
+      offset: '+07:00',
+      type: 'in',
+      status: 'late',
+    });
+    const d = await dash(A.plain, f);
+    expect(d.today).toEqual({ in: '2026-03-19T00:20:00+07:00', in_status: 'late' });
+    await f.app.close();
+  });
+
+  it('give the first clock-in and the last clock-out', async () => {
+    const f = await harness();
+    const e = employmentOf(f, A.plain);
+    const punch = punchStatement(f.app.db);
+    for (const [time, type] of [
+      ['12:00', 'out'],
+      ['08:01', 'in'],
+      ['18:30', 'out'],
+      ['13:00', 'in'],
+    ] as const) {
+      punch({
+        employment_id: e,
+        date: '2026-03-18',
+        time,
+        offset: '+07:00',
+        type,
+        status: type === 'in' ? 'ok' : '',
+      });
+    }
+    expect((await dash(A.plain, f)).today).toEqual({
+      in: '2026-03-18T08:01:00+07:00',
+      out: '2026-03-18T18:30:00+07:00',
+      in_status: 'ok',
+    });
+    await f.app.close();
+  });
+});
+
+describe('diligence', () => {
+  it('is lost by a late day, with the reason in Thai', async () => {
+    expect((await dash(A.manager)).diligence).toEqual({
+      ok: false,
+      amount: 500,
+      streak: 0,
+      fail: ['มาสาย 1 ครั้ง'],
+    });
+  });
+
+  it('is lost by absent and approved personal-leave days of this month only', async () => {
+    const f = await harness();
+    const e = employmentOf(f, A.plain);
+    const punch = punchStatement(f.app.db);
+    punch({
+      employment_id: e,
+      date: '2026-03-10',
+      time: '19:30',
+      offset: '+07:00',
+      type: 'in',
+      status: 'absent',
+    });
+    // last month's late day and a pending personal leave do not count
+    punch({
+      employment_id: e,
+      date: '2026-02-27',
+      time: '10:30',
+      offset: '+07:00',
+      type: 'in',
+      status: 'late',
+    });
+    const leave = {
+      employment_id: e,
+      kind: 'leave' as const,
+      leave_type: 'personal',
+      created_at: '2026-03-01T09:00:00+07:00',
+    };
+    addRequest(f.app.db, {
+      ...leave,
+      status: 'approved',
+      date_from: '2026-03-12',
+      date_to: '2026-03-12',
+      days: 1,
+    });
+    addRequest(f.app.db, {
+      ...leave,
+      status: 'pending',
+      date_from: '2026-03-20',
+      date_to: '2026-03-21',
+      days: 2,
+    });
+    expect((await dash(A.plain, f)).diligence).toEqual({
+      ok: false,
+      amount: 300,
+      streak: 0,
+      fail: ['ขาดงาน 1 วัน', 'ลากิจ 1 วัน'],
+    });
+    await f.app.close();
+  });
+});
