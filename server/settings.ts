@@ -49,6 +49,12 @@ function flag(v: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(v.trim().toLowerCase());
 }
 
+function digits(v: string | undefined, fallback: string, min: number, max: number): string {
+  const d = v?.trim() || fallback;
+  if (!new RegExp(`^\\d{${min},${max}}$`).test(d)) throw new Error(`expected ${min}-${max} digits: ${d}`);
+  return d;
+}
+
 function host(v: string | undefined, fallback: string): string {
   const h = (v ?? '').trim().replace(/\/+$/, '');
   if (h === '') return fallback;
@@ -74,8 +80,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     geocodeHost: host(env.GEOCODE_HOST, DEFAULTS.geocodeHost),
     publicDir: env.PUBLIC_DIR?.trim() ? resolve(env.PUBLIC_DIR.trim()) : defaultPublicDir(),
     productName: env.PRODUCT_NAME?.trim() || 'VARNEL People',
-    demoId4: env.DEMO_ID4?.trim() || DEFAULTS.demoId4,
-    demoPin: env.DEMO_PIN?.trim() || DEFAULTS.demoPin,
+    demoId4: digits(env.DEMO_ID4, DEFAULTS.demoId4, 4, 4),
+    demoPin: digits(env.DEMO_PIN, DEFAULTS.demoPin, 4, 8),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     bodyLimit: int(env.BODY_LIMIT, 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     loginPerMinute: int(env.LOGIN_PER_MINUTE, 30, 1, 100000),

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from '../../../server/settings';
+
+describe('settings', () => {
+  it('default to a local server on the demo database, public/ of the project', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: join(process.cwd(), 'data/varnel.db'),
+      seed: true,
+      tokenDays: 90,
+      companyTz: 'Asia/Bangkok',
+      tileHost: 'https://tile.openstreetmap.org',
+      geocodeHost: 'https://nominatim.openstreetmap.org',
+      publicDir: join(process.cwd(), 'public'),
+      demoId4: '1234',
+      demoPin: '123456',
+    });
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['OFF', false],
+    ['1', true],
+    ['', true],
+  ])('SEED=%j seeds: %s', (v, want) => {
+    expect(loadSettings({ SEED: v }).seed).toBe(want);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['TOKEN_DAYS', '0'],
+    ['COMPANY_TZ', 'Mars/Olympus'],
+    ['TILE_HOST', 'ftp://tiles.example'],
+    ['DEMO_ID4', '12a4'],
+    ['DEMO_PIN', '12'],
+  ])('refuse %s=%s at start', (key, v) => {
+    expect(() => loadSettings({ [key]: v })).toThrow();
+  });
+
+  it('keep only the origin of the tile and geocoding hosts', () => {
+    expect(loadSettings({ GEOCODE_HOST: 'https://geo.example.net/' }).geocodeHost).toBe(
+      'https://geo.example.net',
+    );
+  });
+});
