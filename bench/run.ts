@@ -34,7 +34,8 @@ async function section(name: string, file: string, fn: string, ...args: unknown[
 
 function print(name: string, figures: Figures): void {
   console.log(`\n${name}`);
-  for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(64)} ${typeof v === 'number' ? +v.toFixed(3) : v}`);
+  for (const [k, v] of Object.entries(figures))
+    console.log(`  ${k.padEnd(64)} ${typeof v === 'number' ? +v.toFixed(3) : v}`);
 }
 
 print('page', firstLoadBytes());

@@ -43,7 +43,7 @@ const browser = {
   bundle: true,
   minify: true,
   sourcemap: true,
-  target: ['es2020', 'chrome80', 'safari14'],
+  target: ['es2020'],
   legalComments: 'none',
   logLevel: 'warning',
 };

@@ -88,7 +88,7 @@ export function renderCoPick(companies: unknown): void {
 
 export function coToggle(): void {
   const menu = $('coMenu');
-  if (menu) setMenu(menu.hidden);
+  if (menu) setMenu(menu.hidden !== false);
 }
 
 export function coPickId(id: string): void {

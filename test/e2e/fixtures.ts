@@ -4,7 +4,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 type Server = { url: string };
 type Testing = {
-  buildApp: (settings: unknown) => Promise<{ listen(o: { port: number; host: string }): Promise<string>; close(): Promise<void> }>;
+  buildApp: (
+    settings: unknown,
+  ) => Promise<{ listen(o: { port: number; host: string }): Promise<string>; close(): Promise<void> }>;
   loadSettings: (env: Record<string, string | undefined>) => unknown;
 };
 
@@ -35,7 +37,15 @@ export const test = base.extend<{ csp: void }, { server: Server }>({
   server: [
     async ({}, use) => {
       const mod = (await import(pathToFileURL(join(process.cwd(), 'dist/testing.js')).href)) as Testing;
-      const app = await mod.buildApp(mod.loadSettings({ ...process.env, DB_PATH: ':memory:', SEED: '1', LOG_LEVEL: 'warn', LOGIN_PER_MINUTE: '100000' }));
+      const app = await mod.buildApp(
+        mod.loadSettings({
+          ...process.env,
+          DB_PATH: ':memory:',
+          SEED: '1',
+          LOG_LEVEL: 'warn',
+          LOGIN_PER_MINUTE: '100000',
+        }),
+      );
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
       await use({ url });
       await app.close();
@@ -50,7 +60,9 @@ export const test = base.extend<{ csp: void }, { server: Server }>({
       await page.exposeFunction('__cspReport', (v: string) => seen.push(v));
       await page.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {
-          (window as unknown as { __cspReport(v: string): void }).__cspReport(`${e.violatedDirective} ${e.blockedURI}`);
+          (window as unknown as { __cspReport(v: string): void }).__cspReport(
+            `${e.violatedDirective} ${e.blockedURI}`,
+          );
         });
       });
       await use();
