@@ -32,9 +32,11 @@ export async function fakeNative(page: Page): Promise<void> {
   });
 }
 
+// biome-ignore lint/suspicious/noConfusingVoidType: an auto fixture that gives no value
 export const test = base.extend<{ csp: void }, { server: Server }>({
   // Each worker gets its own reference server on a free port with a fresh seeded database.
   server: [
+    // biome-ignore lint/correctness/noEmptyPattern: a worker fixture that needs no other fixture
     async ({}, use) => {
       const mod = (await import(pathToFileURL(join(process.cwd(), 'dist/testing.js')).href)) as Testing;
       const app = await mod.buildApp(
