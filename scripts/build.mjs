@@ -1,9 +1,10 @@
 // Builds the page script, the localisation script and the server bundle; copies the map package and fonts.
 
 import { existsSync } from 'node:fs';
-import { cp, mkdir, readFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,10 +86,41 @@ async function copyVendor() {
   if (existsSync(fonts)) await (await import(fonts)).copyFonts(pub);
 }
 
+// The server sends these .br / .gz twins to browsers that accept them: a weak network carries a third.
+const COMPRESSED = [
+  'index.html',
+  'app.js',
+  'i18n.js',
+  'fonts/sukhumvit.css',
+  'manifest.webmanifest',
+  'vendor/leaflet/leaflet.js',
+  'vendor/leaflet/leaflet.css',
+];
+
+async function compress() {
+  for (const f of COMPRESSED) {
+    const file = join(pub, f);
+    if (!existsSync(file)) continue;
+    const data = await readFile(file);
+    await writeFile(`${file}.gz`, gzipSync(data, { level: 9 }));
+    await writeFile(
+      `${file}.br`,
+      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
+}
+
+async function dropCompressed() {
+  for (const f of COMPRESSED) for (const ext of ['.gz', '.br']) await rm(join(pub, f + ext), { force: true });
+}
+
 await copyVendor();
 if (watch) {
+  // twins would go stale on the first rebuild
+  await dropCompressed();
   for (const b of builds) await (await esbuild.context(b)).watch();
   console.log('watching app/, server/ for changes');
 } else {
   await Promise.all(builds.map((b) => esbuild.build(b)));
+  await compress();
 }

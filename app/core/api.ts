@@ -11,7 +11,8 @@ export class ApiError extends Error {
   }
 }
 
-export type ApiOptions = { method?: string; body?: unknown };
+/** `token` stands in for the stored one (logout sends the token it has just removed). */
+export type ApiOptions = { method?: string; body?: unknown; token?: string };
 
 const UNREACHABLE = /fetch|failed|network/i;
 
@@ -34,20 +35,19 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function clientHeaders(): Record<string, string> {
+export function clientHeaders(token = TOKEN()): Record<string, string> {
   const h: Record<string, string> = {
     'Content-Type': 'application/json',
     'X-VN-App': state.NATIVE ? 'native' : 'web',
     'X-VN-Ver': state.NATIVE ? APP_VERSION : 'web',
   };
-  const token = TOKEN();
   if (token) h.Authorization = `Bearer ${token}`;
   return h;
 }
 
 /** The one API call: JSON in, parsed JSON out; stores any token a successful reply carries. */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  const init: RequestInit = { method: options.method ?? 'GET', headers: clientHeaders() };
+  const init: RequestInit = { method: options.method ?? 'GET', headers: clientHeaders(options.token) };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   let res: Response;
   let text: string;

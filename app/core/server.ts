@@ -77,10 +77,12 @@ export async function firstRunProbe(): Promise<void> {
   openServerPanel();
 }
 
+/** Signed out on this phone first, whatever the network does; the server is asked to revoke the token too. */
 export async function logout(): Promise<void> {
+  const token = TOKEN();
   removeItem('vn_token');
   try {
-    await api('/api/logout', { method: 'POST', body: {} });
+    await api('/api/logout', { method: 'POST', body: {}, token });
   } catch {
     // signed out locally all the same
   }

@@ -47,5 +47,14 @@ export function securityPlugin(app: FastifyInstance, s: Settings, extraStyles: s
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (req.url.startsWith('/api/') || req.url.startsWith('/admin'))
       reply.header('Cache-Control', 'no-store');
+    if (req.url.startsWith('/api/')) {
+      // The native app's page comes from the phone, not from this server. Any origin may call the
+      // API: it authenticates by bearer token only (no cookies), so a foreign page gains nothing.
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-VN-App, X-VN-Ver');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    }
   });
 }

@@ -118,3 +118,24 @@ test.describe('native mode', () => {
     expect(last.authorization).toMatch(/^Bearer .+/);
   });
 });
+
+test('logout signs out on the phone and the server no longer accepts the token', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request, demo.id4, demo.pin);
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('once')) {
+      sessionStorage.setItem('once', '1');
+      localStorage.setItem('vn_token', t);
+    }
+  }, token);
+  await page.goto('/');
+  await page.locator('#tabbar [data-tab="me"]').click();
+  await expect(page.locator('#pg-me')).toBeVisible();
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Logout' }).click()]);
+  await expect(page.locator('#pg-login')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('vn_token'))).toBeNull();
+  const after = await request.get('/api/me/dashboard', { headers: { Authorization: `Bearer ${token}` } });
+  expect(after.status()).toBe(401);
+});

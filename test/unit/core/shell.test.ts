@@ -95,7 +95,7 @@ describe('badges', () => {
 });
 
 describe('server link', () => {
-  it('logout removes the token before its request and reloads after it ends, also offline', async () => {
+  it('logout removes the token before its request, still sends it for revoking, and reloads after it ends, also offline', async () => {
     localStorage.setItem('vn_token', 't1');
     const reload = vi.spyOn(dom, 'reload').mockImplementation(() => undefined);
     const seen: Array<string | undefined> = [];
@@ -103,12 +103,13 @@ describe('server link', () => {
       'fetch',
       vi.fn(async (_url: string, init: RequestInit) => {
         seen.push((init.headers as Record<string, string>).Authorization);
+        expect(localStorage.getItem('vn_token')).toBeNull();
         expect(reload).not.toHaveBeenCalled();
         throw new TypeError('Failed to fetch');
       }),
     );
     await logout();
-    expect(seen).toEqual([undefined]);
+    expect(seen).toEqual(['Bearer t1']);
     expect(localStorage.getItem('vn_token')).toBeNull();
     expect(reload).toHaveBeenCalledOnce();
   });

@@ -101,6 +101,22 @@ describe('security headers', () => {
     expect(r.headers['referrer-policy']).toBe('no-referrer');
   });
 
+  it('let the native app call the API from its own origin, preflight included', async () => {
+    const pre = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/api/me/dashboard',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(String(pre.headers['access-control-allow-headers'])).toContain('Authorization');
+    const get = await h.app.inject({ url: '/api/ping', headers: { origin: 'capacitor://localhost' } });
+    expect(get.headers['access-control-allow-origin']).toBe('*');
+    expect(get.headers['access-control-allow-credentials']).toBeUndefined();
+    const page = await h.app.inject({ url: '/admin' });
+    expect(page.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it("allow the back-office page's style block by its hash", async () => {
     const r = await h.app.inject({ url: '/admin' });
     const style = /<style>([\s\S]*?)<\/style>/.exec(r.body)?.[1] ?? '';
