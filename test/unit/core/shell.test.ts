@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeBadges } from '../../../app/core/dashboard';
+import { refreshBadges, writeBadges } from '../../../app/core/dashboard';
 import * as dom from '../../../app/core/dom';
 import { html } from '../../../app/core/html';
 import { docUrl, logout, srvSave, srvTest } from '../../../app/core/server';
@@ -86,6 +86,19 @@ describe('badges', () => {
       null,
       null,
     ]);
+  });
+
+  it('a failed refresh leaves every badge as it was and ME unchanged', async () => {
+    const me = { name: 'x', announcements: [], unack_slips: 2, pending_requests: 1, fix_open: 1 };
+    writeBadges(me as never);
+    state.ME = me as never;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"error":"x"}', { status: 500 })),
+    );
+    await refreshBadges();
+    expect([shown('notiN'), shown('reqBdg'), shown('meBdg')]).toEqual(['2', '1', '1']);
+    expect(state.ME).toBe(me);
   });
 
   it('only the home page bell carries a count', () => {
