@@ -1,0 +1,161 @@
+// Every Thai text that the app can show has a translation, or is on the short list of texts that stay Thai.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parseAst } from 'rolldown/parseAst';
+import { describe, expect, it } from 'vitest';
+import { trFor } from '../../../app/i18n/boot';
+import { THAI } from '../../../app/i18n/walk';
+import { MSG } from '../../../server/messages';
+
+const ROOT = join(__dirname, '../../..');
+const en = trFor('en');
+// a text whose only Thai character is the baht sign (an amount) needs no translation
+const THAI_LETTER = /[\u0E01-\u0E3E\u0E40-\u0E59]/;
+
+/** Where a value is put into a template literal. */
+const HOLE = '\uE000';
+const SAMPLES = ['7', '12.5', '1,250', '฿1,250', 'สมชาย', 'Somchai', ''];
+
+/**
+ * Texts that stay Thai in every language, written as shapes: {} where the code puts in a value.
+ * Keep it short; a text with an English form belongs in the catalogue instead.
+ */
+const STAY_THAI = new Map<string, string>([
+  ['สวัสดี, {} !', 'the filled greeting has no English entry'],
+  ['เวอร์ชันเว็บ', 'version line, web mode'],
+  ['เวอร์ชัน {}', 'version line, native mode'],
+  ['เช่น {}', 'the server field hint: "e.g." and an example address'],
+  ['❌ เซิร์ฟเวอร์ตอบผิดปกติ', 'a server that answers but is not the HR server'],
+  ['ภาษา ·', 'profile language row, followed by the language name'],
+  ['ถัดไป', 'accessible name of the step-1 arrow; such labels are never translated'],
+  ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
+  ['มาสาย {} ครั้ง', 'a lost-bonus reason of the server, shown inside the Thai-only diligence line'],
+]);
+
+// Strings the code compares with and never shows.
+const NOT_SHOWN = new Set<string>(['อยู่นอกระยะ']);
+
+type Found = { shape: string; where: string };
+
+function shapeOf(text: string): string {
+  return text.split(HOLE).join('{}').trim();
+}
+
+/** The text translates for some value in each hole (a rule may need a number, a name or an amount). */
+function translates(text: string): boolean {
+  return SAMPLES.some((s) => {
+    const t = text.split(HOLE).join(s).trim();
+    return THAI.test(t) && en(t) !== t;
+  });
+}
+
+function textsOfMarkup(markup: string): string[] {
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${markup}`, 'text/html');
+  const out: string[] = [];
+  const visit = (node: Node): void => {
+    if (node.nodeType === 3) out.push((node as Text).data);
+    if (node.nodeType !== 1) return;
+    const el = node as Element;
+    if (['script', 'style'].includes(el.localName) || el.hasAttribute('data-notr')) return;
+    for (const a of ['placeholder', 'title']) {
+      const v = el.getAttribute(a);
+      if (v !== null) out.push(v);
+    }
+    for (const c of el.childNodes) visit(c);
+  };
+  visit(doc.body);
+  return out;
+}
+
+function textsOfLiteral(node: Record<string, unknown>): string[] {
+  if (node.type === 'Literal') return typeof node.value === 'string' ? [node.value] : [];
+  const quasis = node.quasis as { value: { cooked: string | null; raw: string } }[];
+  const joined = quasis.map((q) => q.value.cooked ?? q.value.raw).join(HOLE);
+  return /<[a-z]/i.test(joined) ? textsOfMarkup(joined) : [joined];
+}
+
+function literals(node: unknown, found: (n: Record<string, unknown>) => void): void {
+  if (Array.isArray(node)) {
+    for (const n of node) literals(n, found);
+    return;
+  }
+  if (!node || typeof node !== 'object') return;
+  const n = node as Record<string, unknown>;
+  if (n.type === 'Literal' || n.type === 'TemplateLiteral') found(n);
+  for (const [k, v] of Object.entries(n)) if (k !== 'quasis' && typeof v === 'object') literals(v, found);
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(p);
+    return e.name.endsWith('.ts') && !e.name.endsWith('.d.ts') ? [p] : [];
+  });
+}
+
+// The localisation module's own sources hold catalogue data and patterns; only its picker is shown text.
+const SKIPPED = /^app\/i18n\/(?!lang-pick\.ts$|langs\.ts$)/;
+
+function appTexts(): Found[] {
+  const out: Found[] = [];
+  for (const file of sourceFiles(join(ROOT, 'app'))) {
+    const rel = relative(ROOT, file);
+    if (SKIPPED.test(rel)) continue;
+    const ast = parseAst(readFileSync(file, 'utf8'), { lang: 'ts' }, file);
+    literals(ast.body, (lit) => {
+      for (const text of textsOfLiteral(lit)) out.push({ shape: text, where: rel });
+    });
+  }
+  return out;
+}
+
+function pageTexts(): Found[] {
+  const html = readFileSync(join(ROOT, 'public/index.html'), 'utf8');
+  const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>'));
+  return textsOfMarkup(body).map((t) => ({ shape: t, where: 'public/index.html' }));
+}
+
+function untranslated(found: Found[]): string[] {
+  const missing = new Set<string>();
+  for (const { shape: text, where } of found) {
+    if (!THAI_LETTER.test(text)) continue;
+    const shape = shapeOf(text);
+    if (STAY_THAI.has(shape) || NOT_SHOWN.has(shape) || translates(text)) continue;
+    missing.add(`${where}: ${JSON.stringify(shape)}`);
+  }
+  return [...missing].sort();
+}
+
+describe('catalogue coverage', () => {
+  it('every Thai text of the page markup has a translation', () => {
+    const found = pageTexts();
+    expect(found.some((f) => f.shape.includes('เข้าสู่ระบบพนักงาน'))).toBe(true);
+    expect(untranslated(found)).toEqual([]);
+  });
+
+  it('every Thai text in the page script has a translation', () => {
+    const found = appTexts();
+    expect(found.some((f) => f.shape.includes('เลือกภาษา'))).toBe(true);
+    expect(untranslated(found)).toEqual([]);
+  });
+
+  it('every Thai message of the server has a translation', () => {
+    const found = Object.entries(MSG).map(([key, text]) => ({
+      shape: text.replace('{n}', HOLE),
+      where: `server message ${key}`,
+    }));
+    expect(untranslated(found)).toEqual([]);
+  });
+
+  it('finds Thai in template pieces and markup and knows a missing one', () => {
+    const missing = untranslated([
+      { shape: `ยืนยันตัวตน: ${HOLE}`, where: 'a' },
+      { shape: `${HOLE} · ยังไม่มีคำแปล`, where: 'b' },
+      ...textsOfMarkup(`<span>เดโม่: เลขท้ายบัตร</span> <b>${HOLE}</b><i title="ไม่มีคำแปลนี้">x</i>`).map(
+        (shape) => ({ shape, where: 'c' }),
+      ),
+    ]);
+    expect(missing).toEqual(['b: "{} · ยังไม่มีคำแปล"', 'c: "ไม่มีคำแปลนี้"']);
+  });
+});
