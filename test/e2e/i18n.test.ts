@@ -1,0 +1,198 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { SEED_ACCOUNTS } from '../../server/seed/accounts';
+import { expect, test } from './fixtures';
+
+const { demo } = SEED_ACCOUNTS;
+
+/** Every load of this page starts with `lang` stored, as a returning user would have it. */
+async function withLang(page: Page, lang: string): Promise<void> {
+  await page.addInitScript((l) => {
+    if (!sessionStorage.getItem('langSet')) {
+      localStorage.setItem('vn_lang', l);
+      sessionStorage.setItem('langSet', '1');
+    }
+  }, lang);
+}
+
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  const res = await request.post('/api/login', { data: { id_last4: demo.id4, pin: demo.pin } });
+  const { token } = (await res.json()) as { token: string };
+  await page.addInitScript((t) => localStorage.setItem('vn_token', t), token);
+}
+
+/** What the localisation script published on the page. */
+function published(
+  page: Page,
+): Promise<{ LANG: unknown; LOCALE: unknown; tr: string; stored: string | null }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { LANG?: unknown; LOCALE?: unknown; __tr?: unknown };
+    return { LANG: w.LANG, LOCALE: w.LOCALE, tr: typeof w.__tr, stored: localStorage.getItem('vn_lang') };
+  });
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await testInfo.attach(name, { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });
+}
+
+const LANGS = [
+  {
+    code: 'th',
+    heading: 'เข้าสู่ระบบพนักงาน',
+    sub: 'ขั้นที่ 1 กรอกเลขบัตรประชาชน 4 ตัวท้าย',
+    home: 'หน้าหลัก',
+    hi: 'สวัสดี !',
+  },
+  {
+    code: 'en',
+    heading: 'Employee Sign-in',
+    sub: 'Step 1 · Enter the last 4 digits of your National ID',
+    home: 'Home',
+    hi: 'Hello !',
+  },
+  {
+    code: 'lo',
+    heading: 'ເຂົ້າສູ່ລະບົບພະນັກງານ',
+    sub: 'ຂັ້ນທີ 1 ປ້ອນເລກບັດປະຈຳຕົວ 4 ຕົວທ້າຍ',
+    home: 'ໜ້າຫຼັກ',
+    hi: 'ສະບາຍດີ !',
+  },
+  {
+    code: 'my',
+    heading: 'ဝန်ထမ်း အကောင့်ဝင်ရန်',
+    sub: 'အဆင့် 1 · မှတ်ပုံတင်ကတ် နံပါတ်၏ နောက်ဆုံးဂဏန်း 4 လုံး ထည့်ပါ',
+    home: 'ပင်မစာမျက်နှာ',
+    hi: 'မင်္ဂလာပါ !',
+  },
+] as const;
+
+for (const lang of LANGS) {
+  test(`sign-in page in ${lang.code}`, async ({ page }, testInfo) => {
+    await withLang(page, lang.code);
+    await page.goto('/');
+    await expect(page.locator('.lgH')).toHaveText(lang.heading);
+    await expect(page.locator('label[for="id4"]')).toHaveText(lang.sub);
+    expect(await published(page)).toMatchObject({
+      LANG: lang.code,
+      LOCALE: { th: 'th-TH', en: 'en-GB', lo: 'lo-LA', my: 'my-MM' }[lang.code],
+      tr: lang.code === 'th' ? 'undefined' : 'function',
+    });
+    // the arrow's accessible name is never translated
+    await expect(page.getByRole('button', { name: 'ถัดไป' })).toBeVisible();
+    // a tap outside closes the company menu, which would hide the heading
+    await page.locator('#lgMark').click();
+    await shot(page, testInfo, `sign-in ${lang.code}`);
+  });
+
+  test(`home page in ${lang.code}`, async ({ page, request }, testInfo) => {
+    await withLang(page, lang.code);
+    await signIn(page, request);
+    await page.goto('/');
+    await expect(page.locator('#pg-home')).toBeVisible();
+    await expect(page.locator('#tabbar [data-tab="home"] span').first()).toHaveText(lang.home);
+    await expect(page.locator('#pg-home .langIco')).not.toHaveText('');
+    await page.locator('#tabbar [data-tab="me"]').click();
+    await expect(page.getByRole('button', { name: 'Logout' })).toHaveText('Logout');
+    await page.locator('#tabbar [data-tab="home"]').click();
+    await shot(page, testInfo, `home ${lang.code}`);
+  });
+}
+
+test('the picker lists the four names in their own scripts and highlights the current one', async ({
+  page,
+}) => {
+  await withLang(page, 'en');
+  await page.goto('/');
+  await page.locator('#pg-login [data-act="openLangPick"]').click();
+  await expect(page.locator('#sheetBody h2')).toHaveText('🌐 Choose language');
+  const buttons = page.locator('#sheetBody [data-act="setLang"]');
+  await expect(buttons).toHaveText(['🇹🇭 ไทย TH', '🇬🇧 English EN', '🇱🇦 ລາວ LO', '🇲🇲 မြန်မာ MY']);
+  await expect(page.locator('#sheetBody [data-act="setLang"].on')).toHaveText('🇬🇧 English EN');
+  await expect(page.locator('#pg-login .langLbl')).toHaveText('English');
+});
+
+test('picking a language stores it and reloads the page, also for the language in force', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('.lgH')).toHaveText('เข้าสู่ระบบพนักงาน');
+  await page.evaluate(() => {
+    (window as unknown as { marker: number }).marker = 1;
+  });
+  await page.locator('#pg-login [data-act="openLangPick"]').click();
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: /မြန်မာ/ }).click()]);
+  expect(await page.evaluate(() => localStorage.getItem('vn_lang'))).toBe('my');
+  expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
+  await expect(page.locator('.lgH')).toHaveText('ဝန်ထမ်း အကောင့်ဝင်ရန်');
+  await expect(page.locator('#pg-login .langLbl')).toHaveText('မြန်မာ');
+
+  await page.evaluate(() => {
+    (window as unknown as { marker: number }).marker = 2;
+  });
+  await page.locator('#pg-login [data-act="openLangPick"]').click();
+  await Promise.all([page.waitForEvent('load'), page.locator('#sheetBody .on').click()]);
+  expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
+});
+
+test('a server refusal, a toast and a sheet are translated when they appear', async ({ page }) => {
+  await withLang(page, 'en');
+  await page.goto('/');
+  await page.locator('#id4').fill(demo.id4);
+  await page.locator('#id4').press('Enter');
+  await expect(page.locator('#verifyName')).toHaveText(`Verifying: ${demo.nickname}`);
+  await page.locator('#pin').fill('99999999');
+  await page.locator('#pin').press('Enter');
+  await expect(page.locator('#loginErr')).toHaveText('Incorrect PIN');
+
+  await page.evaluate(() => {
+    const t = document.getElementById('toast')!;
+    t.textContent = 'เปลี่ยน PIN แล้ว';
+    t.classList.add('show');
+  });
+  await expect(page.locator('#toast')).toHaveText('PIN changed');
+
+  await page.locator('#pg-login [data-act="openLangPick"]').click();
+  await expect(page.locator('#sheetBody h2')).toHaveText('🌐 Choose language');
+});
+
+test('a placeholder set later stays Thai until its element is walked again', async ({ page }) => {
+  await withLang(page, 'en');
+  await page.goto('/');
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'later';
+    input.placeholder = 'เช่น ค่าเดินทาง';
+    document.getElementById('pg-login')!.append(input);
+  });
+  const input = page.locator('#later');
+  await expect(input).toHaveAttribute('placeholder', 'e.g. travel');
+  await page.evaluate(() => {
+    document.getElementById('later')!.setAttribute('placeholder', 'เช่น ลืมสแกน / มือถือแบตหมด');
+  });
+  // give the observer its turn: nothing watches attributes
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  await expect(input).toHaveAttribute('placeholder', 'เช่น ลืมสแกน / มือถือแบตหมด');
+  await page.evaluate(() => {
+    const el = document.getElementById('later')!;
+    el.remove();
+    document.getElementById('pg-login')!.append(el);
+  });
+  await expect(input).toHaveAttribute('placeholder', 'e.g. forgot to scan / phone battery died');
+});
+
+test.describe('back office', () => {
+  test('a stored Lao shows the back office in Thai and keeps the stored choice', async ({ page }) => {
+    await withLang(page, 'lo');
+    await page.goto('/admin');
+    expect(await published(page)).toMatchObject({ LANG: 'th', tr: 'undefined', stored: 'lo' });
+    await expect(page.locator('header')).toHaveText('หลังบ้าน HR');
+    await page.goto('/');
+    await expect(page.locator('.lgH')).toHaveText('ເຂົ້າສູ່ລະບົບພະນັກງານ');
+  });
+
+  test('English translates the back office page', async ({ page }) => {
+    await withLang(page, 'en');
+    await page.goto('/admin');
+    await expect(page.locator('header')).toHaveText('HR back office');
+    await expect(page.locator('main')).toHaveText('Please sign in through the app and choose admin mode');
+  });
+});
