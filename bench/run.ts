@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startTestServer } from '../test/e2e/test-server';
 
 type Figures = Record<string, number | string>;
 
@@ -41,22 +42,6 @@ function print(name: string, figures: Figures): void {
 print('page', firstLoadBytes());
 await section('server', 'server.ts', 'runServerBench');
 // The page benchmarks run against the built server on a fresh seeded database.
-type Testing = {
-  buildApp(
-    s: unknown,
-  ): Promise<{ listen(o: { port: number; host: string }): Promise<string>; close(): Promise<void> }>;
-  loadSettings(env: Record<string, string | undefined>): unknown;
-};
-const testing = (await import(join(root, 'dist/testing.js'))) as Testing;
-const app = await testing.buildApp(
-  testing.loadSettings({
-    ...process.env,
-    DB_PATH: ':memory:',
-    SEED: '1',
-    LOG_LEVEL: 'warn',
-    LOGIN_PER_MINUTE: '100000',
-  }),
-);
-const url = await app.listen({ port: 0, host: '127.0.0.1' });
-await section('localisation', 'i18n.ts', 'runI18nBench', url);
+const app = await startTestServer();
+await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
 await app.close();

@@ -1,15 +1,7 @@
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { startTestServer } from './test-server';
 
 type Server = { url: string };
-type Testing = {
-  buildApp: (
-    settings: unknown,
-  ) => Promise<{ listen(o: { port: number; host: string }): Promise<string>; close(): Promise<void> }>;
-  loadSettings: (env: Record<string, string | undefined>) => unknown;
-};
-
 declare global {
   interface Window {
     __opened?: string[];
@@ -38,19 +30,9 @@ export const test = base.extend<{ csp: void }, { server: Server }>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: a worker fixture that needs no other fixture
     async ({}, use) => {
-      const mod = (await import(pathToFileURL(join(process.cwd(), 'dist/testing.js')).href)) as Testing;
-      const app = await mod.buildApp(
-        mod.loadSettings({
-          ...process.env,
-          DB_PATH: ':memory:',
-          SEED: '1',
-          LOG_LEVEL: 'warn',
-          LOGIN_PER_MINUTE: '100000',
-        }),
-      );
-      const url = await app.listen({ port: 0, host: '127.0.0.1' });
-      await use({ url });
-      await app.close();
+      const server = await startTestServer();
+      await use({ url: server.url });
+      await server.close();
     },
     { scope: 'worker' },
   ],
