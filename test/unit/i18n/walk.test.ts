@@ -74,6 +74,14 @@ describe('walk', () => {
     expect(body.textContent).toContain('฿1,250');
   });
 
+  it('stops looking again at a text that two rules keep handing back and forth', () => {
+    const tr = vi.fn((t: string) => (t === 'ไป' ? 'มา' : t === 'มา' ? 'ไป' : t));
+    const body = page('<p>ไป</p>');
+    run(makeWalkApp(tr), body);
+    expect(tr.mock.calls.length).toBeLessThan(10);
+    expect(['ไป', 'มา']).toContain(body.textContent);
+  });
+
   it('a failing lookup ends the walk quietly; what it replaced stays and later walks go on', () => {
     const tr = vi.fn((t: string) => {
       if (t === 'ตกลง') throw new Error('broken');
@@ -116,6 +124,18 @@ describe('live translation', () => {
     expect(document.getElementById('toast')?.textContent).toBe('PIN changed');
   });
 
+  it('keeps a text added or changed inside a data-notr element untranslated', async () => {
+    const host = document.getElementById('host')!;
+    host.insertAdjacentHTML('beforeend', '<span data-notr id="n">ไทย</span>');
+    await settle();
+    const n = document.getElementById('n')!;
+    n.append('ยกเลิก');
+    (n.firstChild as Text).data = 'ตกลง';
+    n.insertAdjacentHTML('beforeend', '<b>บันทึก</b>');
+    await settle();
+    expect(n.textContent).toBe('ตกลงยกเลิกบันทึก');
+  });
+
   it('finishes a text that a rule left half Thai on the next look', async () => {
     document.getElementById('host')!.textContent = 'ไม่มีพนักงานที่ใกล้ครบทดลองงานใน 30 วัน';
     await settle();
@@ -133,7 +153,9 @@ describe('live translation', () => {
     run(walk, f);
     expect(f.placeholder).toBe('e.g. forgot to scan / phone battery died');
   });
+});
 
+describe('watch alone', () => {
   it('a failure in one walk does not stop the next change from being translated', async () => {
     const tr = vi.fn((t: string) => {
       if (t === 'ตกลง') throw new Error('broken');
@@ -147,6 +169,24 @@ describe('live translation', () => {
     a.textContent = 'บันทึก';
     await settle();
     expect(a.textContent).toBe('Save');
+  });
+
+  it('walks a grid once per fill: its own replacements cost no further lookups', async () => {
+    const tr = vi.fn(en);
+    const other = page('<div id="grid"></div>');
+    observers.push(watch(other, makeWalkApp(tr)));
+    const grid = document.getElementById('grid')!;
+    const table = document.createElement('table');
+    grid.append(table);
+    for (let r = 0; r < 3; r++) {
+      const row = table.insertRow();
+      for (let c = 0; c < 4; c++) row.insertCell().textContent = 'วันหยุด';
+    }
+    await settle();
+    expect(tr).toHaveBeenCalledTimes(12);
+    expect(new Set([...grid.querySelectorAll('td')].map((td) => td.textContent))).toEqual(
+      new Set(['Day off']),
+    );
   });
 });
 
