@@ -1,8 +1,18 @@
+import { renderHome } from './attendance/home';
 import { onAct } from './core/actions';
 import { ping } from './core/api';
 import { refreshBadges } from './core/dashboard';
 import { initServerPanel, logout, srvSave, srvTest, toggleServerPanel } from './core/server';
-import { addStartTask, closeOk, closeSheet, enter, showSlips, type TabName, tab } from './core/shell';
+import {
+  addStartTask,
+  closeOk,
+  closeSheet,
+  enter,
+  setLoaders,
+  showSlips,
+  type TabName,
+  tab,
+} from './core/shell';
 import { initState, state } from './core/state';
 import { initLangPick } from './i18n/lang-pick';
 import { coPickId, coToggle, initCoPick, renderCoPick, setBrand, writeVersion } from './signin/company';
@@ -38,5 +48,6 @@ initLangPick();
 initServerPanel();
 document.addEventListener('DOMContentLoaded', writeVersion);
 
+setLoaders('home', [renderHome]);
 addStartTask(refreshBadges);
 void enter();

@@ -106,6 +106,11 @@ export function initCoPick(): void {
   });
 }
 
+/** Another company's dashboard names the page; the primary company keeps the product's title. */
+export function applyPageTitle(me: { company?: string; company_primary?: boolean }): void {
+  if (me.company && me.company_primary !== true) document.title = `${me.company} · พนักงาน`;
+}
+
 export function writeVersion(): void {
   setText('appVer', `${state.brand} · ${state.NATIVE ? `เวอร์ชัน ${APP_VERSION}` : 'เวอร์ชันเว็บ'}`);
 }

@@ -43,3 +43,31 @@ test('zero counts hide every badge', async ({ page, request }) => {
   await page.waitForLoadState('networkidle');
   for (const id of ['notiN', 'reqBdg', 'meBdg', 'fixBdg']) await expect(page.locator(`#${id}`)).toBeHidden();
 });
+
+test.describe('branding after sign-in', () => {
+  test('a company with a logo brands every header and names the page', async ({ page, request }) => {
+    const token = await signedIn(page, request, SEED_ACCOUNTS.plain);
+    const me = (await (
+      await request.get('/api/me/dashboard', { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as {
+      company: string;
+      company_logo: string;
+    };
+    await expect(page).toHaveTitle(`${me.company} · พนักงาน`);
+    const heads = page.locator('.tabpage .hdr');
+    await expect(heads).toHaveCount(7);
+    for (const head of await heads.all()) {
+      await expect(head.locator('.hdrMark')).toHaveAttribute('src', me.company_logo);
+      await expect(head.locator('.wordmark')).toBeHidden();
+      await expect(head.locator('.hdrCo')).toHaveText(me.company);
+    }
+  });
+
+  test('the primary company keeps the built-in brand and the title', async ({ page, request }) => {
+    await signedIn(page, request, SEED_ACCOUNTS.demo);
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveTitle('VARNEL People · พนักงาน');
+    await expect(page.locator('#pg-home .hdrMark')).toHaveAttribute('src', 'brand-mark-cream.png');
+    await expect(page.locator('#pg-home .wordmark')).toBeVisible();
+  });
+});
