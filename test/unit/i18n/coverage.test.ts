@@ -31,6 +31,13 @@ const STAY_THAI = new Map<string, string>([
   ['ถัดไป', 'accessible name of the step-1 arrow; such labels are never translated'],
   ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
   ['มาสาย {} ครั้ง', 'a lost-bonus reason of the server, shown inside the Thai-only diligence line'],
+  // never in the page's body, so never walked: the page title, system dialogs, local notifications
+  ['{} · พนักงาน', 'page title of a company with its own branding'],
+  ['VARNEL People · พนักงาน', 'page title'],
+  ['เลือกเดือน (YYYY-MM) เว้นว่าง = ทั้งหมด', 'month prompt'],
+  ['คัดลอกกะจากสัปดาห์ก่อนหน้ามาใส่ช่องที่ยังว่าง?', 'copy-week confirmation'],
+  ['วันนี้คุณลงเวลาทำงานยังน๊าา', 'shift reminder title'],
+  ['กะ {} – {} · แตะเพื่อเช็คอิน', 'shift reminder body'],
 ]);
 
 // Strings the code compares with and never shows.
