@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refreshBadges, writeBadges } from '../../../app/core/dashboard';
 import * as dom from '../../../app/core/dom';
 import { html } from '../../../app/core/html';
-import { docUrl, logout, srvSave, srvTest } from '../../../app/core/server';
+import { docUrl, logout, openDocFile, srvSave, srvTest } from '../../../app/core/server';
 import { openSheet, showSlips, tab, toast } from '../../../app/core/shell';
 import { state } from '../../../app/core/state';
 import { loadPage } from '../page';
@@ -132,6 +132,29 @@ describe('server link', () => {
     expect(docUrl('/api/me/cert/7')).toBe('https://hr.example.com/api/me/cert/7?t=');
     localStorage.setItem('vn_token', 'abc');
     expect(docUrl('/api/me/cert/7')).toBe('https://hr.example.com/api/me/cert/7?t=abc');
+  });
+
+  it('documents open in the in-app browser in native mode, else in a new tab, else in the page', () => {
+    localStorage.setItem('vn_token', 'tk');
+    const opened: string[] = [];
+    vi.stubGlobal('Capacitor', {
+      isNativePlatform: () => true,
+      Plugins: { Browser: { open: async ({ url }: { url: string }) => opened.push(url) } },
+    });
+    state.NATIVE = true;
+    state.BASE = 'https://hr.example.com';
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    openDocFile('/api/me/docs/1');
+    expect(opened).toEqual(['https://hr.example.com/api/me/docs/1?t=tk']);
+    expect(open).not.toHaveBeenCalled();
+
+    state.NATIVE = false;
+    state.BASE = '';
+    openDocFile('/api/me/docs/2');
+    expect(open).toHaveBeenCalledWith('/api/me/docs/2?t=tk', '_blank');
+    // the web view refused a new tab
+    expect(assign).toHaveBeenCalledWith('/api/me/docs/2?t=tk');
   });
 
   it('saving a server stores it, removes the token and reloads; empty does nothing', () => {
