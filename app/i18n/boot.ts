@@ -81,6 +81,8 @@ export function boot(env: Env): Booted {
     translate(env, makeWalkTH(trTH));
     return { lang, trTH };
   }
+  // screen readers pick the voice from it
+  env.doc.documentElement.lang = lang;
   const tr = trFor(lang);
   g.__tr = tr;
   translate(env, makeWalkApp(tr));

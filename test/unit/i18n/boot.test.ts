@@ -68,6 +68,7 @@ describe('boot', () => {
     (code, locale, texts) => {
       const { env, booted } = start(code);
       expect(env.global).toMatchObject({ LANGS, LANG: code, LOCALE: locale });
+      expect(document.documentElement.lang).toBe(code);
       expect(typeof env.global.__tr).toBe('function');
       expect((env.global.__tr as (t: string) => string)('ตกลง')).toBe(booted.tr?.('ตกลง'));
       expect([...document.querySelectorAll('p')].map((p) => p.textContent)).toEqual(texts);
