@@ -106,6 +106,7 @@ describe('boot', () => {
     const doc = {
       readyState: 'loading',
       body: document.body,
+      documentElement: document.documentElement,
       addEventListener: (type: string, fn: () => void) => type === 'DOMContentLoaded' && listeners.push(fn),
     } as unknown as Document;
     boot({ doc, storage: memory('en'), path: '/', reload: vi.fn(), global: {}, Observer: TrackedObserver });
