@@ -16,6 +16,11 @@ export type ApiOptions = { method?: string; body?: unknown; token?: string };
 
 const UNREACHABLE = /fetch|failed|network/i;
 
+/** The failure's message says no reply came at all. */
+export function isUnreachable(message: string): boolean {
+  return UNREACHABLE.test(message);
+}
+
 /** A connection failure's message always carries one of the words the start sequence looks for. */
 export function networkMessage(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e ?? '');

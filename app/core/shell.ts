@@ -1,5 +1,5 @@
 import type { Dashboard } from '../../contract/dashboard';
-import { type ApiError, api } from './api';
+import { type ApiError, api, isUnreachable } from './api';
 import { $, show } from './dom';
 import { type Html, setHtml } from './html';
 import { firstRunProbe, openServerPanel } from './server';
@@ -44,8 +44,6 @@ export function showSlips(): void {
   document.querySelector('#tabbar [data-tab="me"]')?.classList.add('on');
 }
 
-const UNREACHABLE = /fetch|failed|network/i;
-
 /** The start sequence: finds out whether someone is signed in and opens the app if so. Never throws. */
 export async function enter(): Promise<void> {
   if (state.NATIVE && state.BASE === '') {
@@ -56,7 +54,7 @@ export async function enter(): Promise<void> {
   try {
     me = await api<Dashboard>('/api/me/dashboard');
   } catch (e) {
-    if (state.NATIVE && UNREACHABLE.test((e as ApiError).message)) {
+    if (state.NATIVE && isUnreachable((e as ApiError).message)) {
       const err = $('loginErr');
       if (err) err.textContent = 'ไม่สามารถเชื่อมต่อเซิร์ฟเวอร์ได้ แตะ ⚙️ ตั้งค่าเซิร์ฟเวอร์ด้านล่าง';
       openServerPanel();
