@@ -245,3 +245,39 @@ test.describe('native version line', () => {
     await expect(page.locator('#coPick')).toBeHidden();
   });
 });
+
+test.describe('replies the server may give', () => {
+  test('a step 1 reply without step "pin" keeps step 1 and shows no message', async ({ page }) => {
+    await page.route('**/api/login', (route) => route.fulfill({ json: { ok: true } }));
+    await page.goto('/');
+    await step1(page, '1');
+    await expect(page.locator('#step1')).toBeVisible();
+    await expect(page.locator('#step2')).toBeHidden();
+    await expect(page.locator('#loginErr')).toHaveText('');
+  });
+
+  test('the role popup greets by nickname without a name; admin without a token goes to /admin', async ({
+    page,
+  }) => {
+    const bodies = loginBodies(page);
+    await page.route('**/api/login', (route) => {
+      const body = route.request().postDataJSON() as { pin?: string; as?: string };
+      if (body.pin === undefined) return route.fulfill({ json: { step: 'pin', nickname: 'ต้น' } });
+      if (body.as === undefined) return route.fulfill({ json: { step: 'role', nickname: 'ต้น' } });
+      return route.fulfill({ json: { ok: true } });
+    });
+    await page.goto('/');
+    await step1(page, '12');
+    await page.locator('#pin').fill('1');
+    await page.locator('#pin').press('Enter');
+    await expect(page.locator('#roleName')).toHaveText('ยินดีต้อนรับ ต้น บัญชีนี้มีสิทธิ์ผู้ดูแลระบบ');
+    await page.getByRole('button', { name: '🖥️ Role Admin · หลังบ้าน HR' }).click();
+    await page.waitForURL((url) => url.pathname === '/admin');
+    expect(new URL(page.url()).search).toBe('');
+    expect(bodies).toEqual([
+      { id_last4: '12' },
+      { id_last4: '12', pin: '1' },
+      { id_last4: '12', pin: '1', as: 'admin' },
+    ]);
+  });
+});
