@@ -13,7 +13,8 @@ export const LANGS: Record<LangCode, LangInfo> = {
 export const LANG_CODES = Object.keys(LANGS) as LangCode[];
 
 export function isLang(code: unknown): code is LangCode {
-  return typeof code === 'string' && Object.hasOwn(LANGS, code);
+  // not Object.hasOwn: older phone browsers that run this script at start lack it
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(LANGS, code);
 }
 
 export function isBackOffice(path: string): boolean {
