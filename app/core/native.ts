@@ -3,7 +3,7 @@
 type BrowserPlugin = { open(options: { url: string }): Promise<unknown> };
 type CapacitorBridge = {
   isNativePlatform?: () => boolean;
-  Plugins?: { Browser?: BrowserPlugin; LocalNotifications?: unknown };
+  Plugins?: { Browser?: BrowserPlugin };
 };
 
 function bridge(): CapacitorBridge | undefined {
@@ -24,8 +24,4 @@ export function openInAppBrowser(url: string): boolean {
   if (!browser || typeof browser.open !== 'function') return false;
   void browser.open({ url }).catch(() => undefined);
   return true;
-}
-
-export function localNotifications(): unknown {
-  return bridge()?.Plugins?.LocalNotifications;
 }

@@ -39,6 +39,5 @@ onAct('setLang', pick);
 
 export function initLangPick(): void {
   onAct('openLangPick', openLangPick);
-  onAct('setLang', pick);
   fillLangLabels();
 }

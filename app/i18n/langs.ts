@@ -13,8 +13,8 @@ export const LANGS: Record<LangCode, LangInfo> = {
 export const LANG_CODES = Object.keys(LANGS) as LangCode[];
 
 export function isLang(code: unknown): code is LangCode {
-  // not Object.hasOwn: older phone browsers that run this script at start lack it
-  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(LANGS, code);
+  // a list, not Object.hasOwn: older phone browsers that run this script at start lack it
+  return typeof code === 'string' && (LANG_CODES as string[]).includes(code);
 }
 
 export function isBackOffice(path: string): boolean {
