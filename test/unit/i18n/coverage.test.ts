@@ -30,7 +30,6 @@ const STAY_THAI = new Map<string, string>([
   ['ภาษา ·', 'profile language row, followed by the language name'],
   ['ถัดไป', 'accessible name of the step-1 arrow; such labels are never translated'],
   ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
-  ['มาสาย {} ครั้ง', 'a lost-bonus reason of the server, shown inside the Thai-only diligence line'],
   // never in the page's body, so never walked: the page title, system dialogs, local notifications
   ['{} · พนักงาน', 'page title of a company with its own branding'],
   ['VARNEL People · พนักงาน', 'page title'],
@@ -149,7 +148,7 @@ describe('catalogue coverage', () => {
 
   it('every Thai message of the server has a translation', () => {
     const found = Object.entries(MSG).map(([key, text]) => ({
-      shape: text.replace('{n}', HOLE),
+      shape: text.replace(/\{\w+\}/g, HOLE),
       where: `server message ${key}`,
     }));
     expect(untranslated(found)).toEqual([]);

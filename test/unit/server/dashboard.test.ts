@@ -131,7 +131,7 @@ describe('diligence', () => {
       ok: false,
       amount: 500,
       streak: 0,
-      fail: ['มาสาย 1 ครั้ง'],
+      fail: ['สาย 1 วัน'],
     });
   });
 
