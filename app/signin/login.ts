@@ -1,9 +1,10 @@
-import type { LoginReply } from '../../contract/auth';
+import { readLogin } from '../../contract/auth-reader';
+import { onAct } from '../core/actions';
 import { api } from '../core/api';
 import { CONFIG } from '../core/config';
 import { $, show } from '../core/dom';
 import { html, setHtml } from '../core/html';
-import { enter } from '../core/shell';
+import { atLoad, enter } from '../core/shell';
 import { state, TOKEN } from '../core/state';
 
 function value(id: string): string {
@@ -35,11 +36,11 @@ function showStep(two: boolean): void {
 export async function loginStep1(): Promise<void> {
   error('');
   try {
-    const r = await api<LoginReply>('/api/login', { method: 'POST', body: { id_last4: value('id4') } });
-    if (r?.step !== 'pin') return;
+    const r = readLogin(await api('/api/login', { method: 'POST', body: { id_last4: value('id4') } }));
+    if (r.step !== 'pin') return;
     showStep(true);
     const who = $('verifyName');
-    if (who) who.textContent = `ยืนยันตัวตน: ${r.nickname ?? ''}`;
+    if (who) who.textContent = `ยืนยันตัวตน: ${r.nickname}`;
     $('pin')?.focus();
   } catch (e) {
     error(failure(e));
@@ -49,8 +50,8 @@ export async function loginStep1(): Promise<void> {
 export async function loginStep2(): Promise<void> {
   error('');
   try {
-    const r = await api<LoginReply>('/api/login', { method: 'POST', body: credentials() });
-    if (r?.step === 'role') {
+    const r = readLogin(await api('/api/login', { method: 'POST', body: credentials() }));
+    if (r.step === 'role') {
       const line = $('roleName');
       if (line) line.textContent = `ยินดีต้อนรับ ${r.name || r.nickname || ''} บัญชีนี้มีสิทธิ์ผู้ดูแลระบบ`;
       show($('rolePop'), true);
@@ -64,7 +65,7 @@ export async function loginStep2(): Promise<void> {
 
 export async function chooseRole(mode: 'admin' | 'employee'): Promise<void> {
   try {
-    await api<LoginReply>('/api/login', { method: 'POST', body: { ...credentials(), as: mode } });
+    readLogin(await api('/api/login', { method: 'POST', body: { ...credentials(), as: mode } }));
   } catch (e) {
     show($('rolePop'), false);
     error(failure(e));
@@ -85,14 +86,14 @@ export function backStep(): void {
 }
 
 /** Shown only when the server's company name carries "demo". */
-export function showDemoHint(company: unknown): void {
+export function showDemoHint(company: string): void {
   const el = $('demoHint');
-  if (!el || typeof company !== 'string' || !/demo/i.test(company)) return;
+  if (!el || !/demo/i.test(company)) return;
   setHtml(el, html`<span>เดโม่: เลขท้ายบัตร</span> <b>${CONFIG.demoId4}</b> · PIN <b>${CONFIG.demoPin}</b>`);
   show(el, true);
 }
 
-export function initLogin(): void {
+function initLogin(): void {
   $('id4')?.addEventListener('keydown', (e) => {
     if ((e as KeyboardEvent).key === 'Enter') void loginStep1();
   });
@@ -100,3 +101,9 @@ export function initLogin(): void {
     if ((e as KeyboardEvent).key === 'Enter') void loginStep2();
   });
 }
+
+onAct('loginStep1', () => void loginStep1());
+onAct('loginStep2', () => void loginStep2());
+onAct('backStep', backStep);
+onAct('chooseRole', (el) => void chooseRole(el.dataset.mode === 'admin' ? 'admin' : 'employee'));
+atLoad(initLogin);
