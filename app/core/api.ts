@@ -19,6 +19,11 @@ export type ApiOptions = { method?: string; body?: unknown; token?: string };
 
 const UNREACHABLE = /fetch|failed|network/i;
 
+/** The text a toast or an error line shows for a failure (an ApiError's message is the server's text). */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** The failure's message says no reply came at all. */
 export function isUnreachable(message: string): boolean {
   return UNREACHABLE.test(message);

@@ -209,3 +209,9 @@ export function setHtml(el: Element, content: Html): void {
   if (!(content instanceof Html)) throw new TypeError('setHtml takes markup built by html');
   el.innerHTML = content.toString();
 }
+
+/** Draws the markup into the element of that id (a page's root); nothing when the page has no such element. */
+export function draw(id: string, content: Html): void {
+  const el = document.getElementById(id);
+  if (el) setHtml(el, content);
+}

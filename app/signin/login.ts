@@ -1,6 +1,6 @@
 import { readLogin } from '../../contract/auth-reader';
 import { onAct } from '../core/actions';
-import { api } from '../core/api';
+import { api, errorText } from '../core/api';
 import { CONFIG } from '../core/config';
 import { $, show } from '../core/dom';
 import { html, setHtml } from '../core/html';
@@ -14,10 +14,6 @@ function value(id: string): string {
 function error(text: string): void {
   const el = $('loginErr');
   if (el) el.textContent = text;
-}
-
-function failure(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function credentials(): Record<string, string> {
@@ -43,7 +39,7 @@ export async function loginStep1(): Promise<void> {
     if (who) who.textContent = `ยืนยันตัวตน: ${r.nickname}`;
     $('pin')?.focus();
   } catch (e) {
-    error(failure(e));
+    error(errorText(e));
   }
 }
 
@@ -59,7 +55,7 @@ export async function loginStep2(): Promise<void> {
     }
     await enter();
   } catch (e) {
-    error(failure(e));
+    error(errorText(e));
   }
 }
 
@@ -68,7 +64,7 @@ export async function chooseRole(mode: 'admin' | 'employee'): Promise<void> {
     readLogin(await api('/api/login', { method: 'POST', body: { ...credentials(), as: mode } }));
   } catch (e) {
     show($('rolePop'), false);
-    error(failure(e));
+    error(errorText(e));
     return;
   }
   show($('rolePop'), false);
