@@ -12,7 +12,11 @@ const config: CapacitorConfig = {
   // the page built for the phone by `npm run native`: the web build plus its own security policy
   webDir: 'dist/native',
   server: { androidScheme: 'https' },
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    // Android 15 draws apps under the system bars; the shell keeps the page (header, tab bar) clear of them
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_icon', iconColor: '#7d63c2' },
   },
