@@ -107,12 +107,17 @@ describe('Android project', () => {
     expect(await read(join(ANDROID, 'app/build.gradle'))).toMatch(/versionName appVersion/);
   });
 
-  it('reads the app id and name from the build settings', async () => {
+  it('reads the app id and name from the build settings, and refuses an id Android would not take', async () => {
     vi.stubEnv('APP_ID', 'com.example.staff');
     vi.stubEnv('APP_NAME', 'Example Staff');
     vi.resetModules();
     const { default: config } = await import('../../../capacitor.config');
     expect([config.appId, config.appName]).toEqual(['com.example.staff', 'Example Staff']);
+    vi.stubEnv('APP_ID', 'Example Staff');
+    vi.resetModules();
+    await expect(import('../../../capacitor.config')).rejects.toThrow(
+      'APP_ID "Example Staff" is no application id',
+    );
     vi.unstubAllEnvs();
   });
 });
