@@ -70,7 +70,9 @@ export function decideCheckin(body: CheckinBody, f: CheckinFacts): Decision {
       return refuse(422, fillIn(MSG.checkinOutOfRange, { d: distance, radius: b.radius as number }));
   }
   const verdict =
-    body.type === 'in' ? clockInVerdict(f.shift, f.now, f.tz, f.graceMin) : { status: '' as const, late_min: 0 };
+    body.type === 'in'
+      ? clockInVerdict(f.shift, f.now, f.tz, f.graceMin)
+      : { status: '' as const, late_min: 0 };
   return {
     ok: true,
     punch: {

@@ -3,6 +3,7 @@ import { MSG } from '../messages';
 import { requireRole } from '../plugins/auth';
 import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
+import { checkinRoutes } from './checkin';
 import { dashboardRoutes } from './dashboard';
 import { pingRoutes } from './ping';
 
@@ -18,6 +19,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes);
   await app.register(adminRoutes);
   // check-in
+  await app.register(checkinRoutes);
   // calendar, fixes
   // requests
   // team shifts

@@ -1,6 +1,7 @@
 import type { DB } from '../db/database';
 import type { Settings } from '../settings';
 import { seedAnnouncements } from './announcements';
+import { seedCheckin } from './checkin';
 import { seedCompanies } from './companies';
 import { seedContext } from './context';
 import { seedLeave } from './leave';
@@ -23,6 +24,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedAnnouncements(ctx);
     await seedPayslips(ctx);
     // check-in
+    await seedCheckin(ctx);
     // calendar, fixes
     // requests
     // team shifts

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
+import * as m010 from './010_checkin';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -10,6 +11,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
   '001_init': m001,
   // 010-019 check-in
+  '010_checkin': m010,
   // 020-029 calendar, fixes
   // 030-039 requests
   // 040-049 team shifts

@@ -40,9 +40,18 @@ export interface PunchesTable {
   lat: number | null;
   lng: number | null;
   distance: number | null;
-  photo: string | null;
   offsite: Generated<number>;
   reason: Generated<string>;
+  place: Generated<string>;
+  /** 'pending' for an off-site punch until HR has looked at it */
+  review: Generated<string>;
+}
+
+/** The identity photo of a punch, kept apart so punch reads never carry it. */
+export interface PunchPhotosTable {
+  punch_id: number;
+  mime: string;
+  bytes: Buffer;
 }
 
 /** Days without a clock-in or clock-out; `status` none | pending | approved | rejected. */
@@ -67,6 +76,7 @@ export interface AttendanceTables {
   shift_patterns: ShiftPatternsTable;
   holidays: HolidaysTable;
   punches: PunchesTable;
+  punch_photos: PunchPhotosTable;
   missing_checkins: MissingCheckinsTable;
   diligence_months: DiligenceMonthsTable;
 }
