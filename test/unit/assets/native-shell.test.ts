@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_VERSION } from '../../../app/core/state';
+import { androidOutputs, renderPng } from '../../../scripts/images.mjs';
 import { nativePolicy, withPolicy } from '../../../scripts/native.mjs';
 import { contentSecurityPolicy } from '../../../server/plugins/security';
 import { loadSettings } from '../../../server/settings';
@@ -99,6 +100,16 @@ describe('Android project', () => {
     );
     // the web view's storage holds the sign-in token
     expect(manifest).toContain('android:allowBackup="false"');
+  });
+
+  it('carries the icons and splash screens that npm run images renders from the brand mark', async () => {
+    const src = (f: string) => read(join(ROOT, 'assets', f));
+    const mark = /<path id="mark"[^>]*\sd="([^"]+)"/.exec(await src('brand-mark.svg'))?.[1] ?? '';
+    const outputs = androidOutputs(mark, await src('icon.svg'), await src('icon-maskable.svg'));
+    expect(outputs.length).toBeGreaterThan(0);
+    for (const o of outputs) {
+      expect(renderPng(o.svg, o, []).equals(await readFile(join(ROOT, o.out))), o.out).toBe(true);
+    }
   });
 
   it('takes its version from the package, which is the version the page reports', async () => {
