@@ -40,9 +40,10 @@ describe('npm run native', () => {
     expect(page).toMatch(
       /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/,
     );
-    for (const f of ['app.js', 'i18n.js', 'fonts/sukhumvit.css', 'vendor/leaflet/leaflet.js']) {
-      expect(existsSync(join(web, f)), f).toBe(true);
-    }
+    // every file the page refers to is in the package
+    const refs = [...page.matchAll(/(?:src|href)="\/([^"]+)"|url\(\/([^)]+)\)/g)].map((m) => m[1] ?? m[2]);
+    expect(refs).toEqual(expect.arrayContaining(['app.js', 'i18n.js']));
+    for (const f of refs) expect(existsSync(join(web, f)), f).toBe(true);
     const all = await readdir(web, { recursive: true });
     expect(all.filter((f) => /\.(map|br|gz)$/.test(String(f)))).toEqual([]);
     // the web page itself keeps no meta policy: its server sends the header
