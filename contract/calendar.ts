@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { PunchRecord } from './checkin';
 import { ShiftEntry } from './dashboard';
 
 const Opt = Type.Optional;
@@ -13,22 +14,8 @@ export const TIME_TEXT = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 export const Holiday = Type.Object({ date: Type.String(), name: Type.String() }, strict);
 export type Holiday = Static<typeof Holiday>;
 
-/**
- * One clock-in or clock-out. `at` is the local date-time with the company's offset; `status` judges a
- * clock-in ("ok", "late", "absent" or empty); `note` is the place, `method` how the punch was made.
- */
-export const PunchRecord = Type.Object(
-  {
-    at: Type.String(),
-    type: Type.Union([Type.Literal('in'), Type.Literal('out')]),
-    status: Type.String(),
-    late_min: Type.Integer(),
-    note: Type.String(),
-    method: Type.String(),
-  },
-  strict,
-);
-export type PunchRecord = Static<typeof PunchRecord>;
+/** A punch as the app reads it: any status text, judged by the page as it comes. */
+export type CalPunch = Omit<PunchRecord, 'status'> & { status: string };
 
 /** GET /api/me/calendar query: both days included; without both, the coming week. */
 export const CalendarQuery = Type.Object(
@@ -90,7 +77,7 @@ export function readCalendar(v: unknown): CalendarReply {
 }
 
 /** The timesheet: every punch needs `at` and `type`, and a `method` when it has no `note`. */
-export function readTimesheet(v: unknown): PunchRecord[] {
+export function readTimesheet(v: unknown): CalPunch[] {
   if (!Array.isArray(v)) throw new Error('timesheet reply is not a list');
   return v.map((item) => {
     const r = rec(item);

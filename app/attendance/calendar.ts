@@ -1,4 +1,4 @@
-import type { Holiday, PunchRecord } from '../../contract/calendar';
+import type { CalPunch, Holiday } from '../../contract/calendar';
 import type { ShiftEntry } from '../../contract/dashboard';
 import { hm, iso, thLong } from '../core/format';
 import { type Html, html } from '../core/html';
@@ -9,7 +9,7 @@ export type CalState = {
   sel: string;
   shifts: ShiftEntry[];
   hols?: Holiday[];
-  cks: PunchRecord[];
+  cks: CalPunch[];
 };
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -67,8 +67,8 @@ export type DayRecords = {
   /** the planned working shift; a day-off entry counts as none */
   shift?: ShiftEntry;
   hol?: Holiday;
-  cin?: PunchRecord;
-  cout?: PunchRecord;
+  cin?: CalPunch;
+  cout?: CalPunch;
 };
 
 /** A day's shift, holiday, first clock-in and last clock-out, in the replies' order. */
@@ -86,7 +86,7 @@ export function dayRecords(cal: Pick<CalState, 'shifts' | 'hols' | 'cks'>, date:
 }
 
 /** Hours between clock-in and clock-out with one decimal; "—" without both or when out precedes in. */
-export function totalHours(cin?: PunchRecord, cout?: PunchRecord): string {
+export function totalHours(cin?: CalPunch, cout?: CalPunch): string {
   if (!cin || !cout) return '—';
   const ms = new Date(cout.at).getTime() - new Date(cin.at).getTime();
   if (!Number.isFinite(ms) || ms < 0) return '—';
@@ -133,7 +133,7 @@ function dRow(label: string, value: Html | string): Html {
 
 const tag = (ok: boolean, text: string): Html => html`<span class="tag ${ok ? 'ok' : 'bad'}">${text}</span>`;
 
-function inTag(cin: PunchRecord): Html {
+function inTag(cin: CalPunch): Html {
   if (cin.status === 'absent') return tag(false, 'ขาดงาน (เช็คอินหลังเลิกงาน)');
   if (cin.status === 'late') return tag(false, `สาย ${cin.late_min} น.`);
   return tag(true, 'ตรงเวลา');

@@ -11,7 +11,7 @@ export type Reminder = {
   id: number;
   title: string;
   body: string;
-  schedule: { at: Date };
+  schedule: { at: Date; allowWhileIdle: boolean };
   sound: string;
   smallIcon: string;
   extra: { date: string };
@@ -57,7 +57,8 @@ export function pickReminders(shifts: readonly unknown[], now: number): Reminder
       id: REMIND_BASE + out.length,
       title: 'วันนี้คุณลงเวลาทำงานยังน๊าา',
       body: `กะ ${e.start} – ${e.end} · แตะเพื่อเช็คอิน`,
-      schedule: { at: new Date(at) },
+      // on time also while an Android phone dozes
+      schedule: { at: new Date(at), allowWhileIdle: true },
       sound: 'default',
       smallIcon: 'ic_stat_icon',
       extra: { date: e.date },

@@ -10,14 +10,13 @@ import {
   totalHours,
 } from '../../../app/attendance/calendar';
 import { state } from '../../../app/core/state';
-import type { PunchRecord } from '../../../contract/calendar';
-import { readCalendar, readTimesheet } from '../../../contract/calendar';
+import { type CalPunch, readCalendar, readTimesheet } from '../../../contract/calendar';
 
 afterEach(() => {
   state.TL = 'th-TH';
 });
 
-const punch = (at: string, type: 'in' | 'out', more: Partial<PunchRecord> = {}): PunchRecord => ({
+const punch = (at: string, type: 'in' | 'out', more: Partial<CalPunch> = {}): CalPunch => ({
   at,
   type,
   status: '',

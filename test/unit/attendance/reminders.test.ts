@@ -17,7 +17,7 @@ describe('pickReminders', () => {
         id: 5000,
         title: 'วันนี้คุณลงเวลาทำงานยังน๊าา',
         body: 'กะ 10:00 – 19:00 · แตะเพื่อเช็คอิน',
-        schedule: { at: new Date(2026, 11, 24, 9, 55) },
+        schedule: { at: new Date(2026, 11, 24, 9, 55), allowWhileIdle: true },
         sound: 'default',
         smallIcon: 'ic_stat_icon',
         extra: { date: '2026-12-24' },
