@@ -1,3 +1,7 @@
+import { api } from '../core/api';
+import { localNotifications } from '../core/native';
+import { state } from '../core/state';
+
 /** The fixed identifiers of the reminders: 5000 … 5019; the range itself is the record of what was set. */
 export const REMIND_BASE = 5000;
 export const REMIND_MAX = 20;
@@ -65,4 +69,39 @@ export function pickReminders(shifts: readonly unknown[], now: number): Reminder
     });
   }
   return out;
+}
+
+/** The developer log of this run; nobody else sees it. */
+function log(e: unknown): void {
+  console.warn('remind', e instanceof Error ? e.message : e);
+}
+
+/**
+ * Rebuilds the phone's shift reminders once per start: cancels the whole range, then schedules the
+ * coming week's. Never fails outward; in web mode, or without the permission, nothing is sent.
+ */
+export async function scheduleShiftReminders(): Promise<void> {
+  if (!state.NATIVE) return;
+  const ln = localNotifications();
+  if (!ln) return;
+  try {
+    let perm = await ln.checkPermissions();
+    if (perm.display !== 'granted') perm = await ln.requestPermissions();
+    if (perm.display !== 'granted') return;
+    const reply = await api<unknown>('/api/me/calendar');
+    // only the record form carries `shifts`; a bare list gives no reminders
+    const shifts =
+      reply !== null && typeof reply === 'object' && Array.isArray((reply as { shifts?: unknown }).shifts)
+        ? (reply as { shifts: unknown[] }).shifts
+        : [];
+    const list = pickReminders(shifts, Date.now());
+    try {
+      await ln.cancel({ notifications: REMIND_IDS.map((id) => ({ id })) });
+    } catch {
+      // a failed cancel leaves old reminders at worst; the new set still goes in
+    }
+    if (list.length > 0) await ln.schedule({ notifications: list });
+  } catch (e) {
+    log(e);
+  }
 }
