@@ -38,29 +38,5 @@ export type FixBody = Static<typeof FixBody>;
 export const FixReply = Type.Object({ ok: Type.Boolean(), id: Type.String(), status: Type.String() }, strict);
 export type FixReply = Static<typeof FixReply>;
 
-function rec(v: unknown): Record<string, unknown> | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : undefined;
-}
-
 /** One day as the app holds it: the kind and status texts go back to the server as they came. */
 export type MissingItem = { date: string; kind: string; status: string };
-
-/** The list reply at the app's door: items without a date are dropped. */
-export function readMissing(v: unknown): { items: MissingItem[]; open: number } {
-  const r = rec(v);
-  if (!r || !Array.isArray(r.items)) throw new Error('missing-checkins reply without items');
-  const items: MissingItem[] = [];
-  for (const it of r.items) {
-    const i = rec(it);
-    if (!i || typeof i.date !== 'string') continue;
-    items.push({
-      date: i.date,
-      kind: typeof i.kind === 'string' ? i.kind : '',
-      status: typeof i.status === 'string' ? i.status : String(i.status ?? ''),
-    });
-  }
-  const open = typeof r.open === 'number' && Number.isFinite(r.open) ? r.open : 0;
-  return { items, open };
-}

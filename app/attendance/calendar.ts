@@ -1,7 +1,13 @@
 import type { CalPunch, Holiday } from '../../contract/calendar';
+import { readCalendar, readTimesheet } from '../../contract/calendar-reader';
 import type { ShiftEntry } from '../../contract/dashboard';
+import { onAct } from '../core/actions';
+import { api } from '../core/api';
 import { hm, iso, thLong } from '../core/format';
-import { type Html, html } from '../core/html';
+import { draw, type Html, html } from '../core/html';
+import { latest } from '../core/latest';
+import { setLoaders } from '../core/start';
+import { state } from '../core/state';
 
 /** The calendar page's state; `hols` stays absent until the first load has drawn the page. */
 export type CalState = {
@@ -57,12 +63,6 @@ export function monthRows(y: number, m: number): (number | null)[][] {
   return rows;
 }
 
-/** The local date a punch's moment falls on; empty when unreadable. */
-function punchDate(at: string): string {
-  const t = new Date(at);
-  return Number.isNaN(t.getTime()) ? '' : iso(t);
-}
-
 export type DayRecords = {
   /** the planned working shift; a day-off entry counts as none */
   shift?: ShiftEntry;
@@ -75,7 +75,7 @@ export type DayRecords = {
 export function dayRecords(cal: Pick<CalState, 'shifts' | 'hols' | 'cks'>, date: string): DayRecords {
   const entry = cal.shifts.find((s) => s.date === date);
   const hol = cal.hols?.find((h) => h.date === date);
-  const punches = cal.cks.filter((p) => punchDate(p.at) === date);
+  const punches = cal.cks.filter((p) => iso(p.at) === date);
   const outs = punches.filter((p) => p.type === 'out');
   return {
     shift: entry && !entry.off ? entry : undefined,
@@ -124,7 +124,7 @@ export function calView(cal: CalState, tl: string): Html {
 <div class="calWk">${WEEK.map((w) => html`<span>${w}</span>`)}</div>
 <div id="calGrid">${rows}</div>
 <div class="calLeg"><span><i class="dot ok"></i> ตรงเวลา</span><span><i class="dot bad"></i> สาย / ออกก่อน</span><span class="legHol">เลขแดง = วันหยุดบริษัท</span><span>จุดซ้าย = เข้า · จุดขวา = ออก</span></div>
-${dayView(cal)}`;
+<div id="dayBox">${dayView(cal)}</div>`;
 }
 
 function dRow(label: string, value: Html | string): Html {
@@ -164,3 +164,56 @@ ${dRow('รวมชั่วโมง', html`<b>${totalHours(r.cin, r.cout)}</b
 ${r.cin ? dRow('สถานที่', tag(true, place)) : ''}
 </div>`;
 }
+
+/** Loads the three months around `cur` (shifts, holidays and the timesheet together) and draws them. */
+export async function loadCal(): Promise<void> {
+  const { from, to } = calRange(state.CAL.cur);
+  let got: Awaited<ReturnType<typeof reads>> | undefined;
+  try {
+    got = await latest('cal', () => reads(from, to));
+  } catch {
+    // the page keeps what it showed and the data of the last good load
+    return;
+  }
+  if (!got) return;
+  const [cal, cks] = got;
+  state.CAL.shifts = cal.shifts;
+  state.CAL.hols = cal.holidays;
+  state.CAL.cks = cks;
+  renderCal();
+}
+
+function reads(from: string, to: string) {
+  return Promise.all([
+    api(`/api/me/calendar?from=${from}&to=${to}`).then(readCalendar),
+    api('/api/me/timesheet').then(readTimesheet),
+  ]);
+}
+
+/** Draws the month of `cur` and the day card; nothing before the first load has completed. */
+export function renderCal(): void {
+  if (state.CAL.hols === undefined) return;
+  draw('calBody', calView(state.CAL, state.TL));
+}
+
+/** Draws the card of the selected day. */
+export function renderDay(): void {
+  if (state.CAL.hols === undefined) return;
+  draw('dayBox', dayView(state.CAL));
+}
+
+/** To the first of the month n away: drawn at once from the data at hand, then loaded afresh. */
+export function calNav(n: number): void {
+  state.CAL.cur = monthAway(state.CAL.cur, n);
+  renderCal();
+  void loadCal();
+}
+
+export function selDay(date: string): void {
+  state.CAL.sel = date;
+  renderCal();
+}
+
+onAct('calNav', (el) => calNav(Number(el.dataset.n) < 0 ? -1 : 1));
+onAct('selDay', (el) => selDay(el.dataset.date ?? ''));
+setLoaders('cal', [loadCal]);

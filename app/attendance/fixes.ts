@@ -1,5 +1,13 @@
 import type { MissingItem } from '../../contract/fixes';
-import { type Html, html } from '../core/html';
+import { readMissing } from '../../contract/fixes-reader';
+import { onAct } from '../core/actions';
+import { api, errorText } from '../core/api';
+import { $ } from '../core/dom';
+import { draw, type Html, html } from '../core/html';
+import { latest } from '../core/latest';
+import { closeSheet, openSheet, toast } from '../core/shell';
+import { setLoaders } from '../core/start';
+import { state } from '../core/state';
 
 /** Days per page. */
 export const FIX_PER = 5;
@@ -72,3 +80,74 @@ export function fixFormView(date: string, kind: string): Html {
 <label class="fld"><span>เหตุผล</span><input type="text" id="fixReason" placeholder="เช่น ลืมสแกน / มือถือแบตหมด"></label>
 <button type="button" class="btn accent" data-act="saveFix" data-date="${date}" data-kind="${kind}">ส่งคำขอแก้ไข</button>`;
 }
+
+/** Loads the list and draws it; back to page 1 when the page shown now starts past the end. */
+export async function loadFixes(): Promise<void> {
+  let reply: Awaited<ReturnType<typeof readMissing>> | undefined;
+  try {
+    reply = await latest('fix', async () => readMissing(await api('/api/me/missing-checkins')));
+  } catch (e) {
+    toast(errorText(e));
+    return;
+  }
+  if (!reply) return;
+  state.FIX.items = reply.items;
+  state.FIX.page = pageAfterLoad(state.FIX.page, reply.items.length);
+  renderFixes();
+}
+
+export function renderFixes(): void {
+  draw('fixBody', fixView(state.FIX.items, state.FIX.page));
+}
+
+/** With `absolute` to page n, else a step of n; stays within the pages and redraws without a reload. */
+export function fixPage(n: number, absolute: boolean): void {
+  state.FIX.page = nextPage(state.FIX.page, fixPages(state.FIX.items.length), n, absolute);
+  renderFixes();
+}
+
+export function formFix(date: string, kind: string): void {
+  openSheet(fixFormView(date, kind));
+}
+
+let sending = false;
+
+/** Sends the correction as typed; the server judges the time and the reason. */
+export async function saveFix(date: string, kind: string): Promise<void> {
+  // a second tap while the first is on its way would only be refused as a duplicate
+  if (sending) return;
+  const time = ($('fixTime') as HTMLInputElement | null)?.value ?? '';
+  const reason = ($('fixReason') as HTMLInputElement | null)?.value ?? '';
+  sending = true;
+  try {
+    await api('/api/me/checkin-fix', { method: 'POST', body: { date, kind, time, reason } });
+  } catch (e) {
+    toast(errorText(e));
+    return;
+  } finally {
+    sending = false;
+  }
+  closeSheet();
+  toast('ส่งคำขอแล้ว รอหัวหน้า/HR ตรวจสอบ');
+  void loadFixes();
+  void refreshFixBadge();
+}
+
+/** The profile button's count of open days, from the list's own endpoint; failures leave it as it was. */
+export async function refreshFixBadge(): Promise<void> {
+  try {
+    const { open } = readMissing(await api('/api/me/missing-checkins'));
+    const el = $('fixBdg');
+    if (!el) return;
+    el.textContent = String(open);
+    el.hidden = open === 0;
+  } catch {
+    // background refresh
+  }
+}
+
+onAct('fixPage', (el) => fixPage(Number(el.dataset.n), el.dataset.abs === '1'));
+onAct('formFix', (el) => formFix(el.dataset.date ?? '', el.dataset.kind ?? ''));
+onAct('saveFix', (el) => void saveFix(el.dataset.date ?? '', el.dataset.kind ?? ''));
+setLoaders('fix', [loadFixes]);
+setLoaders('me', [refreshFixBadge]);

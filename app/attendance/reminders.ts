@@ -1,5 +1,7 @@
+import { isRecord } from '../../contract/reader';
 import { api } from '../core/api';
 import { localNotifications } from '../core/native';
+import { addStartTask } from '../core/start';
 import { state } from '../core/state';
 
 /** The fixed identifiers of the reminders: 5000 … 5019; the range itself is the record of what was set. */
@@ -88,12 +90,9 @@ export async function scheduleShiftReminders(): Promise<void> {
     let perm = await ln.checkPermissions();
     if (perm.display !== 'granted') perm = await ln.requestPermissions();
     if (perm.display !== 'granted') return;
-    const reply = await api<unknown>('/api/me/calendar');
+    const reply = await api('/api/me/calendar');
     // only the record form carries `shifts`; a bare list gives no reminders
-    const shifts =
-      reply !== null && typeof reply === 'object' && Array.isArray((reply as { shifts?: unknown }).shifts)
-        ? (reply as { shifts: unknown[] }).shifts
-        : [];
+    const shifts = isRecord(reply) && Array.isArray(reply.shifts) ? reply.shifts : [];
     const list = pickReminders(shifts, Date.now());
     try {
       await ln.cancel({ notifications: REMIND_IDS.map((id) => ({ id })) });
@@ -105,3 +104,5 @@ export async function scheduleShiftReminders(): Promise<void> {
     log(e);
   }
 }
+
+addStartTask(scheduleShiftReminders);

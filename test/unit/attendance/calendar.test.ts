@@ -10,7 +10,8 @@ import {
   totalHours,
 } from '../../../app/attendance/calendar';
 import { state } from '../../../app/core/state';
-import { type CalPunch, readCalendar, readTimesheet } from '../../../contract/calendar';
+import type { CalPunch } from '../../../contract/calendar';
+import { readCalendar, readTimesheet } from '../../../contract/calendar-reader';
 
 afterEach(() => {
   state.TL = 'th-TH';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixFormView, fixPages, fixView, nextPage, pageAfterLoad } from '../../../app/attendance/fixes';
-import { readMissing } from '../../../contract/fixes';
+import { readMissing } from '../../../contract/fixes-reader';
 
 const items = (n: number, status = 'none') =>
   Array.from({ length: n }, (_, i) => ({
