@@ -96,4 +96,3 @@ test('the packaged page loads under its own policy, signs in against the server 
     }),
   });
 });
-});
