@@ -18,7 +18,7 @@ export function writeBadges(me: Dashboard): void {
   badge('notiN', bell);
   // the bell's name carries the count it shows
   for (const btn of document.querySelectorAll('#pg-home .bell'))
-    btn.setAttribute('aria-label', bell ? `Notifications (${bell})` : 'Notifications');
+    btn.setAttribute('aria-label', bell ? `Notifications ${bell}` : 'Notifications');
   badge('reqBdg', me.pending_requests ?? 0);
   const open = me.fix_open ?? 0;
   badge('meBdg', open);
