@@ -4,6 +4,9 @@ import './i18n/lang-pick';
 import './signin/login';
 import './signin/company';
 import './attendance/home';
+import './attendance/calendar';
+import './attendance/fixes';
+import './attendance/reminders';
 import { boot } from './core/shell';
 
 boot();

@@ -30,6 +30,7 @@ const STAY_THAI = new Map<string, string>([
   ['ภาษา ·', 'profile language row, followed by the language name'],
   ['ถัดไป', 'accessible name of the step-1 arrow; such labels are never translated'],
   ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
+  ['วันหยุดบริษัท · {}', "the calendar day's holiday line, followed by the holiday's own name"],
   // never in the page's body, so never walked: the page title, system dialogs, local notifications
   ['{} · พนักงาน', 'page title of a company with its own branding'],
   ['VARNEL People · พนักงาน', 'page title'],
