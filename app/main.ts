@@ -4,6 +4,9 @@ import './i18n/lang-pick';
 import './signin/login';
 import './signin/company';
 import './attendance/home';
+import './attendance/geo';
+import './attendance/checkin';
+import './attendance/map';
 import { boot } from './core/shell';
 
 boot();
