@@ -7,6 +7,9 @@ import './attendance/home';
 import './attendance/geo';
 import './attendance/checkin';
 import './attendance/map';
+import './attendance/calendar';
+import './attendance/fixes';
+import './attendance/reminders';
 import { boot } from './core/shell';
 
 boot();
