@@ -76,12 +76,14 @@ test('the diligence box comes with the dashboard and goes with it', async ({ pag
 });
 
 test('the clock shows hours and minutes, the seconds below', async ({ page, context, request }) => {
-  await page.clock.install({ time: new Date('2026-12-24T09:05:07+07:00') });
+  await page.clock.setFixedTime(new Date('2026-12-24T09:05:07+07:00'));
   await openHome(page, context, request);
   await expect(page.locator('#ckTime')).toHaveText('09:05');
   await expect(page.locator('#ckSec')).toHaveText('วินาที 07');
-  await page.clock.runFor(2000);
+  // the next tick writes the new time
+  await page.clock.setFixedTime(new Date('2026-12-24T09:06:09+07:00'));
   await expect(page.locator('#ckSec')).toHaveText('วินาที 09');
+  await expect(page.locator('#ckTime')).toHaveText('09:06');
 });
 
 test.describe('geofence line', () => {
