@@ -4,6 +4,7 @@ import { seedAnnouncements } from './announcements';
 import { seedCheckin } from './checkin';
 import { seedCompanies } from './companies';
 import { seedContext } from './context';
+import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
@@ -23,9 +24,10 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedLeave(ctx);
     await seedAnnouncements(ctx);
     await seedPayslips(ctx);
-    // check-in
-    await seedCheckin(ctx);
+    // check-in: marks punches that the areas above and below seed, so it runs after them
     // calendar, fixes
+    await seedFixes(ctx);
+    await seedCheckin(ctx);
     // requests
     // team shifts
     // profile, payslips

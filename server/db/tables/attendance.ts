@@ -54,16 +54,6 @@ export interface PunchPhotosTable {
   bytes: Buffer;
 }
 
-/** Days without a clock-in or clock-out; `status` none | pending | approved | rejected. */
-export interface MissingCheckinsTable {
-  id: Generated<number>;
-  employment_id: number;
-  date: string;
-  kind: 'in' | 'out';
-  status: Generated<string>;
-  request_id: number | null;
-}
-
 /** Months in which the diligence allowance was earned, for the streak. */
 export interface DiligenceMonthsTable {
   employment_id: number;
@@ -77,6 +67,5 @@ export interface AttendanceTables {
   holidays: HolidaysTable;
   punches: PunchesTable;
   punch_photos: PunchPhotosTable;
-  missing_checkins: MissingCheckinsTable;
   diligence_months: DiligenceMonthsTable;
 }

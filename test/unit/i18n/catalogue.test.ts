@@ -60,10 +60,14 @@ describe('dictionaries', () => {
     expect(Object.keys(table).filter((k) => k !== k.trim() || k === '')).toEqual([]);
   });
 
-  it('every Lao and Myanmar key is a Thai text, and all but one have an English entry', () => {
+  it('every Lao and Myanmar key is a Thai text, and all but two have an English entry', () => {
     const keys = Object.keys(LO);
     expect(keys.filter((k) => !THAI.test(k))).toEqual([]);
-    expect(keys.filter((k) => !(k in D))).toEqual(['ลาออก']);
+    expect(keys.filter((k) => !(k in D))).toEqual([
+      // the clock-out mode line carries its English words already
+      'ลงเวลาออก · Clock Out',
+      'ลาออก',
+    ]);
   });
 
   it.each([

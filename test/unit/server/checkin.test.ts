@@ -250,7 +250,7 @@ describe('the demo seed', () => {
       '2026-02',
     ]);
     expect(rows.filter((r) => r.method === 'offsite')).toMatchObject([{ type: 'in', review: 'pending' }]);
-    expect(rows.filter((r) => r.note === '')).toEqual([]);
+    expect(rows.filter((r) => r.method === 'gps' && r.note === '')).toEqual([]);
     await f.app.close();
   });
 });
