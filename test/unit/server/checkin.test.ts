@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Dashboard } from '../../../contract/dashboard';
 import { buildApp } from '../../../server/app';
 import { distanceM } from '../../../server/domain/geofence';
@@ -89,17 +89,28 @@ describe('clock-in and clock-out', () => {
   });
 });
 
-describe('refusals', () => {
-  let f: Harness;
-  let token: string;
-  let emp: number;
-  beforeAll(async () => {
-    f = await harness();
-    token = await tokenOf(f.app, A.demo);
-    emp = await employmentOf(f.app, A.demo);
-  });
-  afterAll(() => f.app.close());
+// One server for the rest: each test starts from the seed's 10:00 with no punch today.
+let f: Harness;
+let token: string;
+let emp: number;
+beforeAll(async () => {
+  f = await harness();
+  token = await tokenOf(f.app, A.demo);
+  emp = await employmentOf(f.app, A.demo);
+});
+afterAll(() => f.app.close());
+beforeEach(async () => {
+  f.clock.at = new Date('2026-03-18T03:00:00Z');
+  await f.app.db
+    .deleteFrom('punches')
+    .where('employment_id', '=', emp)
+    .where('date', '=', '2026-03-18')
+    .execute();
+  await f.app.db.updateTable('branches').set({ radius: 200 }).where('name', '=', 'สาขาสยาม').execute();
+  await f.app.db.updateTable('companies').set({ grace_min: 5 }).execute();
+});
 
+describe('refusals', () => {
   it.each([
     [
       'a forged photo (PNG bytes)',
@@ -151,8 +162,6 @@ describe('refusals', () => {
 
 describe('geofence and verdict', () => {
   it('takes a position exactly at the radius and refuses one a metre beyond', async () => {
-    const f = await harness();
-    const token = await tokenOf(f.app, A.demo);
     const edge = at(13.748);
     const d = distanceM(edge.lat, edge.lng, SIAM.lat, SIAM.lng);
     await f.app.db
@@ -166,27 +175,21 @@ describe('geofence and verdict', () => {
     });
     await f.app.db.updateTable('branches').set({ radius: d }).where('name', '=', 'สาขาสยาม').execute();
     expect((await post(f, token, edge)).status).toBe(200);
-    await f.app.close();
   });
 
   // 10:00-19:00 in Asia/Bangkok (UTC+7), grace 5 minutes by default
   it.each([
-    ['10:05:59', '2026-03-18T03:05:59Z', {}, 'ok', 0],
-    ['10:06:00', '2026-03-18T03:06:00Z', {}, 'late', 6],
-    ['10:12 with a grace of 15', '2026-03-18T03:12:00Z', { grace: 15 }, 'ok', 0],
-    ['19:00:01, after the shift', '2026-03-18T12:00:01Z', {}, 'absent', 540],
-  ])('a clock-in at %s is %s', async (_, utc, o: { grace?: number }, status, late) => {
-    const f = await harness();
-    if (o.grace) await f.app.db.updateTable('companies').set({ grace_min: o.grace }).execute();
-    const token = await tokenOf(f.app, A.demo);
+    ['10:05:59', '2026-03-18T03:05:59Z', 5, 'ok', 0],
+    ['10:06:00', '2026-03-18T03:06:00Z', 5, 'late', 6],
+    ['10:12 with a grace of 15', '2026-03-18T03:12:00Z', 15, 'ok', 0],
+    ['19:00:01, after the shift', '2026-03-18T12:00:01Z', 5, 'absent', 540],
+  ])('a clock-in at %s', async (_, utc, grace, status, late) => {
+    await f.app.db.updateTable('companies').set({ grace_min: grace }).execute();
     f.clock.at = new Date(utc);
     expect((await post(f, token, {})).body.rec).toMatchObject({ status, late_min: late });
-    await f.app.close();
   });
 
   it('keeps an off-site clock-in for review, with reason and place, despite the distance', async () => {
-    const f = await harness();
-    const token = await tokenOf(f.app, A.demo);
     const r = await post(f, token, {
       ...at(13.7597),
       offsite: true,
@@ -194,17 +197,14 @@ describe('geofence and verdict', () => {
       place: ' สยามพารากอน ',
     });
     expect(r.body.rec).toMatchObject({ note: 'นอกสถานที่: สยามพารากอน', method: 'offsite' });
-    expect(await punchesOf(f.app, await employmentOf(f.app, A.demo))).toMatchObject([
+    expect(await punchesOf(f.app, emp)).toMatchObject([
       { offsite: 1, reason: 'ออกบูธ', place: 'สยามพารากอน', review: 'pending' },
     ]);
-    await f.app.close();
   });
 });
 
 describe('double taps', () => {
   it('store one clock-in, however many arrive together, from one server or two on one database', async () => {
-    const f = await harness();
-    const token = await tokenOf(f.app, A.demo);
     // on PostgreSQL a second server process shares the database; on SQLite in memory it cannot
     const second = ENGINE === 'postgres' ? await buildApp({ ...f.app.settings, seed: false }) : undefined;
     const servers = second ? [f.app, second] : [f.app];
@@ -218,21 +218,21 @@ describe('double taps', () => {
         }),
       ),
     );
-    const codes = replies.map((r) => r.statusCode).sort();
-    expect(codes).toEqual([200, ...Array(11).fill(409)]);
-    const emp = await employmentOf(f.app, A.demo);
-    expect(await punchesOf(f.app, emp)).toHaveLength(1);
-    const photos = await f.app.db.selectFrom('punch_photos').select('punch_id').execute();
-    expect(photos).toHaveLength(1);
     await second?.close();
-    await f.app.close();
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, ...Array(11).fill(409)]);
+    const [one, ...more] = await punchesOf(f.app, emp);
+    expect(more).toEqual([]);
+    const photos = await f.app.db
+      .selectFrom('punch_photos')
+      .select('punch_id')
+      .where('punch_id', '=', one.id)
+      .execute();
+    expect(photos).toHaveLength(1);
   });
 });
 
 describe('the demo seed', () => {
   it('gives the demo a month of punches on its shift days: two late last month, one off-site, none today', async () => {
-    const f = await harness();
-    const emp = await employmentOf(f.app, A.demo);
     const rows = await f.app.db
       .selectFrom('punches as p')
       .leftJoin('shifts as s', (j) =>
@@ -251,6 +251,5 @@ describe('the demo seed', () => {
     ]);
     expect(rows.filter((r) => r.method === 'offsite')).toMatchObject([{ type: 'in', review: 'pending' }]);
     expect(rows.filter((r) => r.method === 'gps' && r.note === '')).toEqual([]);
-    await f.app.close();
   });
 });
