@@ -64,7 +64,6 @@ export const MSG = {
   certStillEmployed: 'ปัจจุบันยังคงเป็นพนักงานของบริษัท',
   certPurpose: 'ออกให้เพื่อใช้',
   certSigner: 'ฝ่ายทรัพยากรบุคคล',
-  certPrint: 'พิมพ์',
 } as const;
 
 export type MessageKey = keyof typeof MSG;
