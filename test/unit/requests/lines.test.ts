@@ -73,9 +73,9 @@ describe('month filter', () => {
   });
 
   it('with nothing left shows the empty text; swaps and certificates stay listed', () => {
-    expect(reqListView(reqLines(empty, '')).text).toContain('ยังไม่มีรายการคำร้อง');
+    expect(reqListView(reqLines(empty, '')).toString()).toContain('ยังไม่มีรายการคำร้อง');
     const onlyLeave = { ...empty, leaves: [leave('L1', '2025-07-30', '2025-07-30')] };
-    expect(reqListView(reqLines(onlyLeave, '2026-01')).text).toContain('ยังไม่มีรายการคำร้อง');
+    expect(reqListView(reqLines(onlyLeave, '2026-01')).toString()).toContain('ยังไม่มีรายการคำร้อง');
     expect(reqLines(july, '1999')).toHaveLength(2);
   });
 });
@@ -147,15 +147,15 @@ describe('request lines', () => {
   });
 
   it('status tags fall back to pending and server text never becomes markup', () => {
-    expect(stTag('approved').text).toBe('<b class="stTag st-approved">อนุมัติแล้ว</b>');
-    expect(stTag('pending_peer').text).toBe(stTag('pending').text);
-    expect(stTag('constructor').text).toBe(stTag('pending').text);
+    expect(stTag('approved').toString()).toBe('<b class="stTag st-approved">อนุมัติแล้ว</b>');
+    expect(stTag('pending_peer').toString()).toBe(stTag('pending').toString());
+    expect(stTag('constructor').toString()).toBe(stTag('pending').toString());
     const out = reqListView(
       reqLines(
         { ...empty, claims: [{ id: '"><x', amount: 1, title: '<img src=x>', status: 'pending' }] },
         '',
       ),
-    ).text;
+    ).toString();
     expect(out).not.toContain('<img');
     expect(out).toContain('data-id="&quot;&gt;&lt;x"');
   });
@@ -186,7 +186,7 @@ describe('approval queue', () => {
       { act: 'decide', kind: 'fix', id: '4', status: 'rejected' },
       { act: 'decide', kind: 'fix', id: '4', status: 'approved' },
     ]);
-    const view = apprListView(lines).text;
+    const view = apprListView(lines).toString();
     expect(view.indexOf('✕')).toBeLessThan(view.indexOf('✓'));
   });
 
@@ -194,7 +194,7 @@ describe('approval queue', () => {
     expect(
       apprLines({ leaves: [], ot: [], claims: [{ id: '1', name: 'C', amount: 1, title: 't' }] }),
     ).toHaveLength(1);
-    expect(apprListView(apprLines({ leaves: [], ot: [], claims: [] })).text).toContain('ไม่มีรายการรออนุมัติ 🎉');
+    expect(apprListView(apprLines({ leaves: [], ot: [], claims: [] })).toString()).toContain('ไม่มีรายการรออนุมัติ 🎉');
   });
 });
 
@@ -226,7 +226,7 @@ describe('forms', () => {
         { id: '2', nickname: '', name: 'อนุสรา', role: 'แคชเชียร์' },
       ],
       '2025-07-01',
-    ).text;
+    ).toString();
     expect(v).toContain('<option value="1">ฝน · พนักงานขาย</option>');
     expect(v).toContain('<option value="2">อนุสรา · แคชเชียร์</option>');
     expect(v).toContain('id="swDate2" class="in" type="date" value=""');
