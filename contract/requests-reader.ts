@@ -22,7 +22,11 @@ function item<T>(read: (v: Record<string, unknown>) => T): (v: unknown) => T | u
   return (v) => (isRecord(v) ? read(v) : undefined);
 }
 
-const readType = item<LeaveType>((v) => ({ key: text(v.key), name: text(v.name), doc_days: num(v.doc_days) }));
+const readType = item<LeaveType>((v) => ({
+  key: text(v.key),
+  name: text(v.name),
+  doc_days: num(v.doc_days),
+}));
 
 const readLeave = item<LeaveItem>((v) => ({
   id: id(v.id),
@@ -108,7 +112,12 @@ export function readApprovals(v: unknown): ApprovalsReply {
     ),
     claims: list(
       r.claims,
-      item<ApprClaim>((x) => ({ id: id(x.id), name: text(x.name), amount: num(x.amount), title: text(x.title) })),
+      item<ApprClaim>((x) => ({
+        id: id(x.id),
+        name: text(x.name),
+        amount: num(x.amount),
+        title: text(x.title),
+      })),
     ),
     fixes: list(
       r.fixes,
@@ -139,6 +148,11 @@ export function readApprovals(v: unknown): ApprovalsReply {
 export function readCoworkers(v: unknown): Coworker[] {
   return list(
     v,
-    item<Coworker>((x) => ({ id: id(x.id), nickname: text(x.nickname), name: text(x.name), role: text(x.role) })),
+    item<Coworker>((x) => ({
+      id: id(x.id),
+      nickname: text(x.nickname),
+      name: text(x.name),
+      role: text(x.role),
+    })),
   );
 }

@@ -23,7 +23,7 @@ export const ST: Readonly<Record<string, readonly [text: string, colour: string]
 };
 
 function stKey(status: string): string {
-  return Object.prototype.hasOwnProperty.call(ST, status) ? status : 'pending';
+  return Object.hasOwn(ST, status) ? status : 'pending';
 }
 
 /** One status tag; a status outside `ST` shows as pending. */
@@ -217,12 +217,12 @@ function lineView(l: Line, queue: boolean): Html {
 
 /** The list's content: its lines, or the empty text. */
 export function reqListView(lines: readonly Line[]): Html {
-  if (lines.length === 0) return html`<p class="empty">ยังไม่มีรายการคำร้อง เริ่มยื่นได้จากปุ่มด้านบน</p>`;
+  if (lines.length === 0) return html`<p class="rqEmpty">ยังไม่มีรายการคำร้อง เริ่มยื่นได้จากปุ่มด้านบน</p>`;
   return html`${lines.map((l) => lineView(l, false))}`;
 }
 
 /** The queue's content: its lines, or the empty text. */
 export function apprListView(lines: readonly Line[]): Html {
-  if (lines.length === 0) return html`<p class="empty">ไม่มีรายการรออนุมัติ 🎉</p>`;
+  if (lines.length === 0) return html`<p class="rqEmpty">ไม่มีรายการรออนุมัติ 🎉</p>`;
   return html`${lines.map((l) => lineView(l, true))}`;
 }

@@ -229,6 +229,6 @@ describe('forms', () => {
     ).toString();
     expect(v).toContain('<option value="1">ฝน · พนักงานขาย</option>');
     expect(v).toContain('<option value="2">อนุสรา · แคชเชียร์</option>');
-    expect(v).toContain('id="swDate2" class="in" type="date" value=""');
+    expect(v).toContain('id="swDate2" class="fmI" type="date" value=""');
   });
 });
