@@ -22,8 +22,10 @@ export const ST: Readonly<Record<string, readonly [text: string, colour: string]
   cancelled: ['ยกเลิก', '#9a938a'],
 };
 
+const ST_KEYS = new Set(Object.keys(ST));
+
 function stKey(status: string): string {
-  return Object.hasOwn(ST, status) ? status : 'pending';
+  return ST_KEYS.has(status) ? status : 'pending';
 }
 
 /** One status tag; a status outside `ST` shows as pending. */

@@ -130,8 +130,9 @@ export function requestsRepo(db: DB) {
           .select(['approver_id', 'branch_id'])
           .where('id', '=', employmentId)
           .executeTakeFirstOrThrow();
-        let approver = me.approver_id;
-        if (approver === null) {
+        // certificates are HR's, outside the approval queue
+        let approver = r.kind === 'cert' ? null : me.approver_id;
+        if (approver === null && r.kind !== 'cert') {
           const head = await trx
             .selectFrom('employments')
             .select('id')
@@ -234,10 +235,22 @@ export function requestsRepo(db: DB) {
           if (Number(r.has_file) === 1) l.has_file = true;
           out.leaves.push(l);
         } else if (r.kind === 'ot') {
-          const o: OtItem = { id, hours: Number(r.hours ?? 0), date: str(r.date_from), reason: r.reason, status };
+          const o: OtItem = {
+            id,
+            hours: Number(r.hours ?? 0),
+            date: str(r.date_from),
+            reason: r.reason,
+            status,
+          };
           out.ot.push(o);
         } else if (r.kind === 'claim') {
-          const c: ClaimItem = { id, amount: Number(r.amount ?? 0), title: str(r.title), status, created: r.created_at };
+          const c: ClaimItem = {
+            id,
+            amount: Number(r.amount ?? 0),
+            title: str(r.title),
+            status,
+            created: r.created_at,
+          };
           out.claims.push(c);
         } else if (r.kind === 'swap') {
           const s: SwapItem = {
@@ -253,7 +266,13 @@ export function requestsRepo(db: DB) {
           out.swaps.push(s);
         } else if (r.kind === 'cert') {
           const x = extraOf(r.extra);
-          const c: CertItem = { id, cert_kind: str(x.cert_kind), purpose: str(r.title), no: str(x.no), status };
+          const c: CertItem = {
+            id,
+            cert_kind: str(x.cert_kind),
+            purpose: str(r.title),
+            no: str(x.no),
+            status,
+          };
           out.certs.push(c);
         }
       }
@@ -261,7 +280,12 @@ export function requestsRepo(db: DB) {
     },
 
     /** Withdraws the employee's own request while it is undecided (a swap also before the colleague answers). */
-    async cancel(employmentId: number, kind: string, id: number, at: string): Promise<'ok' | 'missing' | 'late'> {
+    async cancel(
+      employmentId: number,
+      kind: string,
+      id: number,
+      at: string,
+    ): Promise<'ok' | 'missing' | 'late'> {
       if (kind === 'fix') return 'missing';
       const statuses = kind === 'swap' ? ['pending', 'pending_peer'] : ['pending'];
       const done = await db
@@ -301,7 +325,13 @@ export function requestsRepo(db: DB) {
             reason: r.reason,
           });
         else if (r.kind === 'ot')
-          out.ot.push({ id, name: r.name, hours: Number(r.hours ?? 0), date: str(r.date_from), reason: r.reason });
+          out.ot.push({
+            id,
+            name: r.name,
+            hours: Number(r.hours ?? 0),
+            date: str(r.date_from),
+            reason: r.reason,
+          });
         else if (r.kind === 'claim')
           out.claims.push({ id, name: r.name, amount: Number(r.amount ?? 0), title: str(r.title) });
         else if (r.kind === 'fix') {
@@ -359,7 +389,12 @@ export function requestsRepo(db: DB) {
     },
 
     /** The colleague's answer to a swap asked of them: accepted it waits for the approver, else it ends. */
-    async answerSwap(peerId: number, id: number, accept: boolean, at: string): Promise<'ok' | 'missing' | 'late'> {
+    async answerSwap(
+      peerId: number,
+      id: number,
+      accept: boolean,
+      at: string,
+    ): Promise<'ok' | 'missing' | 'late'> {
       const done = await db
         .updateTable('requests')
         .set(accept ? { status: 'pending' } : { status: 'rejected', decided_at: at, decided_by: peerId })
@@ -504,7 +539,12 @@ export function requestsRepo(db: DB) {
         .orderBy('p.name')
         .orderBy('o.id')
         .execute();
-      return rows.map((r) => ({ id: String(r.id), nickname: str(r.nickname), name: r.name, role: str(r.role) }));
+      return rows.map((r) => ({
+        id: String(r.id),
+        nickname: str(r.nickname),
+        name: r.name,
+        role: str(r.role),
+      }));
     },
   };
 }
@@ -520,7 +560,9 @@ function queueRows(db: DB | Transaction<Database>, approverId: number) {
     .innerJoin('employments as e', 'e.id', 'r.employment_id')
     .innerJoin('persons as p', 'p.id', 'e.person_id')
     .innerJoin('employments as a', (j) => j.on('a.id', '=', approverId).on('a.is_approver', '=', 1))
-    .leftJoin('leave_types as lt', (j) => j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'))
+    .leftJoin('leave_types as lt', (j) =>
+      j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
+    )
     .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
     .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
     .leftJoin('missing_checkins as mc', 'mc.request_id', 'r.id')
@@ -578,7 +620,8 @@ async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> 
     .where('kind', '=', type)
     .executeTakeFirst();
   // a leave type without a balance is not counted
-  if (bal) throw new Refusal(409, fill(MSG.leaveOverBalance, Math.max(0, Number(bal.total) - Number(bal.used))));
+  if (bal)
+    throw new Refusal(409, fill(MSG.leaveOverBalance, Math.max(0, Number(bal.total) - Number(bal.used))));
 }
 
 async function settleFix(
@@ -624,12 +667,7 @@ async function settleFix(
     .execute();
 }
 
-async function exchangeShifts(
-  trx: Transaction<Database>,
-  a: number,
-  b: number,
-  r: QueueRow,
-): Promise<void> {
+async function exchangeShifts(trx: Transaction<Database>, a: number, b: number, r: QueueRow): Promise<void> {
   const date = str(r.date_from);
   const dates = [date, str(r.date_to) || date];
   const rows = await trx

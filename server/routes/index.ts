@@ -5,6 +5,7 @@ import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
 import { dashboardRoutes } from './dashboard';
 import { pingRoutes } from './ping';
+import { requestsRoutes } from './requests';
 
 /**
  * Every route module, in one place. Routes of the signed-in employee go into `meRoutes` (their paths
@@ -41,6 +42,7 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   // check-in
   // calendar, fixes
   // requests
+  await me.register(requestsRoutes);
   // team shifts
   // profile, payslips
 }

@@ -25,7 +25,7 @@ import { localDate, localDateTime } from '../domain/time';
 import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
 import { authOf } from '../plugins/auth';
-import { CERT_STYLE, certPage } from './cert-page';
+import { certPage } from './cert-page';
 
 const ok = { ok: true } as const;
 
@@ -102,33 +102,47 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
           works: () => works,
         });
         if (!('ok' in c)) refuse(c);
-        r = { kind: 'swap', peer_id: c.ok.peer, date_from: c.ok.date, date_to: c.ok.date2, reason: c.ok.reason };
+        r = {
+          kind: 'swap',
+          peer_id: c.ok.peer,
+          date_from: c.ok.date,
+          date_to: c.ok.date2,
+          reason: c.ok.reason,
+        };
       }
       await repo.file(employmentId, r, now());
       return ok;
     },
   );
 
-  me.post('/requests/cancel', { schema: { body: CancelBody, response: { 200: OkReply } } }, async (req) => {
-    const { employmentId } = authOf(req);
-    const result = await repo.cancel(employmentId, req.body.kind, idOf(req.body.id), now());
-    if (result === 'missing') throw new Refusal(404, MSG.requestNotFound);
-    if (result === 'late') throw new Refusal(409, MSG.notCancellable);
-    return ok;
-  });
+  me.post<{ Body: CancelBody }>(
+    '/requests/cancel',
+    { schema: { body: CancelBody, response: { 200: OkReply } } },
+    async (req) => {
+      const { employmentId } = authOf(req);
+      const result = await repo.cancel(employmentId, req.body.kind, idOf(req.body.id), now());
+      if (result === 'missing') throw new Refusal(404, MSG.requestNotFound);
+      if (result === 'late') throw new Refusal(409, MSG.notCancellable);
+      return ok;
+    },
+  );
 
   me.get('/approvals', { schema: { response: { 200: ApprovalsReply } } }, async (req) => {
     return repo.queue(authOf(req).employmentId);
   });
 
-  me.post('/approve', { schema: { body: ApproveBody, response: { 200: OkReply } } }, async (req) => {
-    const { employmentId } = authOf(req);
-    const at = now();
-    await repo.decide(employmentId, req.body.kind, idOf(req.body.id), req.body.status, at, at.slice(-6));
-    return ok;
-  });
+  me.post<{ Body: ApproveBody }>(
+    '/approve',
+    { schema: { body: ApproveBody, response: { 200: OkReply } } },
+    async (req) => {
+      const { employmentId } = authOf(req);
+      const at = now();
+      await repo.decide(employmentId, req.body.kind, idOf(req.body.id), req.body.status, at, at.slice(-6));
+      return ok;
+    },
+  );
 
-  me.post(
+  me.post<{ Params: IdParams; Body: SwapAnswerBody }>(
     '/swaps/:id/accept',
     { schema: { params: IdParams, body: SwapAnswerBody, response: { 200: OkReply } } },
     async (req) => {
@@ -140,7 +154,7 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
     },
   );
 
-  me.get(
+  me.get<{ Params: IdParams }>(
     '/cert/:id',
     { config: { queryToken: true }, schema: { params: IdParams } },
     async (req, reply) => {
@@ -152,7 +166,7 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
     },
   );
 
-  me.get(
+  me.get<{ Params: IdParams }>(
     '/requests/:id/file',
     { config: { queryToken: true }, schema: { params: IdParams } },
     async (req, reply) => {
@@ -166,5 +180,3 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
     return repo.coworkers(authOf(req).employmentId);
   });
 }
-
-export { CERT_STYLE };

@@ -6,6 +6,7 @@ import { seedContext } from './context';
 import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
+import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
 
 /**
@@ -25,6 +26,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // check-in
     // calendar, fixes
     // requests
+    await seedRequests(ctx);
     // team shifts
     // profile, payslips
   });

@@ -194,7 +194,9 @@ describe('approval queue', () => {
     expect(
       apprLines({ leaves: [], ot: [], claims: [{ id: '1', name: 'C', amount: 1, title: 't' }] }),
     ).toHaveLength(1);
-    expect(apprListView(apprLines({ leaves: [], ot: [], claims: [] })).toString()).toContain('ไม่มีรายการรออนุมัติ 🎉');
+    expect(apprListView(apprLines({ leaves: [], ot: [], claims: [] })).toString()).toContain(
+      'ไม่มีรายการรออนุมัติ 🎉',
+    );
   });
 });
 
