@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { Resvg } from '@resvg/resvg-js';
 import { SEED_ACCOUNTS } from '../../server/seed/accounts';
 import { expect, test } from './fixtures';
 
@@ -206,3 +207,166 @@ test('an empty list shows its text; a user who decides nothing never asks for th
   await expect(page.locator('#apprSec')).toBeHidden();
   expect(asked).not.toContain('/api/me/approvals');
 });
+
+test.describe('against the server', () => {
+  test('the manager approves a claim from the queue and it leaves the queue', async ({ page, request }) => {
+    await openRequests(page, request, SEED_ACCOUNTS.manager);
+    await expect(page.locator('#apprSec')).toBeVisible();
+    const claim = page.locator('#apprList .rq', { hasText: 'ค่าส่งเอกสารไปรษณีย์' });
+    await expect(claim.locator('.rqTitle')).toHaveText('ณัฐธิดา พูลผล · เบิก ฿85.5');
+    await expect(claim.getByRole('button')).toHaveText(['✕', '✓']);
+    await expect(page.locator('#apprList .rqTitle')).toContainText([
+      'ลาพักร้อน 2 วัน',
+      'OT 2.5 ชม.',
+      'แก้ไขลงเวลาออก',
+      'อนุสรา แก้วมณี ↔ ณัฐธิดา พูลผล · สลับกะ',
+    ]);
+    await claim.getByRole('button', { name: '✓' }).click();
+    await expect(page.locator('#toast')).toHaveText('อนุมัติแล้ว');
+    await expect(claim).toHaveCount(0);
+  });
+
+  test('the colleague accepts a swap asked of them', async ({ page, request }) => {
+    await openRequests(page, request, SEED_ACCOUNTS.demo);
+    const asked = page.locator('#reqList .rq', { hasText: 'ขอสลับกับคุณ' });
+    await expect(asked.locator('.rqDetail')).toHaveText('อนุสรา แก้วมณี ขอสลับกับคุณ · พาแม่ไปหาหมอ');
+    await expect(asked.getByRole('button')).toHaveText(['ยอมรับ', 'ปฏิเสธ']);
+    await asked.getByRole('button', { name: 'ยอมรับ' }).click();
+    await expect(page.locator('#toast')).toHaveText('ยอมรับแล้ว รอหัวหน้าอนุมัติ');
+    await expect(asked.locator('.stTag')).toHaveText('รออนุมัติ');
+    await expect(asked.getByRole('button')).toHaveCount(0);
+  });
+
+  test('a leave with a photo goes shrunk to 1200 px as JPEG; the list and badge reload', async ({
+    page,
+    request,
+  }) => {
+    await openRequests(page, request, SEED_ACCOUNTS.demo);
+    const sent = posts(page, '/api/me/requests');
+    await page.getByRole('button', { name: '+ ลางาน' }).click();
+    await expect(page.locator('#sheetBody .fmH')).toHaveText('ยื่นใบลา');
+    await expect(page.locator('label[for="lvFile"]')).toHaveText(
+      'แนบเอกสาร (ใบรับรองแพทย์ จำเป็นเมื่อลาป่วยตั้งแต่ 3 วัน)',
+    );
+    await expect(page.locator('#lvType option')).toHaveText(['ลาป่วย', 'ลากิจ', 'ลาพักร้อน', 'ลาคลอด', 'ลาบวช']);
+    await page
+      .locator('#lvFile')
+      .setInputFiles({ name: 'first.png', mimeType: 'image/png', buffer: png(300, 200) });
+    await expect(page.locator('#lvFileOk')).toHaveText('✓ แนบแล้ว first.png');
+    await page
+      .locator('#lvFile')
+      .setInputFiles({ name: 'scan.png', mimeType: 'image/png', buffer: png(2400, 1601) });
+    await expect(page.locator('#lvFileOk')).toHaveText('✓ แนบแล้ว scan.png');
+    await page.locator('#lvFrom').fill('2026-12-28');
+    await page.locator('#lvTo').fill('2026-12-28');
+    await page.locator('#lvReason').fill('  ไข้ ');
+    const badge = page.waitForRequest((r) => r.url().endsWith('/api/me/dashboard'));
+    await page.getByRole('button', { name: 'ส่งคำร้อง' }).click();
+    await expect(page.locator('#toast')).toHaveText('ส่งคำร้องเรียบร้อย อยู่ระหว่างรอการอนุมัติ');
+    await expect(page.locator('#sheetOvl')).toBeHidden();
+    await badge;
+    const body = sent[0] as Record<string, string>;
+    expect({ ...body, file: '' }).toEqual({
+      kind: 'leave',
+      type: 'sick',
+      from: '2026-12-28',
+      to: '2026-12-28',
+      days: '1',
+      reason: '  ไข้ ',
+      file: '',
+    });
+    expect(body.file).toMatch(/^data:image\/jpeg;base64,/);
+    const size = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, body.file);
+    expect(size).toEqual([1200, 801]);
+    await expect(page.locator('#reqList .rqTitle').first()).toHaveText('ลาป่วย 1 วัน');
+
+    // opening the form again starts without an attachment
+    await page.getByRole('button', { name: '+ ลางาน' }).click();
+    await expect(page.locator('#lvFileOk')).toHaveText('');
+    await page.locator('#lvDays').fill('');
+    await page.getByRole('button', { name: 'ส่งคำร้อง' }).click();
+    await expect(page.locator('#toast')).toHaveText('จำนวนวันต้องมากกว่า 0 และเพิ่มทีละครึ่งวัน เช่น 0.5, 1, 1.5');
+    expect(sent[1]).toMatchObject({ days: '', file: '' });
+  });
+
+  test('a refused claim keeps the sheet with what was typed, and reloads nothing', async ({
+    page,
+    request,
+  }) => {
+    await openRequests(page, request, SEED_ACCOUNTS.demo);
+    await page.getByRole('button', { name: '+ เบิก' }).click();
+    await expect(page.locator('#clTitle')).toHaveAttribute('placeholder', 'เช่น ค่าเดินทาง');
+    await page.locator('#clTitle').fill('ค่าจอดรถ');
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET') reloads.push(new URL(r.url()).pathname);
+    });
+    await page.getByRole('button', { name: 'ส่งคำร้อง' }).click();
+    await expect(page.locator('#toast')).toHaveText('จำนวนเงินต้องมากกว่า 0 และมีทศนิยมไม่เกิน 2 ตำแหน่ง');
+    await expect(page.locator('#sheetOvl')).toBeVisible();
+    await expect(page.locator('#clTitle')).toHaveValue('ค่าจอดรถ');
+    expect(reloads).toEqual([]);
+  });
+
+  test('the other forms: their fields and the bodies they send', async ({ page, request }) => {
+    await openRequests(page, request, SEED_ACCOUNTS.demo);
+    const sent = posts(page, '/api/me/requests');
+    const submit = async (name = 'ส่งคำร้อง') => {
+      await page.locator('#sheetBody').getByRole('button', { name }).click();
+      await expect(page.locator('#sheetOvl')).toBeHidden();
+    };
+
+    await page.getByRole('button', { name: '+ OT' }).click();
+    await expect(page.locator('#otHours')).toHaveValue('1');
+    await page.locator('#otHours').fill('1.5');
+    await submit();
+
+    await page.getByRole('button', { name: '+ หนังสือรับรอง' }).click();
+    await expect(page.locator('#ctKind option')).toHaveText([
+      'หนังสือรับรองการทำงาน',
+      'หนังสือรับรองเงินเดือน (ระบุเงินเดือน)',
+    ]);
+    await page.locator('#ctKind').selectOption('salary');
+    await page.locator('#ctPurpose').fill('ทำวีซ่า');
+    await submit();
+
+    await page.getByRole('button', { name: '+ สลับกะ' }).click();
+    await expect(page.locator('#swOther option')).toHaveText([
+      'ฝน · พนักงานขาย',
+      'เอก · ผู้จัดการสาขา',
+      'ส้ม · แคชเชียร์',
+    ]);
+    await expect(page.locator('#swDate2')).toHaveValue('');
+    await submit('ส่งคำขอ');
+
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const fon = await page.locator('#reqList .rq', { hasText: 'กับ ณัฐธิดา พูลผล' }).count();
+    expect(fon).toBeGreaterThan(0);
+    expect(sent[0]).toEqual({ kind: 'ot', date: today, hours: '1.5', reason: '' });
+    expect(sent[1]).toEqual({ kind: 'cert', cert_kind: 'salary', purpose: 'ทำวีซ่า' });
+    expect(sent[2]).toMatchObject({ kind: 'swap', date: today, date2: '', reason: '' });
+    expect(typeof (sent[2] as { other_id: unknown }).other_id).toBe('string');
+  });
+
+  test('a swap form without colleagues only says so', async ({ page, request }) => {
+    await page.route('**/api/me/coworkers', (route) => route.fulfill({ json: [] }));
+    await openRequests(page, request, SEED_ACCOUNTS.demo);
+    await page.getByRole('button', { name: '+ สลับกะ' }).click();
+    await expect(page.locator('#toast')).toHaveText('ไม่มีเพื่อนร่วมสาขาให้สลับ');
+    await expect(page.locator('#sheetOvl')).toBeHidden();
+  });
+});
+
+/** A PNG of that size, drawn from SVG. */
+function png(width: number, height: number): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#ad93ee"/></svg>`;
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
