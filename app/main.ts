@@ -6,6 +6,9 @@ import './signin/company';
 import './attendance/home';
 import './requests/requests';
 import './requests/forms';
+import './attendance/calendar';
+import './attendance/fixes';
+import './attendance/reminders';
 import { boot } from './core/shell';
 
 boot();

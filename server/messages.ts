@@ -29,7 +29,7 @@ export const MSG = {
   adminEmpty: 'หน้าจัดการข้อมูลบุคคลจะเปิดให้ใช้ที่นี่',
   // requests and approvals
   unknownLeaveType: 'ไม่พบประเภทการลานี้',
-  badDate: 'วันที่ไม่ถูกต้อง',
+  badRequestDate: 'วันที่ไม่ถูกต้อง',
   dateOrder: 'วันที่เริ่มต้องไม่อยู่หลังวันที่สิ้นสุด',
   badDays: 'จำนวนวันต้องมากกว่า 0 และเพิ่มทีละครึ่งวัน เช่น 0.5, 1, 1.5',
   daysOverSpan: 'จำนวนวันลามากกว่าช่วงวันที่ที่เลือก',
@@ -64,6 +64,15 @@ export const MSG = {
   certStillEmployed: 'ปัจจุบันยังคงเป็นพนักงานของบริษัท',
   certPurpose: 'ออกให้เพื่อใช้',
   certSigner: 'ฝ่ายทรัพยากรบุคคล',
+  badDate: 'รูปแบบวันที่ไม่ถูกต้อง (YYYY-MM-DD)',
+  badRange: 'วันเริ่มต้นต้องไม่อยู่หลังวันสิ้นสุด',
+  rangeTooLong: 'ช่วงวันที่ยาวเกินไป ขอได้ไม่เกิน 400 วัน',
+  fixNotMissing: 'ไม่พบรายการขาดลงเวลาของวันดังกล่าว',
+  fixBadKind: 'ประเภทการลงเวลาไม่ถูกต้อง',
+  fixBadTime: 'กรุณาระบุเวลาที่ถูกต้อง (HH:MM)',
+  fixNoReason: 'กรุณาระบุเหตุผลการขอแก้ไข',
+  fixPending: 'มีคำขอแก้ไขของวันดังกล่าวรอตรวจสอบอยู่แล้ว',
+  fixDone: 'วันดังกล่าวแก้ไขเวลาเรียบร้อยแล้ว',
 } as const;
 
 export type MessageKey = keyof typeof MSG;

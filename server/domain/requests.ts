@@ -87,7 +87,7 @@ export type CheckedLeave = {
 export function checkLeave(f: FileLeave, facts: LeaveFacts): Checked<CheckedLeave> {
   const type = facts.types.get(f.type);
   if (!type) return { error: MSG.unknownLeaveType };
-  if (!isDateText(f.from) || !isDateText(f.to)) return { error: MSG.badDate };
+  if (!isDateText(f.from) || !isDateText(f.to)) return { error: MSG.badRequestDate };
   if (f.from > f.to) return { error: MSG.dateOrder };
   const days = halves(f.days, 366);
   if (days === undefined) return { error: MSG.badDays };
@@ -105,7 +105,7 @@ export function checkLeave(f: FileLeave, facts: LeaveFacts): Checked<CheckedLeav
 }
 
 export function checkOt(f: FileOt): Checked<{ date: string; hours: number; reason: string }> {
-  if (!isDateText(f.date)) return { error: MSG.badDate };
+  if (!isDateText(f.date)) return { error: MSG.badRequestDate };
   const hours = halves(f.hours, 24);
   if (hours === undefined) return { error: MSG.badHours };
   return { ok: { date: f.date, hours, reason: f.reason ?? '' } };
@@ -139,7 +139,7 @@ export function checkSwap(
   const peer = facts.colleague(f.other_id.trim());
   if (peer === undefined) return { error: MSG.notCoworker };
   const date2 = (f.date2 ?? '') === '' ? f.date : (f.date2 ?? '');
-  if (!isDateText(f.date) || !isDateText(date2)) return { error: MSG.badDate };
+  if (!isDateText(f.date) || !isDateText(date2)) return { error: MSG.badRequestDate };
   if (f.date < facts.today || date2 < facts.today) return { error: MSG.swapPast };
   if (!facts.works(f.date)) return { error: MSG.noShiftToSwap };
   return { ok: { peer, date: f.date, date2, reason: f.reason ?? '' } };

@@ -31,7 +31,10 @@ async function call(who: Who, method: 'GET' | 'POST', url: string, payload?: unk
     payload: payload as object,
     headers: bearer(tokens.get(key) ?? ''),
   });
-  return { status: r.statusCode, body: String(r.headers['content-type']).includes('json') ? r.json() : r.body };
+  return {
+    status: r.statusCode,
+    body: String(r.headers['content-type']).includes('json') ? r.json() : r.body,
+  };
 }
 
 const own = async (who: Who) => (await call(who, 'GET', '/api/me/requests')).body as RequestsReply;
@@ -95,7 +98,7 @@ describe('filing', () => {
     [leave({ days: '9', to: '2026-04-30' }), 'วันลาคงเหลือไม่พอ (เหลือ 5 วัน)'],
     [leave({ type: 'sick', days: '2', to: '2026-04-07', file: 'data:image/png;base64,AAAA' }), MSG.badFile],
     [leave({ type: 'sick', days: '3', to: '2026-04-08' }), 'ลาป่วยตั้งแต่ 3 วันต้องแนบใบรับรองแพทย์'],
-    [{ kind: 'ot', date: '2026-02-30', hours: '1', reason: '' }, MSG.badDate],
+    [{ kind: 'ot', date: '2026-02-30', hours: '1', reason: '' }, MSG.badRequestDate],
     [{ kind: 'claim', title: 'taxi', amount: '-5' }, MSG.badAmount],
     [{ kind: 'cert', cert_kind: 'tax', purpose: '' }, MSG.badCertKind],
     [{ kind: 'swap', other_id: '1', date: '2026-03-20', date2: '', reason: '' }, MSG.notCoworker],

@@ -50,7 +50,7 @@ describe('filing shapes', () => {
 
 describe('leave rules', () => {
   it.each([
-    [{ from: '2026-02-30' }, MSG.badDate],
+    [{ from: '2026-02-30' }, MSG.badRequestDate],
     [{ from: '2026-07-04' }, MSG.dateOrder],
     [{ days: '0' }, MSG.badDays],
     [{ days: '0.3' }, MSG.badDays],
@@ -126,7 +126,7 @@ describe('other kinds', () => {
       );
     expect(swap({})).toEqual({ ok: { peer: 7, date: '2026-07-11', date2: '2026-07-11', reason: '' } });
     expect(swap({ other_id: '8' })).toEqual({ error: MSG.notCoworker });
-    expect(swap({ date2: '2026-07-32' })).toEqual({ error: MSG.badDate });
+    expect(swap({ date2: '2026-07-32' })).toEqual({ error: MSG.badRequestDate });
     expect(swap({ date: '2026-07-09' })).toEqual({ error: MSG.swapPast });
     expect(swap({ date: '2026-07-12' })).toEqual({ error: MSG.noShiftToSwap });
   });
