@@ -15,7 +15,7 @@ import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
 import { type Database, type DB, flag } from './database';
 
-type Extra = { cert_kind?: string; no?: string; kind?: string; time?: string };
+type Extra = { cert_kind?: string; no?: string };
 
 function extraOf(text: string | null): Extra {
   if (!text) return {};
@@ -335,13 +335,12 @@ export function requestsRepo(db: DB) {
         else if (r.kind === 'claim')
           out.claims.push({ id, name: r.name, amount: Number(r.amount ?? 0), title: str(r.title) });
         else if (r.kind === 'fix') {
-          const x = extraOf(r.extra);
           out.fixes.push({
             id,
             name: r.name,
-            kind: str(x.kind) || str(r.missing_kind),
-            date: str(r.date_from) || str(r.missing_date),
-            time: str(x.time),
+            kind: str(r.fix_kind),
+            date: str(r.date_from),
+            time: str(r.fix_time),
             reason: r.reason,
           });
         } else if (r.kind === 'swap')
@@ -381,8 +380,8 @@ export function requestsRepo(db: DB) {
           .returning('id')
           .executeTakeFirst();
         if (!won) throw new Refusal(409, MSG.alreadyDecided);
-        if (r.kind === 'fix') await settleFix(trx, r, status, offset);
         if (status !== 'approved') return;
+        if (r.kind === 'fix') await writeFixPunch(trx, r, offset);
         if (r.kind === 'leave') await useLeave(trx, r);
         if (r.kind === 'swap' && r.peer_id !== null) await exchangeShifts(trx, r.employment_id, r.peer_id, r);
       });
@@ -565,7 +564,6 @@ function queueRows(db: DB | Transaction<Database>, approverId: number) {
     )
     .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
     .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
-    .leftJoin('missing_checkins as mc', 'mc.request_id', 'r.id')
     .select([
       'r.id',
       'r.employment_id',
@@ -581,13 +579,12 @@ function queueRows(db: DB | Transaction<Database>, approverId: number) {
       'r.title',
       'r.reason',
       'r.extra',
+      'r.fix_kind',
+      'r.fix_time',
       'e.company_id',
       'p.name',
       'lt.name as type_name',
       'pp.name as other_name',
-      'mc.id as missing_id',
-      'mc.kind as missing_kind',
-      'mc.date as missing_date',
     ])
     .where('r.employment_id', '!=', approverId)
     .where('r.kind', 'in', QUEUE_KINDS)
@@ -624,24 +621,12 @@ async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> 
     throw new Refusal(409, fill(MSG.leaveOverBalance, Math.max(0, Number(bal.total) - Number(bal.used))));
 }
 
-async function settleFix(
-  trx: Transaction<Database>,
-  r: QueueRow,
-  status: 'approved' | 'rejected',
-  offset: string,
-): Promise<void> {
-  const x = extraOf(r.extra);
-  const type = (str(x.kind) || str(r.missing_kind)) === 'out' ? 'out' : 'in';
-  const date = str(r.date_from) || str(r.missing_date);
-  const time = str(x.time);
-  const day = trx
-    .updateTable('missing_checkins')
-    .set({ status })
-    .where('employment_id', '=', r.employment_id)
-    .where('date', '=', date)
-    .where('kind', '=', type);
-  await day.execute();
-  if (status !== 'approved' || !/^\d{2}:\d{2}$/.test(time)) return;
+/** An approved correction becomes the punch it asked for; the day then counts as clocked. */
+async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: string): Promise<void> {
+  const type = r.fix_kind === 'out' ? 'out' : 'in';
+  const date = str(r.date_from);
+  const time = str(r.fix_time);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !/^\d{2}:\d{2}$/.test(time)) return;
   const already = await trx
     .selectFrom('punches')
     .select('id')

@@ -1,6 +1,6 @@
 import { certNo } from '../domain/requests';
 import { addDays, localDateTime } from '../domain/time';
-import { addMissingCheckin, addRequest, type RequestInput } from './builders';
+import { addRequest, type RequestInput } from './builders';
 import type { SeedContext } from './context';
 
 /**
@@ -191,18 +191,17 @@ export async function seedRequests(ctx: SeedContext): Promise<void> {
       .where('date', '=', last.date)
       .where('type', '=', 'out')
       .execute();
-    const fix = await add(
+    await add(
       {
         ...twinB,
         kind: 'fix',
         date_from: last.date,
         date_to: last.date,
+        fix_kind: 'out',
+        fix_time: '19:00',
         reason: 'แบตมือถือหมดตอนเลิกงาน',
-        extra: { kind: 'out', time: '19:00' },
       },
       0,
     );
-    const missing = await addMissingCheckin(db, emp.twinB, last.date, 'out', 'pending');
-    await db.updateTable('missing_checkins').set({ request_id: fix }).where('id', '=', missing).execute();
   }
 }
