@@ -51,6 +51,15 @@ const STAY_THAI = new Map<string, string>([
   ['✓ แนบแล้ว {}', 'leave form: document attached'],
   ['เพื่อนต้องกดยอมรับในแอปก่อน แล้วหัวหน้าสาขาอนุมัติ ระบบจึงสลับกะให้', 'swap form note'],
   ['ส่งคำขอ', 'swap form button'],
+  ['✓ เดือนนี้ยังได้เบี้ยขยัน {} บาท', 'kept diligence bonus'],
+  ['ต่อเนื่องเดือนที่ {} · รักษาสถิติมาตรงเวลา ไม่ขาด ไม่ลากิจ ถึงสิ้นเดือน', 'kept diligence bonus, its streak'],
+  ['· เริ่มนับใหม่เดือนหน้า', 'lost diligence bonus, after the reasons'],
+  ['{} (นอกสถานที่)', 'clock-in popup title of an off-site attempt'],
+  ['🗓 จัดกะทีมสาขา', 'the home page link to team shift planning, seen by approvers and schedulers'],
+  [
+    'ลงเวลาออก · Clock Out',
+    'camera mode line: its English words are there already (Lao and Myanmar have entries)',
+  ],
   // never in the page's body, so never walked: the page title, system dialogs, local notifications
   ['{} · พนักงาน', 'page title of a company with its own branding'],
   ['VARNEL People · พนักงาน', 'page title'],
