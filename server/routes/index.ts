@@ -8,6 +8,7 @@ import { checkinRoutes } from './checkin';
 import { dashboardRoutes } from './dashboard';
 import { fixesRoutes } from './fixes';
 import { pingRoutes } from './ping';
+import { requestsRoutes } from './requests';
 
 /**
  * Every route module, in one place. Routes of the signed-in employee go into `meRoutes` (their paths
@@ -47,6 +48,7 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   await me.register(calendarRoutes);
   await me.register(fixesRoutes);
   // requests
+  await me.register(requestsRoutes);
   // team shifts
   // profile, payslips
 }

@@ -8,6 +8,7 @@ import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
+import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
 
 /**
@@ -29,6 +30,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedFixes(ctx);
     await seedCheckin(ctx);
     // requests
+    await seedRequests(ctx);
     // team shifts
     // profile, payslips
   });
