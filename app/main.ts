@@ -4,6 +4,7 @@ import './i18n/lang-pick';
 import './signin/login';
 import './signin/company';
 import './attendance/home';
+import './team/team';
 import { boot } from './core/shell';
 
 boot();

@@ -1,5 +1,6 @@
 import type { Dashboard } from '../../contract/dashboard';
 import type { CompanyEntry } from '../../contract/ping';
+import type { TeamReply } from '../../contract/team';
 import { isNative } from './native';
 import { getItem } from './storage';
 
@@ -30,6 +31,12 @@ function loadValues() {
     COMPANIES: [] as CompanyEntry[],
     /** Product name the server reports. */
     brand: 'VN People',
+    /** The branch shift grid: first day of the shown period, the last reply, the period kind (kept). */
+    TM: {
+      from: '',
+      data: undefined as TeamReply | undefined,
+      mode: (getItem('vn_tm_mode') === 'month' ? 'month' : 'week') as 'week' | 'month',
+    },
   };
 }
 
