@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_VERSION } from '../../../app/core/state';
+import { nativePolicy, withPolicy } from '../../../scripts/native.mjs';
+import { contentSecurityPolicy } from '../../../server/plugins/security';
+import { loadSettings } from '../../../server/settings';
 
 const ROOT = join(import.meta.dirname, '../../..');
 const ANDROID = join(ROOT, 'android');
@@ -104,12 +107,66 @@ describe('Android project', () => {
     expect(await read(join(ANDROID, 'app/build.gradle'))).toMatch(/versionName appVersion/);
   });
 
-  it('reads the app id and name from the build settings', async () => {
+  it('reads the app id and name from the build settings, and refuses an id Android would not take', async () => {
     vi.stubEnv('APP_ID', 'com.example.staff');
     vi.stubEnv('APP_NAME', 'Example Staff');
     vi.resetModules();
     const { default: config } = await import('../../../capacitor.config');
     expect([config.appId, config.appName]).toEqual(['com.example.staff', 'Example Staff']);
+    vi.stubEnv('APP_ID', 'Example Staff');
+    vi.resetModules();
+    await expect(import('../../../capacitor.config')).rejects.toThrow(
+      'APP_ID "Example Staff" is no application id',
+    );
     vi.unstubAllEnvs();
+  });
+});
+
+describe("the packaged page's policy", () => {
+  const directives = (policy: string) =>
+    Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+
+  it('allows what the web header allows, and any HTTPS server the employee may choose', async () => {
+    const env = { TILE_HOST: 'https://tiles.example.com', GEOCODE_HOST: 'https://geo.example.com' };
+    const settings = loadSettings({ ...env, PUBLIC_DIR: join(ROOT, 'public') });
+    const web = directives(contentSecurityPolicy(settings));
+    const html = await read(join(ROOT, 'public/index.html'));
+    const native = directives(
+      nativePolicy(html, {
+        tileHost: env.TILE_HOST,
+        geocodeHost: env.GEOCODE_HOST,
+        defaultServer: 'https://hr.example.com/base/',
+      }),
+    );
+    for (const d of [
+      'default-src',
+      'script-src',
+      'style-src',
+      'font-src',
+      'object-src',
+      'base-uri',
+      'form-action',
+    ])
+      expect(native[d], d).toEqual(web[d]);
+    for (const d of ['img-src', 'connect-src']) expect(native[d], d).toEqual(expect.arrayContaining(web[d]));
+    expect(native['connect-src']).toEqual(expect.arrayContaining(['https:', 'https://hr.example.com']));
+    expect(native['script-src']).toEqual(["'self'"]);
+    expect(native['frame-ancestors']).toBeUndefined();
+  });
+
+  it.each([
+    ['a page without a charset', '<html><head><title>x</title></head></html>', 'no <meta charset>'],
+    [
+      'a page with a policy already',
+      '<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="x"></head>',
+      'a policy already',
+    ],
+  ])('refuses %s', (_, html, message) => {
+    expect(() => withPolicy(html, "default-src 'self'")).toThrow(message);
   });
 });
