@@ -27,6 +27,14 @@ export const MSG = {
   adminSignedInAs: 'เข้าสู่ระบบในชื่อ',
   adminSignIn: 'กรุณาเข้าสู่ระบบผ่านแอป แล้วเลือกโหมดผู้ดูแลระบบ',
   adminEmpty: 'หน้าจัดการข้อมูลบุคคลจะเปิดให้ใช้ที่นี่',
+  // team shifts
+  teamNotPlanner: 'เฉพาะผู้จัดกะหรือหัวหน้าสาขาเท่านั้นที่จัดกะทีมได้',
+  teamNoStaff: 'ไม่พบพนักงานคนนี้ในสาขาของคุณ',
+  teamBadDate: 'วันที่ไม่ถูกต้อง',
+  teamBadDays: 'จำนวนวันต้องอยู่ระหว่าง 1 ถึง 31 วัน',
+  teamOneAction: 'กรุณาเลือกอย่างใดอย่างหนึ่ง: กำหนดเวลา วันหยุด หรือล้าง',
+  teamBadTimes: 'กรุณาระบุเวลาเข้างานและเวลาเลิกงานให้ครบ',
+  teamSameTimes: 'เวลาเข้างานและเวลาเลิกงานต้องไม่ตรงกัน',
 } as const;
 
 export type MessageKey = keyof typeof MSG;

@@ -5,6 +5,7 @@ import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
 import { dashboardRoutes } from './dashboard';
 import { pingRoutes } from './ping';
+import { teamRoutes } from './team';
 
 /**
  * Every route module, in one place. Routes of the signed-in employee go into `meRoutes` (their paths
@@ -42,5 +43,6 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   // calendar, fixes
   // requests
   // team shifts
+  await me.register(teamRoutes);
   // profile, payslips
 }

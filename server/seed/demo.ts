@@ -7,6 +7,7 @@ import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
 import { seedShiftsAndPunches } from './shifts';
+import { seedTeam } from './team';
 
 /**
  * Seeds the demo companies, in one transaction, area by area: each area is a function of the shared
@@ -26,6 +27,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // calendar, fixes
     // requests
     // team shifts
+    await seedTeam(ctx);
     // profile, payslips
   });
 }

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
+import * as m040 from './040_team_patterns';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -13,5 +14,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 020-029 calendar, fixes
   // 030-039 requests
   // 040-049 team shifts
+  '040_team_patterns': m040,
   // 050-059 profile, payslips
 };
