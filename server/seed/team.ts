@@ -49,8 +49,8 @@ export async function seedTeam(ctx: SeedContext): Promise<void> {
       ])
       .execute();
   }
-  // nobody signs in as these colleagues: their PIN is a random one that is never kept
-  const pinHash = await hashPin(String(randomInt(10_000_000, 99_999_999)));
+  // nobody signs in as these colleagues: each PIN is a random one that is never kept
+  const hashes = await Promise.all(SIAM_TEAM.map(() => hashPin(String(randomInt(10_000_000, 99_999_999)))));
   const days = new Date(Date.UTC(year, Number(monthStart.slice(5, 7)), 0)).getUTCDate();
   const sunday = addDays(today, 6 - ((weekday(today) + 6) % 7));
   const thisWeek = sunday.slice(0, 7) === monthStart.slice(0, 7) ? Number(sunday.slice(8)) : days;
@@ -59,7 +59,7 @@ export async function seedTeam(ctx: SeedContext): Promise<void> {
       national_id: `4${String(2020000 + i * 7919).padStart(8, '0')}${p.tail}`,
       name: p.name,
       nickname: p.nickname || undefined,
-      pin_hash: pinHash,
+      pin_hash: hashes[i],
     });
     const employmentId = await addEmployment(db, {
       person_id: personId,
