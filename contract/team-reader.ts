@@ -1,3 +1,4 @@
+import { readHoliday } from './calendar-reader';
 import { readShift } from './dashboard-reader';
 import { bool, id, int, isRecord, list, record, text } from './reader';
 import type { ShiftPattern, StaffMember, TeamReply } from './team';
@@ -10,11 +11,6 @@ function readStaff(v: unknown): StaffMember | undefined {
 function readPattern(v: unknown): ShiftPattern | undefined {
   if (!isRecord(v)) return undefined;
   return { name: text(v.name), start: text(v.start), end: text(v.end), brk: text(v.brk) };
-}
-
-function readHoliday(v: unknown): { date: string; name: string } | undefined {
-  if (!isRecord(v) || text(v.date) === '') return undefined;
-  return { date: text(v.date), name: text(v.name) };
 }
 
 /** GET /api/me/team; a reply without days cannot be drawn. */

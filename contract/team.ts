@@ -1,10 +1,9 @@
 import { type Static, Type } from 'typebox';
+import { Holiday } from './calendar';
 import { ShiftEntry } from './dashboard';
 
 const strict = { additionalProperties: false } as const;
 const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
-
-const Holiday = Type.Object({ date: Type.String(), name: Type.String() }, strict);
 
 /** GET /api/me/team query: the first day of the period and how many days it has (1 to 31). */
 export const TeamQuery = Type.Object(

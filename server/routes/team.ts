@@ -26,7 +26,7 @@ export async function teamRoutes(me: FastifyInstance): Promise<void> {
   }
 
   function realDate(d: string): string {
-    if (!isRealDate(d)) throw new Refusal(400, MSG.teamBadDate);
+    if (!isRealDate(d)) throw new Refusal(400, MSG.badDate);
     return d;
   }
 
