@@ -73,7 +73,10 @@ export function cellOf(entry: GridShift | undefined, mode: TeamMode): Cell {
   return { cls: entry.fixed ? 'fixed' : 'plain', label: html`<span>${a}</span><span>${b}</span>` };
 }
 
-/** The grid table. Server texts go in as text only. */
+/**
+ * The grid table. Server texts go in as text only. The body holds names, roles and cell labels, none of
+ * which has a translation, so the live translation is told to pass it by: a month is 1,860 cells.
+ */
 export function teamGridView(data: GridData, mode: TeamMode, today: string, lang: string): Html {
   const labels = dayLabels(lang);
   const holidays = new Map(data.holidays.map((h) => [h.date, h.name]));
@@ -94,5 +97,5 @@ export function teamGridView(data: GridData, mode: TeamMode, today: string, lang
     });
     return html`<tr><th scope="row" class="nm"><span>${gridName(s)}</span><small>${s.role}</small></th>${cells}</tr>`;
   });
-  return html`<table class="tm${mode === 'month' ? ' month' : ''}"><thead><tr><th scope="col" class="nm">พนักงาน</th>${head}</tr></thead><tbody>${rows}</tbody></table>`;
+  return html`<table class="tm${mode === 'month' ? ' month' : ''}"><thead><tr><th scope="col" class="nm">พนักงาน</th>${head}</tr></thead><tbody data-notr>${rows}</tbody></table>`;
 }

@@ -9,7 +9,8 @@ function teamLoads(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r: Request) => {
     const u = new URL(r.url());
-    if (u.pathname === '/api/me/team') seen.push(`${u.searchParams.get('from')} ${u.searchParams.get('days')}`);
+    if (u.pathname === '/api/me/team')
+      seen.push(`${u.searchParams.get('from')} ${u.searchParams.get('days')}`);
   });
   return seen;
 }
@@ -49,7 +50,10 @@ test.describe('team grid periods', () => {
     expect(loads.at(-1)).toBe('2025-12-01 31');
   });
 
-  test('mode switches start from the shown period; month steps keep to the 1st', async ({ page, request }) => {
+  test('mode switches start from the shown period; month steps keep to the 1st', async ({
+    page,
+    request,
+  }) => {
     await at(page, '2026-01-02T09:00:00');
     const loads = teamLoads(page);
     await signIn(page, request, manager);
@@ -99,7 +103,9 @@ test.describe('team grid and shift editor', () => {
     await expect(page.locator('#tmTbl th.nm', { hasText: 'ธีรวัฒน์' })).toContainText('พนักงานขาย');
     await page.locator('#tmModeM').click();
     await expect(page.locator('#tmTbl table')).toHaveClass('tm month');
-    await expect(page.getByRole('row', { name: /ปุ้ย/ }).locator('button.cell.fixed').first()).toHaveText('1019');
+    await expect(page.getByRole('row', { name: /ปุ้ย/ }).locator('button.cell.fixed').first()).toHaveText(
+      '1019',
+    );
 
     await page.getByRole('row', { name: /ธีรวัฒน์/ }).locator('button.cell').first().click();
     const sheet = page.locator('#sheet');
@@ -126,7 +132,9 @@ test.describe('team grid and shift editor', () => {
     await page.getByRole('button', { name: 'บันทึกกะ' }).click();
     await expect(page.locator('#toast')).toHaveText('บันทึกแล้ว');
     await expect(page.locator('#sheet')).not.toHaveClass(/\bup\b/);
-    await expect(page.getByRole('row', { name: /ต้น/ }).locator('button.cell').last()).toHaveText('11:0020:00');
+    await expect(page.getByRole('row', { name: /ต้น/ }).locator('button.cell').last()).toHaveText(
+      '11:0020:00',
+    );
 
     await page.route('**/api/me/team-shift', (r) =>
       r.fulfill({ status: 400, json: { error: 'กรุณาระบุเวลาเข้างานและเวลาเลิกงานให้ครบ' } }),
