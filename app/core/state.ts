@@ -45,6 +45,10 @@ function loadValues() {
       data: undefined as TeamReply | undefined,
       mode: (getItem('vn_tm_mode') === 'month' ? 'month' : 'week') as 'week' | 'month',
     },
+    /** The request list's month filter (YYYY-MM or any prefix); empty for all. */
+    REQ_MONTH: '',
+    /** The leave form's pending attachment: a JPEG data URL, or empty. */
+    __leaveDoc: '',
     /** The last position fix, replaced whole; absent until the first one. */
     GEO: undefined as { lat: number; lng: number } | undefined,
     /** The one position watch. */

@@ -7,6 +7,7 @@ import { calendarRoutes } from './calendar';
 import { dashboardRoutes } from './dashboard';
 import { fixesRoutes } from './fixes';
 import { pingRoutes } from './ping';
+import { requestsRoutes } from './requests';
 import { teamRoutes } from './team';
 
 /**
@@ -46,6 +47,7 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   await me.register(calendarRoutes);
   await me.register(fixesRoutes);
   // requests
+  await me.register(requestsRoutes);
   // team shifts
   await me.register(teamRoutes);
   // profile, payslips
