@@ -6,7 +6,7 @@ import type { SeedContext } from './context';
 
 // More staff for the Siam store, so its manager's grid has a team to plan: a fixed-schedule cashier,
 // two on rotating shifts, and a newcomer with nothing planned after this week.
-const SIAM_TEAM = [
+export const SIAM_TEAM = [
   {
     tail: '7101',
     name: 'ชไมพร แสงทอง',
