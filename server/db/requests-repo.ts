@@ -323,6 +323,7 @@ export function requestsRepo(db: DB) {
             from: str(r.date_from),
             to: str(r.date_to),
             reason: r.reason,
+            ...(Number(r.has_file) === 1 ? { has_file: true } : {}),
           });
         else if (r.kind === 'ot')
           out.ot.push({
@@ -564,7 +565,9 @@ function queueRows(db: DB | Transaction<Database>, approverId: number) {
     )
     .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
     .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
+    .leftJoin('request_files as f', 'f.request_id', 'r.id')
     .select([
+      flag(sql`f.request_id IS NOT NULL`).as('has_file'),
       'r.id',
       'r.employment_id',
       'r.kind',

@@ -300,6 +300,13 @@ test.describe('against the server', () => {
     expect(size).toEqual([1200, 801]);
     expect(await page.evaluate(() => (window as unknown as { __handles: number }).__handles)).toBe(0);
     await expect(page.locator('#reqList .rqTitle').first()).toHaveText('ลาป่วย 1 วัน');
+    // the document opens from the line, as the image the server keeps
+    const popup = page.waitForEvent('popup');
+    await lines(page).first().getByRole('button', { name: 'เปิดเอกสาร' }).click();
+    const doc = await popup;
+    expect(new URL(doc.url()).pathname).toMatch(/^\/api\/me\/requests\/\d+\/file$/);
+    expect((await doc.request.get(doc.url())).headers()['content-type']).toBe('image/jpeg');
+    await doc.close();
 
     // opening the form again starts without an attachment
     await page.getByRole('button', { name: '+ ลางาน' }).click();

@@ -121,6 +121,7 @@ describe('filing', () => {
       (await file(A.twinB, leave({ type: 'sick', days: '3', to: '2026-04-08', file: JPEG }))).status,
     ).toBe(200);
     const id = (await own(A.twinB)).leaves.find((l) => l.type === 'sick')?.id;
+    expect((await queue(A.manager)).leaves.find((l) => l.id === id)?.has_file).toBe(true);
     const url = `/api/me/requests/${id}/file`;
     for (const [who, status] of [
       [A.twinB, 200],
