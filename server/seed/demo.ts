@@ -7,6 +7,7 @@ import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
+import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
 
 /**
@@ -27,6 +28,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // calendar, fixes
     await seedFixes(ctx);
     // requests
+    await seedRequests(ctx);
     // team shifts
     // profile, payslips
   });
