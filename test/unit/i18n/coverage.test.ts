@@ -188,7 +188,7 @@ describe('catalogue coverage', () => {
 
   it('every Thai message of the server has a translation', () => {
     const found = Object.entries(MSG).map(([key, text]) => ({
-      shape: text.replace('{n}', HOLE),
+      shape: text.replace(/\{\w+\}/g, HOLE),
       where: `server message ${key}`,
     }));
     expect(untranslated(found)).toEqual([]);
