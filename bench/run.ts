@@ -60,5 +60,6 @@ await section('native shell', 'native.ts', 'runNativeBench');
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
 await section('home text fitting', 'fit-home.ts', 'runFitBench', app.url);
+await section('requests and the leave document', 'requests.ts', 'runRequestsBench', app.url);
 await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);
 await app.close();
