@@ -1,10 +1,7 @@
 import { type Static, Type } from 'typebox';
+import { PHOTO_MAX_BYTES, PHOTO_PREFIX } from './checkin-photo';
 
-/** Largest identity photo the server keeps, in decoded bytes. */
-export const PHOTO_MAX_BYTES = 300 * 1024;
-
-/** The one accepted form of a photo: a Base64 data URL of image/jpeg. */
-export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
+export { PHOTO_MAX_BYTES, PHOTO_PREFIX };
 
 /**
  * POST /api/checkin body. `photo` is always sent, null when there is none. An off-site attempt adds

@@ -95,6 +95,21 @@ export function requestsRepo(db: DB) {
       return Number(bal.total) - Number(bal.used) - Number(pending?.n ?? 0);
     },
 
+    /** The employee's pending and approved leaves that share a day with from…to. */
+    overlapping: (employmentId: number, from: string, to: string) =>
+      db
+        .selectFrom('requests')
+        .select(['date_from', 'date_to', 'days'])
+        .where('employment_id', '=', employmentId)
+        .where('kind', '=', 'leave')
+        .where('status', 'in', ['pending', 'approved'])
+        .where('date_from', '<=', to)
+        .where('date_to', '>=', from)
+        .execute()
+        .then((rows) =>
+          rows.map((r) => ({ from: str(r.date_from), to: str(r.date_to), days: Number(r.days ?? 0) })),
+        ),
+
     /** The active colleague of the same branch with that id, not the employee; undefined otherwise. */
     async colleague(employmentId: number, otherId: string): Promise<number | undefined> {
       if (!/^\d{1,15}$/.test(otherId)) return undefined;
@@ -323,6 +338,7 @@ export function requestsRepo(db: DB) {
             from: str(r.date_from),
             to: str(r.date_to),
             reason: r.reason,
+            ...(Number(r.has_file) === 1 ? { has_file: true } : {}),
           });
         else if (r.kind === 'ot')
           out.ot.push({
@@ -554,43 +570,53 @@ export type RequestsRepo = ReturnType<typeof requestsRepo>;
  * them, or filed before an approver was known and from staff they approve), while they hold approval rights.
  */
 function queueRows(db: DB | Transaction<Database>, approverId: number) {
-  return db
-    .selectFrom('requests as r')
-    .innerJoin('employments as e', 'e.id', 'r.employment_id')
-    .innerJoin('persons as p', 'p.id', 'e.person_id')
-    .innerJoin('employments as a', (j) => j.on('a.id', '=', approverId).on('a.is_approver', '=', 1))
-    .leftJoin('leave_types as lt', (j) =>
-      j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
-    )
-    .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
-    .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
-    .select([
-      'r.id',
-      'r.employment_id',
-      'r.kind',
-      'r.status',
-      'r.peer_id',
-      'r.leave_type',
-      'r.date_from',
-      'r.date_to',
-      'r.days',
-      'r.hours',
-      'r.amount',
-      'r.title',
-      'r.reason',
-      'r.extra',
-      'r.fix_kind',
-      'r.fix_time',
-      'e.company_id',
-      'p.name',
-      'lt.name as type_name',
-      'pp.name as other_name',
-    ])
-    .where('r.employment_id', '!=', approverId)
-    .where('r.kind', 'in', QUEUE_KINDS)
-    .where(sql`COALESCE(r.approver_id, e.approver_id)`, '=', approverId)
-    .orderBy('r.created_at')
-    .orderBy('r.id');
+  return (
+    db
+      .selectFrom('requests as r')
+      .innerJoin('employments as e', 'e.id', 'r.employment_id')
+      .innerJoin('persons as p', 'p.id', 'e.person_id')
+      .innerJoin('employments as a', (j) => j.on('a.id', '=', approverId).on('a.is_approver', '=', 1))
+      .leftJoin('leave_types as lt', (j) =>
+        j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
+      )
+      .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
+      .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
+      .leftJoin('request_files as f', 'f.request_id', 'r.id')
+      .select([
+        flag(sql`f.request_id IS NOT NULL`).as('has_file'),
+        'r.id',
+        'r.employment_id',
+        'r.kind',
+        'r.status',
+        'r.peer_id',
+        'r.leave_type',
+        'r.date_from',
+        'r.date_to',
+        'r.days',
+        'r.hours',
+        'r.amount',
+        'r.title',
+        'r.reason',
+        'r.extra',
+        'r.fix_kind',
+        'r.fix_time',
+        'e.company_id',
+        'p.name',
+        'lt.name as type_name',
+        'pp.name as other_name',
+      ])
+      .where('r.employment_id', '!=', approverId)
+      .where('r.kind', 'in', QUEUE_KINDS)
+      // written as two branches so each can use its index (requests by approver, staff by approver)
+      .where((eb) =>
+        eb.or([
+          eb('r.approver_id', '=', approverId),
+          eb.and([eb('r.approver_id', 'is', null), eb('e.approver_id', '=', approverId)]),
+        ]),
+      )
+      .orderBy('r.created_at')
+      .orderBy('r.id')
+  );
 }
 
 type QueueRow = Awaited<ReturnType<ReturnType<typeof queueRows>['executeTakeFirstOrThrow']>>;

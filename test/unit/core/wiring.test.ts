@@ -60,15 +60,23 @@ function all(re: RegExp, text: string): string[] {
 const ACTS = /data-act="([^"\uE000]+)"/g;
 const IDS = /\bid="([^"\uE000]+)"/g;
 
+function importsOf(rel: string): string[] {
+  const out: string[] = [];
+  walk(sources.find((s) => s.rel === rel)?.ast, (n) => {
+    if (n.type === 'ImportDeclaration') out.push((n.source as { value: string }).value);
+  });
+  return out;
+}
+
 describe('wiring', () => {
   beforeAll(async () => {
     // what the page script imports registers its actions; main.ts itself would start the app
-    const main = sources.find((s) => s.rel === 'app/main.ts')!;
-    const imports: string[] = [];
-    walk(main.ast, (n) => {
-      if (n.type === 'ImportDeclaration') imports.push((n.source as { value: string }).value);
-    });
-    for (const m of imports) await import(join(APP, m));
+    for (const m of [...importsOf('app/main.ts'), ...importsOf('app/pages.ts')]) await import(join(APP, m));
+  });
+
+  it('the sign-in page loads no tab page: main.ts imports the shell and sign-in, app/pages.ts the rest', () => {
+    expect(importsOf('app/main.ts').filter((m) => !/^\.\/(core|signin|i18n)\//.test(m))).toEqual([]);
+    expect(importsOf('app/pages.ts').length).toBeGreaterThan(0);
   });
 
   it('every data-act of the markup and the templates has exactly one handler', () => {
@@ -100,6 +108,30 @@ describe('wiring', () => {
       });
     expect(looked.length).toBeGreaterThan(10);
     expect(looked.filter((l) => !made.has(l.slice(l.indexOf(': ') + 2)))).toEqual([]);
+  });
+
+  it('the page script takes no schema code from contract/: only types, readers and plain constants', () => {
+    const schemaFiles = new Set(
+      readdirSync(join(ROOT, 'contract'))
+        .filter((f) => f.endsWith('.ts'))
+        .filter((f) =>
+          /from 'typebox'/.test(
+            readFileSync(join(ROOT, 'contract', f), 'utf8').replace(/import type [^;]+;/g, ''),
+          ),
+        )
+        .map((f) => f.replace(/\.ts$/, '')),
+    );
+    const found: string[] = [];
+    for (const { rel, ast } of sources)
+      walk(ast, (n) => {
+        if (n.type !== 'ImportDeclaration' || n.importKind === 'type') return;
+        const from = (n.source as { value: string }).value;
+        const m = /contract\/([\w-]+)$/.exec(from);
+        const valued = (n.specifiers as Node[]).some((sp) => sp.importKind !== 'type');
+        if (m && schemaFiles.has(m[1]) && valued) found.push(`${rel}: ${from}`);
+      });
+    expect(schemaFiles.size).toBeGreaterThan(3);
+    expect(found).toEqual([]);
   });
 
   it('no template writes a condition with && (0 would show as "0")', () => {
