@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
+import * as m010 from './010_checkin';
 import * as m020 from './020_fix_requests';
 import * as m030 from './030_request_files';
 
@@ -12,6 +13,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
   '001_init': m001,
   // 010-019 check-in
+  '010_checkin': m010,
   // 020-029 calendar, fixes
   '020_fix_requests': m020,
   // 030-039 requests
