@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
+import * as m002 from './002_signin_guards';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -9,6 +10,7 @@ import * as m001 from './001_init';
 export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
   '001_init': m001,
+  '002_signin_guards': m002,
   // 010-019 check-in
   // 020-029 calendar, fixes
   // 030-039 requests
