@@ -60,6 +60,21 @@ describe('step 1', () => {
     expect((await from('10.0.0.1')).statusCode).toBe(200);
     await f.app.close();
   });
+
+  it('counts the address the trusted proxy saw, not the one the client claims', async () => {
+    const f = await harness({ loginPerMinute: 2, trustProxy: 1 });
+    const via = (claimed: string) =>
+      f.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'x-forwarded-for': `${claimed}, 10.0.0.5` },
+        payload: { id_last4: A.demo.id4 },
+      });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await via(`6.6.6.${i}`)).statusCode);
+    expect(codes).toEqual([200, 200, 429, 429]);
+    await f.app.close();
+  });
 });
 
 describe('step 2', () => {
