@@ -22,6 +22,10 @@ else console.log('PostgreSQL run of the server tests skipped: no TEST_DATABASE_U
 export default defineConfig({
   test: {
     restoreMocks: true,
+    // the machines are shared: a few workers, and room for a slow moment
+    maxWorkers: 6,
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -4,6 +4,12 @@ import './i18n/lang-pick';
 import './signin/login';
 import './signin/company';
 import './attendance/home';
+import './attendance/geo';
+import './attendance/checkin';
+import './attendance/map';
+import './attendance/calendar';
+import './attendance/fixes';
+import './attendance/reminders';
 import { boot } from './core/shell';
 
 boot();

@@ -1,4 +1,7 @@
-import type { Dashboard } from '../../contract/dashboard';
+import type { Map as LeafletMap } from 'leaflet';
+import type { CalPunch, Holiday } from '../../contract/calendar';
+import type { Dashboard, ShiftEntry } from '../../contract/dashboard';
+import type { MissingItem } from '../../contract/fixes';
 import type { CompanyEntry } from '../../contract/ping';
 import { isNative } from './native';
 import { getItem } from './storage';
@@ -9,6 +12,11 @@ function locale(): string {
   const l = (globalThis as { LOCALE?: unknown }).LOCALE;
   return typeof l === 'string' && l !== '' ? l : 'th-TH';
 }
+
+/** When the page script started: the calendar opens on its month and day. */
+const STARTED = new Date();
+const pad = (n: number): string => String(n).padStart(2, '0');
+const STARTED_DAY = `${STARTED.getFullYear()}-${pad(STARTED.getMonth() + 1)}-${pad(STARTED.getDate())}`;
 
 /**
  * Every page-wide record with its load value. A page adds its own record here (one line, typed by its
@@ -30,6 +38,30 @@ function loadValues() {
     COMPANIES: [] as CompanyEntry[],
     /** Product name the server reports. */
     brand: 'VN People',
+    /** The last position fix, replaced whole; absent until the first one. */
+    GEO: undefined as { lat: number; lng: number } | undefined,
+    /** The one position watch. */
+    GEO_WATCH: undefined as number | undefined,
+    /** The check-in map view, disposed of before the next one is built. */
+    CKMAP: undefined as LeafletMap | undefined,
+    /** The home clock's one-second timer. */
+    clkIv: undefined as ReturnType<typeof setInterval> | undefined,
+    /** The running clock-in attempt: its camera stream, its direction, the photo kept for an off-site retry. */
+    camStream: undefined as MediaStream | undefined,
+    camMode: 'in' as 'in' | 'out',
+    pendingPhoto: undefined as string | undefined,
+    /** A clock-in attempt is under way (camera open or request in flight); further taps start nothing. */
+    CK_BUSY: false,
+    /** Calendar: a day of the month shown, the selected day, the loaded range's records (`hols` absent until the first load). */
+    CAL: {
+      cur: new Date(STARTED.getTime()),
+      sel: STARTED_DAY,
+      shifts: [] as ShiftEntry[],
+      hols: undefined as Holiday[] | undefined,
+      cks: [] as CalPunch[],
+    },
+    /** Days without check-in, in the server's order, and the page shown. */
+    FIX: { items: [] as MissingItem[], page: 1 },
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
 import * as m002 from './002_signin_guards';
+import * as m020 from './020_fix_requests';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -13,6 +14,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '002_signin_guards': m002,
   // 010-019 check-in
   // 020-029 calendar, fixes
+  '020_fix_requests': m020,
   // 030-039 requests
   // 040-049 team shifts
   // 050-059 profile, payslips

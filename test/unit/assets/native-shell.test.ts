@@ -6,6 +6,10 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_VERSION } from '../../../app/core/state';
+import { androidOutputs, renderPng } from '../../../scripts/images.mjs';
+import { nativePolicy, withPolicy } from '../../../scripts/native.mjs';
+import { contentSecurityPolicy } from '../../../server/plugins/security';
+import { loadSettings } from '../../../server/settings';
 
 const ROOT = join(import.meta.dirname, '../../..');
 const ANDROID = join(ROOT, 'android');
@@ -36,9 +40,10 @@ describe('npm run native', () => {
     expect(page).toMatch(
       /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/,
     );
-    for (const f of ['app.js', 'i18n.js', 'fonts/sukhumvit.css', 'vendor/leaflet/leaflet.js']) {
-      expect(existsSync(join(web, f)), f).toBe(true);
-    }
+    // every file the page refers to is in the package
+    const refs = [...page.matchAll(/(?:src|href)="\/([^"]+)"|url\(\/([^)]+)\)/g)].map((m) => m[1] ?? m[2]);
+    expect(refs).toEqual(expect.arrayContaining(['app.js', 'i18n.js']));
+    for (const f of refs) expect(existsSync(join(web, f)), f).toBe(true);
     const all = await readdir(web, { recursive: true });
     expect(all.filter((f) => /\.(map|br|gz)$/.test(String(f)))).toEqual([]);
     // the web page itself keeps no meta policy: its server sends the header
@@ -98,18 +103,82 @@ describe('Android project', () => {
     expect(manifest).toContain('android:allowBackup="false"');
   });
 
+  it('carries the icons and splash screens that npm run images renders from the brand mark', async () => {
+    const src = (f: string) => read(join(ROOT, 'assets', f));
+    const mark = /<path id="mark"[^>]*\sd="([^"]+)"/.exec(await src('brand-mark.svg'))?.[1] ?? '';
+    const outputs = androidOutputs(mark, await src('icon.svg'), await src('icon-maskable.svg'));
+    expect(outputs.length).toBeGreaterThan(0);
+    for (const o of outputs) {
+      expect(renderPng(o.svg, o, []).equals(await readFile(join(ROOT, o.out))), o.out).toBe(true);
+    }
+  });
+
   it('takes its version from the package, which is the version the page reports', async () => {
     const pkg = JSON.parse(await read(join(ROOT, 'package.json'))) as { version: string };
     expect(pkg.version).toBe(APP_VERSION);
     expect(await read(join(ANDROID, 'app/build.gradle'))).toMatch(/versionName appVersion/);
   });
 
-  it('reads the app id and name from the build settings', async () => {
+  it('reads the app id and name from the build settings, and refuses an id Android would not take', async () => {
     vi.stubEnv('APP_ID', 'com.example.staff');
     vi.stubEnv('APP_NAME', 'Example Staff');
     vi.resetModules();
     const { default: config } = await import('../../../capacitor.config');
     expect([config.appId, config.appName]).toEqual(['com.example.staff', 'Example Staff']);
+    vi.stubEnv('APP_ID', 'Example Staff');
+    vi.resetModules();
+    await expect(import('../../../capacitor.config')).rejects.toThrow(
+      'APP_ID "Example Staff" is no application id',
+    );
     vi.unstubAllEnvs();
+  });
+});
+
+describe("the packaged page's policy", () => {
+  const directives = (policy: string) =>
+    Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+
+  it('allows what the web header allows, and any HTTPS server the employee may choose', async () => {
+    const env = { TILE_HOST: 'https://tiles.example.com', GEOCODE_HOST: 'https://geo.example.com' };
+    const settings = loadSettings({ ...env, PUBLIC_DIR: join(ROOT, 'public') });
+    const web = directives(contentSecurityPolicy(settings));
+    const html = await read(join(ROOT, 'public/index.html'));
+    const native = directives(
+      nativePolicy(html, {
+        tileHost: env.TILE_HOST,
+        geocodeHost: env.GEOCODE_HOST,
+        defaultServer: 'https://hr.example.com/base/',
+      }),
+    );
+    for (const d of [
+      'default-src',
+      'script-src',
+      'style-src',
+      'font-src',
+      'object-src',
+      'base-uri',
+      'form-action',
+    ])
+      expect(native[d], d).toEqual(web[d]);
+    for (const d of ['img-src', 'connect-src']) expect(native[d], d).toEqual(expect.arrayContaining(web[d]));
+    expect(native['connect-src']).toEqual(expect.arrayContaining(['https:', 'https://hr.example.com']));
+    expect(native['script-src']).toEqual(["'self'"]);
+    expect(native['frame-ancestors']).toBeUndefined();
+  });
+
+  it.each([
+    ['a page without a charset', '<html><head><title>x</title></head></html>', 'no <meta charset>'],
+    [
+      'a page with a policy already',
+      '<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="x"></head>',
+      'a policy already',
+    ],
+  ])('refuses %s', (_, html, message) => {
+    expect(() => withPolicy(html, "default-src 'self'")).toThrow(message);
   });
 });

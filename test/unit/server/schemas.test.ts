@@ -33,7 +33,7 @@ describe('contract schemas', () => {
   });
 
   it.each(exported)('%s: every object allows no unknown fields', (name, schema) => {
-    const loose = objects(schema as Schema, name)
+    const loose = objects(schema as unknown as Schema, name)
       .filter(([, o]) => o.additionalProperties !== false)
       .map(([at]) => at);
     expect(loose).toEqual([]);
