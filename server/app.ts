@@ -10,6 +10,7 @@ import { securityHeaders, securityPlugin, styleHashes } from './plugins/security
 import { staticPlugin } from './plugins/static';
 import { registerRoutes } from './routes';
 import { ADMIN_STYLE } from './routes/admin';
+import { CERT_STYLE } from './routes/cert-page';
 import { seedDemo } from './seed/demo';
 import type { Settings } from './settings';
 import './types';
@@ -60,7 +61,10 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
 
 /** The whole server, ready for `listen` or `inject`. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const headers = securityHeaders(settings, styleHashes(`<style>${ADMIN_STYLE}</style>`));
+  const headers = securityHeaders(
+    settings,
+    styleHashes(`<style>${ADMIN_STYLE}</style><style>${CERT_STYLE}</style>`),
+  );
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     trustProxy: trustProxy(settings.trustProxy),

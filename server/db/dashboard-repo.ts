@@ -127,17 +127,7 @@ export function dashboardRepo(db: DB) {
           .orderBy('at')
           .orderBy('id')
           .execute(),
-        db
-          .selectFrom('employments as e')
-          .innerJoin('companies as c', 'c.id', 'e.company_id')
-          .innerJoin('branches as b', 'b.id', 'e.branch_id')
-          .select(['e.id', 'c.name as company', 'b.name as branch', 'e.employee_no', 'e.role'])
-          .where('e.person_id', '=', m.person_id)
-          .where('e.active', '=', 1)
-          .orderBy('e.is_primary', 'desc')
-          .orderBy('c.rank')
-          .orderBy('e.id')
-          .execute(),
+        employmentsRepo(db).active(m.person_id),
         db
           .selectFrom('leave_balances')
           .select(['kind', 'total', 'used'])

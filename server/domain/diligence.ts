@@ -36,7 +36,7 @@ export function leaveDaysInMonth(leaves: readonly Leave[], month: string): numbe
     const days = l.days ?? calendarDays(l.date_from, to);
     if (l.date_from >= first && to <= last) total += days;
     else
-      total += Math.min(days, calendarDays(l.date_from < first ? first : l.date_from, to > last ? last : to));
+      total += Math.min(days, calendarDays(l.date_from < first ? first : l.date_from, to < last ? to : last));
   }
   return total;
 }

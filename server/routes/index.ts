@@ -7,6 +7,7 @@ import { calendarRoutes } from './calendar';
 import { dashboardRoutes } from './dashboard';
 import { fixesRoutes } from './fixes';
 import { pingRoutes } from './ping';
+import { requestsRoutes } from './requests';
 
 /**
  * Every route module, in one place. Routes of the signed-in employee go into `meRoutes` (their paths
@@ -45,6 +46,7 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   await me.register(calendarRoutes);
   await me.register(fixesRoutes);
   // requests
+  await me.register(requestsRoutes);
   // team shifts
   // profile, payslips
 }

@@ -8,6 +8,7 @@ import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
+import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
 
 /**
@@ -34,6 +35,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // calendar, fixes
     await seedFixes(ctx);
     // requests
+    await seedRequests(ctx);
     // team shifts
     // profile, payslips
   });

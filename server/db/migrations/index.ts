@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_init';
 import * as m002 from './002_signin_guards';
 import * as m020 from './020_fix_requests';
+import * as m030 from './030_request_files';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -16,6 +17,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 020-029 calendar, fixes
   '020_fix_requests': m020,
   // 030-039 requests
+  '030_request_files': m030,
   // 040-049 team shifts
   // 050-059 profile, payslips
 };

@@ -29,7 +29,7 @@ describe('the dashboard', () => {
       approver: false,
       scheduler: false,
       unack_slips: 1,
-      pending_requests: 2,
+      pending_requests: 7,
       fix_open: 4,
       today: {},
       shift_today: { date: '2026-03-18', start: '10:00', end: '19:00', off: false },
@@ -53,7 +53,7 @@ describe('the dashboard', () => {
     const d = await dash(A.manager);
     expect(d.approver).toBe(true);
     expect(d.scheduler).toBe(true);
-    expect(d.pending_requests).toBe(2);
+    expect(d.pending_requests).toBe(9);
   });
 
   it('counts open days without check-in: none and rejected, not pending or fixed', async () => {

@@ -56,7 +56,9 @@ describe.skipIf(ENGINE !== 'postgres')('two server processes on one database', (
   }, 120_000);
   afterAll(async () => {
     for (const c of children) c.kill('SIGTERM');
-    await Promise.all(children.map((c) => new Promise((r) => (c.exitCode !== null ? r(0) : c.on('exit', r)))));
+    await Promise.all(
+      children.map((c) => new Promise((r) => (c.exitCode !== null ? r(0) : c.on('exit', r)))),
+    );
     await drop();
   });
 
