@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LoginBody, LoginReply, LogoutReply } from '../../contract/auth';
 import { ErrorReply } from '../../contract/error';
@@ -17,7 +18,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const WAIT_MS = 5000;
 const POLL_MS = 20;
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const repo = authRepo(app.db);
   const employments = employmentsRepo(app.db);
   const guard = signinRepo(app.db);
@@ -117,7 +119,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return token;
   }
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/api/login',
     { schema: { body: LoginBody, response: { 200: LoginReply, '4xx': ErrorReply, '5xx': ErrorReply } } },
     async (req) => {

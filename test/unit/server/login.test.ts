@@ -208,16 +208,22 @@ describe('lockout', () => {
   });
 
   it('from one address that tries every tail leaves the right PIN working from another', async () => {
-    const f = await harness({ loginPinPerMinute: 100_000 });
+    const f = await harness({ loginPinPerMinute: 100_000, pinQueue: 1000 });
     const tails = [...new Set(Object.values(A).map((a) => a.id4))];
-    for (const id4 of tails)
-      for (let i = 0; i < 5; i++) await from(f, '10.9.9.9', { id_last4: id4, pin: '000000' });
-    for (const a of [A.demo, A.manager, A.twinA, A.twinB, A.plain, A.lockout]) {
-      const there = await from(f, '10.9.9.9', { id_last4: a.id4, pin: a.pin });
-      expect(there.statusCode).toBe(429);
-      const elsewhere = await from(f, '10.1.1.1', { id_last4: a.id4, pin: a.pin, as: 'employee' });
-      expect(elsewhere.json().name).toBe(a.name);
-    }
+    await Promise.all(
+      tails.flatMap((id4) =>
+        Array.from({ length: 5 }, () => from(f, '10.9.9.9', { id_last4: id4, pin: '000000' })),
+      ),
+    );
+    const accounts = [A.demo, A.manager, A.twinA, A.twinB, A.plain, A.lockout];
+    const there = await Promise.all(
+      accounts.map((a) => from(f, '10.9.9.9', { id_last4: a.id4, pin: a.pin })),
+    );
+    expect(there.map((r) => r.statusCode)).toEqual(accounts.map(() => 429));
+    const elsewhere = await Promise.all(
+      accounts.map((a) => from(f, '10.1.1.1', { id_last4: a.id4, pin: a.pin, as: 'employee' })),
+    );
+    expect(elsewhere.map((r) => r.json().name)).toEqual(accounts.map((a) => a.name));
     await f.app.close();
   });
 
