@@ -21,9 +21,23 @@ export const MSG = {
   badInput: 'ข้อมูลที่ส่งมาไม่ถูกต้อง',
   internal: 'เกิดข้อผิดพลาดในระบบ กรุณาลองใหม่อีกครั้ง',
   busy: 'ระบบมีผู้ใช้งานจำนวนมาก กรุณาลองใหม่อีกครั้งในอีกสักครู่',
-  diligenceLate: 'มาสาย {n} ครั้ง',
+  // lost-bonus reasons, each one text that the rule "{x} {q} วัน" translates
+  diligenceLate: 'สาย {n} วัน',
   diligenceAbsent: 'ขาดงาน {n} วัน',
   diligencePersonal: 'ลากิจ {n} วัน',
+  checkinOutOfRange: 'อยู่นอกระยะ ({d} ม. / รัศมี {radius} ม.)',
+  checkinNoBranchGeo: 'ยังไม่มีพิกัดสาขา ติดต่อ HR',
+  checkinAlreadyIn: 'ลงเวลาเข้าแล้ว',
+  checkinAlreadyOut: 'ลงเวลาออกแล้ว',
+  checkinOutBeforeIn: 'ยังไม่ได้ลงเวลาเข้าวันนี้ กรุณาลงเวลาเข้าก่อน',
+  checkinBadPosition: 'ตำแหน่ง GPS ไม่ถูกต้อง',
+  checkinBadType: 'ประเภทการลงเวลาไม่ถูกต้อง',
+  checkinBadPhoto: 'รูปถ่ายไม่ถูกต้อง ต้องเป็นภาพ JPEG',
+  checkinPhotoTooLarge: 'รูปถ่ายมีขนาดใหญ่เกิน 300 KB',
+  checkinReasonRequired: 'กรุณาระบุเหตุผลการเช็คอินนอกสถานที่',
+  checkinBadReason: 'เหตุผลหรือสถานที่ไม่ถูกต้อง',
+  offsiteNote: 'นอกสถานที่: {place}',
+  offsiteNoPlace: 'นอกสถานที่',
   adminTitle: 'หลังบ้าน HR',
   adminSignedInAs: 'เข้าสู่ระบบในชื่อ',
   adminSignIn: 'กรุณาเข้าสู่ระบบผ่านแอป แล้วเลือกโหมดผู้ดูแลระบบ',
@@ -81,4 +95,9 @@ export type MessageKey = keyof typeof MSG;
 /** A message with its `{n}` filled in. */
 export function fill(text: string, n: number): string {
   return text.replace('{n}', String(n));
+}
+
+/** A message with each `{name}` filled in from `values`. */
+export function fillIn(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (all, k: string) => (k in values ? String(values[k]) : all));
 }

@@ -647,8 +647,9 @@ async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: st
       lat: null,
       lng: null,
       distance: null,
-      photo: null,
     })
+    // one punch per day and type: a clock-in made meanwhile stays
+    .onConflict((oc) => oc.columns(['employment_id', 'date', 'type']).doNothing())
     .execute();
 }
 

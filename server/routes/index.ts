@@ -4,6 +4,7 @@ import { requireRole } from '../plugins/auth';
 import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
 import { calendarRoutes } from './calendar';
+import { checkinRoutes } from './checkin';
 import { dashboardRoutes } from './dashboard';
 import { fixesRoutes } from './fixes';
 import { pingRoutes } from './ping';
@@ -21,6 +22,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes);
   await app.register(adminRoutes);
   // check-in
+  await app.register(checkinRoutes);
   // calendar, fixes
   // requests
   // team shifts

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { type DB, engineOf, isEmpty } from '../db/database';
 import type { Settings } from '../settings';
 import { seedAnnouncements } from './announcements';
+import { seedCheckin } from './checkin';
 import { seedCompanies } from './companies';
 import { seedContext } from './context';
 import { seedFixes } from './fixes';
@@ -31,9 +32,10 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedLeave(ctx);
     await seedAnnouncements(ctx);
     await seedPayslips(ctx);
-    // check-in
+    // check-in: marks punches that the areas above and below seed, so it runs after them
     // calendar, fixes
     await seedFixes(ctx);
+    await seedCheckin(ctx);
     // requests
     await seedRequests(ctx);
     // team shifts

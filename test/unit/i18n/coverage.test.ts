@@ -31,7 +31,6 @@ const STAY_THAI = new Map<string, string>([
   ['ถัดไป', 'accessible name of the step-1 arrow; such labels are never translated'],
   ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
   ['วันหยุดบริษัท · {}', "the calendar day's holiday line, followed by the holiday's own name"],
-  ['มาสาย {} ครั้ง', 'a lost-bonus reason of the server, shown inside the Thai-only diligence line'],
   // request list, queue and forms: lines and notes given without an English form
   ['📅 เลือกวัน', 'month filter button'],
   ['สลับกะ {}', 'swap title'],
@@ -178,7 +177,7 @@ describe('catalogue coverage', () => {
 
   it('every Thai message of the server has a translation', () => {
     const found = Object.entries(MSG).map(([key, text]) => ({
-      shape: text.replace('{n}', HOLE),
+      shape: text.replace(/\{\w+\}/g, HOLE),
       where: `server message ${key}`,
     }));
     expect(untranslated(found)).toEqual([]);

@@ -34,7 +34,7 @@ describe('the dashboard', () => {
       today: {},
       shift_today: { date: '2026-03-18', start: '10:00', end: '19:00', off: false },
       branch_geo: { lat: 13.7462, lng: 100.5347, radius: 200 },
-      diligence: { ok: true, amount: 500, streak: 4 },
+      diligence: { ok: true, amount: 500, streak: 1 },
     });
     expect(d.company_logo).toBeUndefined();
     // newest first; the seeded one that expired yesterday is gone
@@ -114,29 +114,16 @@ describe("today's punches", () => {
     await f.app.close();
   });
 
-  it('give the first clock-in and the last clock-out', async () => {
+  it("carry the day's clock-in with its verdict and its clock-out", async () => {
     const f = await harness();
     const e = await employmentOf(f.app, A.plain);
-    const punch = (p: PunchInput) => addPunch(f.app.db, p);
-    for (const [time, type] of [
-      ['12:00', 'out'],
-      ['08:01', 'in'],
-      ['18:30', 'out'],
-      ['13:00', 'in'],
-    ] as const) {
-      await punch({
-        employment_id: e,
-        date: '2026-03-18',
-        time,
-        offset: '+07:00',
-        type,
-        status: type === 'in' ? 'ok' : '',
-      });
-    }
+    const day = { employment_id: e, date: '2026-03-18', offset: '+07:00' };
+    await addPunch(f.app.db, { ...day, time: '08:01', type: 'in', status: 'late' });
+    await addPunch(f.app.db, { ...day, time: '18:30', type: 'out' });
     expect((await dash(A.plain, f)).today).toEqual({
       in: '2026-03-18T08:01:00+07:00',
       out: '2026-03-18T18:30:00+07:00',
-      in_status: 'ok',
+      in_status: 'late',
     });
     await f.app.close();
   });
@@ -148,7 +135,7 @@ describe('diligence', () => {
       ok: false,
       amount: 500,
       streak: 0,
-      fail: ['มาสาย 1 ครั้ง'],
+      fail: ['สาย 1 วัน'],
     });
   });
 
@@ -156,6 +143,13 @@ describe('diligence', () => {
     const f = await harness();
     const e = await employmentOf(f.app, A.plain);
     const punch = (p: PunchInput) => addPunch(f.app.db, p);
+    // the seeded on-time clock-in of that day gives way to one after the shift's end
+    await f.app.db
+      .deleteFrom('punches')
+      .where('employment_id', '=', e)
+      .where('date', '=', '2026-03-10')
+      .where('type', '=', 'in')
+      .execute();
     await punch({
       employment_id: e,
       date: '2026-03-10',
