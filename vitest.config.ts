@@ -22,10 +22,11 @@ else console.log('PostgreSQL run of the server tests skipped: no TEST_DATABASE_U
 export default defineConfig({
   test: {
     restoreMocks: true,
-    // the machines are shared: a few workers, and room for a slow moment
+    // the machines are shared: a few workers; the timeouts guard against hangs, they are no speed
+    // target (scrypt-heavy sign-in tests and PostgreSQL set-up take seconds on a busy machine)
     maxWorkers: 6,
     testTimeout: 30_000,
-    hookTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
