@@ -1,8 +1,8 @@
 // Localisation in Chromium: the first walk of the home page in Myanmar, and the cost of live translation
 // while a script fills a month grid of Thai texts, against the same fill with the page in Thai.
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { SEED_ACCOUNTS } from '../server/seed/accounts';
 import { chromiumPath } from '../test/e2e/chromium';
+import { median, signInToken } from './common';
 
 type Figures = Record<string, number | string>;
 
@@ -12,23 +12,6 @@ const COLS = 31;
 const RUNS = 6;
 const ROUNDS = 6;
 const LOADS = 7;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function token(baseUrl: string): Promise<string> {
-  const { id4, pin } = SEED_ACCOUNTS.demo;
-  const res = await fetch(`${baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id_last4: id4, pin }),
-  });
-  const reply = (await res.json()) as { token?: string };
-  if (!reply.token) throw new Error(`sign-in for the benchmark failed: ${res.status}`);
-  return reply.token;
-}
 
 // Page-side set-up, kept as plain text so that no compiler helper ends up in it. It stores the language and
 // the token, and times the document's first ready handler, which is the localisation script's first walk.
@@ -148,7 +131,7 @@ export async function runI18nBench(baseUrl: string): Promise<Figures> {
     args: ['--disable-background-networking', '--no-first-run', ...(root ? ['--no-sandbox'] : [])],
   });
   try {
-    const tok = await token(baseUrl);
+    const tok = await signInToken(baseUrl);
     const out: Figures = {
       'first walk of the home page, Myanmar (ms)': await firstWalk(browser, baseUrl, tok),
     };

@@ -3,6 +3,7 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../server/seed/accounts';
 import { chromiumPath } from '../test/e2e/chromium';
+import { median, signInToken } from './common';
 
 type Figures = Record<string, number | string>;
 
@@ -10,11 +11,6 @@ const STAFF = 60;
 const DAYS = 31;
 const ROUNDS = 5;
 const DRAWS = 6;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -56,18 +52,6 @@ function teamReply(from: string) {
     shifts,
     patterns: [],
   };
-}
-
-async function token(baseUrl: string): Promise<string> {
-  const { id4, pin } = SEED_ACCOUNTS.manager;
-  const res = await fetch(`${baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id_last4: id4, pin }),
-  });
-  const reply = (await res.json()) as { token?: string };
-  if (!reply.token) throw new Error(`sign-in for the benchmark failed: ${res.status}`);
-  return reply.token;
 }
 
 type Open = { page: Page; scriptSeconds(): Promise<number> };
@@ -122,7 +106,7 @@ export async function runTeamBench(baseUrl: string): Promise<Figures> {
     args: ['--disable-background-networking', '--no-first-run', ...(root ? ['--no-sandbox'] : [])],
   });
   try {
-    const tok = await token(baseUrl);
+    const tok = await signInToken(baseUrl, SEED_ACCOUNTS.manager);
     const th = await open(browser, baseUrl, 'th', tok);
     const my = await open(browser, baseUrl, 'my', tok);
     const tTh: number[] = [];

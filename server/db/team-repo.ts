@@ -85,17 +85,6 @@ export function teamRepo(db: DB) {
       return (await slots(branchId, from, to)).map(slotOf);
     },
 
-    holidays(companyId: string, from: string, to: string) {
-      return db
-        .selectFrom('holidays')
-        .select(['date', 'name'])
-        .where('company_id', '=', companyId)
-        .where('date', '>=', from)
-        .where('date', '<=', to)
-        .orderBy('date')
-        .execute();
-    },
-
     patterns(companyId: string, hq: boolean) {
       return db
         .selectFrom('shift_patterns')

@@ -7,6 +7,7 @@ import {
   TeamShiftBody,
   TeamShiftReply,
 } from '../../contract/team';
+import { calendarRepo } from '../db/calendar-repo';
 import { type PlanScope, type ShiftChange, teamRepo } from '../db/team-repo';
 import { isRealDate, isTime, planCopy } from '../domain/team';
 import { addDays } from '../domain/time';
@@ -17,6 +18,7 @@ import { authOf } from '../plugins/auth';
 /** GET /api/me/team, POST /api/me/team-shift and /api/me/team-shift/copy: the branch's shift plan. */
 export async function teamRoutes(me: FastifyInstance): Promise<void> {
   const repo = teamRepo(me.db);
+  const calendar = calendarRepo(me.db);
 
   /** The planner's own branch; only its scheduler or supervisor plans it. */
   async function plannerScope(employmentId: number): Promise<PlanScope> {
@@ -43,7 +45,7 @@ export async function teamRoutes(me: FastifyInstance): Promise<void> {
       const [staff, shifts, holidays, patterns] = await Promise.all([
         repo.staff(scope.branchId),
         repo.shifts(scope.branchId, from, to),
-        repo.holidays(scope.companyId, from, to),
+        calendar.holidays(scope.companyId, from, to),
         repo.patterns(scope.companyId, scope.hq),
       ]);
       return {
