@@ -95,6 +95,8 @@ describe('filing', () => {
   it.each([
     [leave({ to: '2026-04-05' }), MSG.dateOrder],
     [leave({ days: '1.3' }), MSG.badDays],
+    // the seeded pending vacation of the 25th and 26th
+    [leave({ from: '2026-03-26', to: '2026-03-27', days: '1' }), MSG.leaveOverlaps],
     [leave({ days: '9', to: '2026-04-30' }), 'วันลาคงเหลือไม่พอ (เหลือ 5 วัน)'],
     [leave({ type: 'sick', days: '2', to: '2026-04-07', file: 'data:image/png;base64,AAAA' }), MSG.badFile],
     [leave({ type: 'sick', days: '3', to: '2026-04-08' }), 'ลาป่วยตั้งแต่ 3 วันต้องแนบใบรับรองแพทย์'],
@@ -121,6 +123,7 @@ describe('filing', () => {
       (await file(A.twinB, leave({ type: 'sick', days: '3', to: '2026-04-08', file: JPEG }))).status,
     ).toBe(200);
     const id = (await own(A.twinB)).leaves.find((l) => l.type === 'sick')?.id;
+    expect((await queue(A.manager)).leaves.find((l) => l.id === id)?.has_file).toBe(true);
     const url = `/api/me/requests/${id}/file`;
     for (const [who, status] of [
       [A.twinB, 200],
