@@ -9,3 +9,4 @@ import './attendance/map';
 import './attendance/calendar';
 import './attendance/fixes';
 import './attendance/reminders';
+import './team/team';

@@ -59,6 +59,7 @@ await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
+await section('team shift grid', 'team.ts', 'runTeamBench', app.url);
 await section('home text fitting', 'fit-home.ts', 'runFitBench', app.url);
 await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);
 await app.close();

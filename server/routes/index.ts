@@ -9,6 +9,7 @@ import { dashboardRoutes } from './dashboard';
 import { fixesRoutes } from './fixes';
 import { pingRoutes } from './ping';
 import { requestsRoutes } from './requests';
+import { teamRoutes } from './team';
 
 /**
  * Every route module, in one place. Routes of the signed-in employee go into `meRoutes` (their paths
@@ -50,5 +51,6 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   // requests
   await me.register(requestsRoutes);
   // team shifts
+  await me.register(teamRoutes);
   // profile, payslips
 }

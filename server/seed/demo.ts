@@ -10,6 +10,7 @@ import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
 import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
+import { seedTeam } from './team';
 
 /**
  * Seeds the demo companies, in one transaction, area by area: each area is a function of the shared
@@ -32,6 +33,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // requests
     await seedRequests(ctx);
     // team shifts
+    await seedTeam(ctx);
     // profile, payslips
   });
 }

@@ -362,9 +362,13 @@ test.describe('against the server', () => {
 
     await page.getByRole('button', { name: '+ สลับกะ' }).click();
     await expect(page.locator('#swOther option')).toHaveText([
+      'แพรว · พนักงานขาย',
+      'ปุ้ย · แคชเชียร์',
       'ฝน · พนักงานขาย',
+      'ธีรวัฒน์ บุญมา · พนักงานขาย',
       'เอก · ผู้จัดการสาขา',
       'ส้ม · แคชเชียร์',
+      'ต้น · พนักงานคลังสินค้า',
     ]);
     await expect(page.locator('#swDate2')).toHaveValue('');
     await submit('ส่งคำขอ');

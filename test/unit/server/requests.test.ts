@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApprovalsReply, RequestsReply } from '../../../contract/requests';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
+import { SIAM_TEAM } from '../../../server/seed/team';
 import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
 
 // Fon and the two branch heads are seeded without an entry in SEED_ACCOUNTS
@@ -87,7 +88,8 @@ describe('the seeded requests', () => {
 
   it('name colleagues of the same branch only, never the employee', async () => {
     const c = (await call(A.demo, 'GET', '/api/me/coworkers')).body as { name: string }[];
-    expect(c.map((x) => x.name).sort()).toEqual([FON.name, A.manager.name, A.twinB.name].sort());
+    const team = SIAM_TEAM.map((p) => p.name);
+    expect(c.map((x) => x.name).sort()).toEqual([FON.name, A.manager.name, A.twinB.name, ...team].sort());
   });
 });
 
