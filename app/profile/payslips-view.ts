@@ -1,8 +1,8 @@
 import type { Announcement } from '../../contract/dashboard';
+import { slipLines } from '../../contract/payslip-lines';
 import type { Payslip } from '../../contract/payslips';
 import { THB } from '../core/format';
 import { type Html, html } from '../core/html';
-import { slipLines } from './payslip-lines';
 import { isNewSlip, type SlipPage } from './slip-page';
 
 function thai(moment: string, opts: Intl.DateTimeFormatOptions): string {

@@ -135,7 +135,7 @@ function recordView(r: PersonnelRecord, kinds: Record<string, string>): Html {
       : html`<button type="button" class="btn danger" data-act="ackRecord" data-id="${r.id}">รับทราบหนังสือเตือน</button>`;
   }
   return html`<div class="rec">
-    <div class="recK">${kinds[r.kind] ?? r.kind} · ${r.date}</div>
+    <div class="recK"><span>${kinds[r.kind] ?? r.kind}</span> · <span>${r.date}</span></div>
     <div class="b">${r.title}${level}</div>
     ${r.detail ? html`<div>${r.detail}</div>` : ''}
     ${r.expire ? html`<div class="faint">หมดอายุ ${r.expire}</div>` : ''}

@@ -131,7 +131,8 @@ const SKIPPED = /^app\/i18n\/(?!lang-pick\.ts$|langs\.ts$)/;
 
 function appTexts(): Found[] {
   const out: Found[] = [];
-  for (const file of sourceFiles(join(ROOT, 'app'))) {
+  // contract/ holds what app and server share, the payslip's line labels among it
+  for (const file of [...sourceFiles(join(ROOT, 'app')), ...sourceFiles(join(ROOT, 'contract'))]) {
     const rel = relative(ROOT, file);
     if (SKIPPED.test(rel)) continue;
     const ast = parseAst(readFileSync(file, 'utf8'), { lang: 'ts' }, file);

@@ -1,4 +1,6 @@
-import type { Payslip } from '../../contract/payslips';
+import type { Payslip } from './payslips';
+
+// The lines of a payslip, as the app shows them and the server prints them.
 
 /** One line of the payslip view: a text value (the staff name) or an amount, deductions marked. */
 export type SlipLine =

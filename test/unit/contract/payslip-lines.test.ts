@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { slipLines } from '../../../app/profile/payslip-lines';
+import { slipLines } from '../../../contract/payslip-lines';
 import type { Payslip } from '../../../contract/payslips';
 
 const BASE: Payslip = {
