@@ -55,3 +55,50 @@ export const PrintQuery = Type.Object(
   strict,
 );
 export type PrintQuery = Static<typeof PrintQuery>;
+
+type Loose = Record<string, unknown>;
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const opt = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const isObj = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function readItem(v: Loose): PayslipItem {
+  const it: PayslipItem = { type: text(v.type), name: text(v.name), amount: num(v.amount) };
+  const qty = opt(v.qty);
+  if (qty !== undefined) it.qty = qty;
+  return it;
+}
+
+/**
+ * A payslip from a loose record (a reply, or stored data): the id as text, absent amounts 0, the
+ * optional amounts only when they are numbers, and `items` kept apart from absent even when empty.
+ */
+export function readPayslip(v: unknown): Payslip {
+  const d = isObj(v) ? v : {};
+  const p: Payslip = {
+    id: text(d.id),
+    month: text(d.month),
+    legacy: d.legacy === true,
+    pay_type: text(d.pay_type),
+    base: num(d.base),
+    ot: num(d.ot),
+    sso: num(d.sso),
+    tax: num(d.tax),
+    pvd: num(d.pvd),
+    elw: num(d.elw),
+    ded_leave: num(d.ded_leave),
+    net: num(d.net),
+  };
+  if (typeof d.ack_at === 'string' && d.ack_at !== '') p.ack_at = d.ack_at;
+  for (const k of ['work_days', 'work_hours', 'allow_pos', 'allow_living', 'bonus', 'ded_other'] as const) {
+    const n = opt(d[k]);
+    if (n !== undefined) p[k] = n;
+  }
+  if (Array.isArray(d.items)) p.items = d.items.filter(isObj).map(readItem);
+  return p;
+}
+
+/** GET /api/me/payslips read at the door: anything but a list is an empty list. */
+export function readPayslips(v: unknown): Payslip[] {
+  return Array.isArray(v) ? v.map(readPayslip) : [];
+}

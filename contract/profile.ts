@@ -84,3 +84,44 @@ export type OkReply = Static<typeof OkReply>;
 export function isPinForm(pin: string): boolean {
   return /^[0-9]{4,8}$/.test(pin);
 }
+
+type Loose = Record<string, unknown>;
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const isObj = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v);
+const list = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isObj) : []);
+
+/** GET /api/me/docs read at the door. */
+export function readDocs(v: unknown): StaffDocument[] {
+  return list(v).map((d) => ({ type: text(d.type), name: text(d.name), file: text(d.file) }));
+}
+
+/** GET /api/me/records read at the door: absent lists empty, ids as text. */
+export function readRecords(v: unknown): RecordsReply {
+  const d = isObj(v) ? v : {};
+  const kinds: Record<string, string> = {};
+  if (isObj(d.kinds)) for (const [k, label] of Object.entries(d.kinds)) kinds[k] = text(label);
+  return {
+    records: list(d.records).map((r) => {
+      const rec: PersonnelRecord = {
+        id: text(r.id),
+        kind: text(r.kind),
+        date: text(r.date),
+        title: text(r.title),
+        level: text(r.level),
+        detail: text(r.detail),
+        expire: text(r.expire),
+        need_ack: r.need_ack === true,
+      };
+      if (typeof r.ack_at === 'string' && r.ack_at !== '') rec.ack_at = r.ack_at;
+      return rec;
+    }),
+    history: list(d.history).map((h) => ({
+      effective: text(h.effective),
+      at: text(h.at),
+      label: text(h.label),
+      from: text(h.from),
+      to: text(h.to),
+    })),
+    kinds,
+  };
+}
