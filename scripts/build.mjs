@@ -46,6 +46,8 @@ const browser = {
   sourcemap: true,
   target: ['es2020'],
   legalComments: 'none',
+  // Thai texts as they are, not as \u escapes: the localisation script blocks the first paint
+  charset: 'utf8',
   logLevel: 'warning',
 };
 const builds = [

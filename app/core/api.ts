@@ -1,3 +1,6 @@
+import type { PingReply } from '../../contract/ping';
+import { readPing } from '../../contract/ping-reader';
+import { isRecord } from '../../contract/reader';
 import { APP_VERSION, state, TOKEN } from './state';
 import { setItem } from './storage';
 
@@ -15,6 +18,11 @@ export class ApiError extends Error {
 export type ApiOptions = { method?: string; body?: unknown; token?: string };
 
 const UNREACHABLE = /fetch|failed|network/i;
+
+/** The text a toast or an error line shows for a failure (an ApiError's message is the server's text). */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 /** The failure's message says no reply came at all. */
 export function isUnreachable(message: string): boolean {
@@ -36,10 +44,6 @@ function parse(text: string): unknown {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function clientHeaders(token = TOKEN()): Record<string, string> {
   const h: Record<string, string> = {
     'Content-Type': 'application/json',
@@ -50,8 +54,11 @@ export function clientHeaders(token = TOKEN()): Record<string, string> {
   return h;
 }
 
-/** The one API call: JSON in, parsed JSON out; stores any token a successful reply carries. */
-export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+/**
+ * The one API call: JSON in, parsed JSON out; stores any token a successful reply carries. The reply is
+ * unknown until the endpoint's reader (beside its contract type) has read it: `readX(await api(...))`.
+ */
+export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
   const init: RequestInit = { method: options.method ?? 'GET', headers: clientHeaders(options.token) };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   let res: Response;
@@ -68,16 +75,17 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     throw new ApiError(error || String(res.status), res.status);
   }
   if (isRecord(data) && typeof data.token === 'string' && data.token !== '') setItem('vn_token', data.token);
-  return data as T;
+  return data;
 }
 
 /** GET /api/ping straight to a server, without client headers or token. Undefined when no JSON came. */
-export async function ping(base: string): Promise<Record<string, unknown> | undefined> {
+export async function ping(base: string): Promise<PingReply | undefined> {
+  let data: unknown;
   try {
     const res = await fetch(`${base}/api/ping`);
-    const data: unknown = JSON.parse(await res.text());
-    return isRecord(data) ? data : {};
+    data = JSON.parse(await res.text());
   } catch {
     return undefined;
   }
+  return readPing(isRecord(data) ? data : {});
 }

@@ -1,11 +1,9 @@
 import type { Dashboard } from '../../contract/dashboard';
+import { readDashboard } from '../../contract/dashboard-reader';
 import { api } from './api';
 import { $ } from './dom';
+import { addStartTask } from './start';
 import { state } from './state';
-
-function count(n: unknown): number {
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
 
 function badge(id: string, n: number): void {
   const el = $(id);
@@ -16,21 +14,28 @@ function badge(id: string, n: number): void {
 
 /** Writes the bell, request and profile badges from a dashboard. */
 export function writeBadges(me: Dashboard): void {
-  const announcements = Array.isArray(me.announcements) ? me.announcements.length : 0;
-  badge('notiN', announcements + count(me.unack_slips));
-  badge('reqBdg', count(me.pending_requests));
-  const open = count(me.fix_open);
+  const bell = (me.announcements?.length ?? 0) + (me.unack_slips ?? 0);
+  badge('notiN', bell);
+  badge('reqBdg', me.pending_requests ?? 0);
+  const open = me.fix_open ?? 0;
   badge('meBdg', open);
   badge('fixBdg', open);
+}
+
+/** GET /api/me/dashboard, read; ME becomes the reply. */
+export async function loadDashboard(): Promise<Dashboard> {
+  const me = readDashboard(await api('/api/me/dashboard'));
+  state.ME = me;
+  return me;
 }
 
 /** Reloads the dashboard and the badges; every failure is ignored and the badges keep what they showed. */
 export async function refreshBadges(): Promise<void> {
   try {
-    const me = await api<Dashboard>('/api/me/dashboard');
-    state.ME = me;
-    writeBadges(me);
+    writeBadges(await loadDashboard());
   } catch {
     // background refresh
   }
 }
+
+addStartTask(refreshBadges);

@@ -1,7 +1,9 @@
+import { onAct } from './actions';
 import { api, ping } from './api';
 import { CONFIG } from './config';
 import { $, reload, show } from './dom';
 import { openInAppBrowser } from './native';
+import { atLoad } from './start';
 import { state, TOKEN } from './state';
 import { removeItem, setItem } from './storage';
 
@@ -52,7 +54,7 @@ export async function srvTest(): Promise<void> {
   message('กำลังทดสอบ…');
   const reply = await ping(url);
   if (!reply) message('❌ เชื่อมต่อไม่ได้ ตรวจ URL และเครือข่าย');
-  else if (reply.ok === true) message(`✅ เชื่อมต่อสำเร็จ: ${String(reply.company ?? reply.name ?? '')}`);
+  else if (reply.ok === true) message(`✅ เชื่อมต่อสำเร็จ: ${reply.company || reply.name}`);
   else message('❌ เซิร์ฟเวอร์ตอบผิดปกติ');
 }
 
@@ -101,3 +103,9 @@ export function openDocFile(path: string): void {
   if (win) win.opener = null;
   else location.assign(url);
 }
+
+onAct('srvLink', toggleServerPanel);
+onAct('srvTest', () => void srvTest());
+onAct('srvSave', srvSave);
+onAct('logout', () => void logout());
+atLoad(initServerPanel);

@@ -1,34 +1,16 @@
-import type { Dashboard } from '../../contract/dashboard';
-import { type ApiError, api, isUnreachable } from './api';
+import { onAct } from './actions';
+import { isUnreachable } from './api';
+import { loadDashboard } from './dashboard';
 import { $, show } from './dom';
+import { drawHeaders } from './header';
 import { type Html, setHtml } from './html';
 import { firstRunProbe, openServerPanel } from './server';
-import { state } from './state';
+import { atLoad, loadersOf, loadTasks, runQuietly, startTasks } from './start';
+import { initState, state } from './state';
+import { isTabName, type TabName } from './tabs';
 
-export type TabName = 'home' | 'fix' | 'req' | 'cal' | 'me' | 'slips' | 'team';
-type Task = () => unknown;
-
-const LOADERS: Partial<Record<TabName, Task[]>> = {};
-const START_TASKS: Task[] = [];
-
-/** Later pages register what runs when their tab is shown, in order. */
-export function setLoaders(name: TabName, tasks: Task[]): void {
-  LOADERS[name] = tasks;
-}
-
-/** Tasks started, unawaited and in order, once a signed-in employee is known. */
-export function addStartTask(task: Task): void {
-  START_TASKS.push(task);
-}
-
-function runQuietly(task: Task): void {
-  try {
-    const r = task();
-    if (r instanceof Promise) r.catch(() => undefined);
-  } catch {
-    // each loader handles its own failures
-  }
-}
+export { addStartTask, atLoad, setLoaders } from './start';
+export type { TabName } from './tabs';
 
 export function tab(name: TabName): void {
   for (const page of document.querySelectorAll<HTMLElement>('.tabpage'))
@@ -36,7 +18,7 @@ export function tab(name: TabName): void {
   for (const btn of document.querySelectorAll<HTMLElement>('#tabbar [data-tab]')) {
     btn.classList.toggle('on', btn.dataset.tab === name);
   }
-  for (const task of LOADERS[name] ?? []) runQuietly(task);
+  for (const task of loadersOf(name)) runQuietly(task);
 }
 
 export function showSlips(): void {
@@ -50,24 +32,21 @@ export async function enter(): Promise<void> {
     await firstRunProbe();
     return;
   }
-  let me: Dashboard;
   try {
-    me = await api<Dashboard>('/api/me/dashboard');
+    // a reply without a name (a web server's fallback page) is nobody signed in
+    await loadDashboard();
   } catch (e) {
-    if (state.NATIVE && isUnreachable((e as ApiError).message)) {
+    if (state.NATIVE && e instanceof Error && isUnreachable(e.message)) {
       const err = $('loginErr');
       if (err) err.textContent = 'ไม่สามารถเชื่อมต่อเซิร์ฟเวอร์ได้ แตะ ⚙️ ตั้งค่าเซิร์ฟเวอร์ด้านล่าง';
       openServerPanel();
     }
     return;
   }
-  // A web server's fallback page parses as an empty record; only a named employee counts.
-  if (!me || typeof me !== 'object' || typeof me.name !== 'string' || me.name === '') return;
-  state.ME = me;
   show($('pg-login'), false);
   show($('tabbar'), true);
   tab('home');
-  for (const task of START_TASKS) runQuietly(task);
+  for (const task of startTasks()) runQuietly(task);
 }
 
 export function openSheet(content: Html): void {
@@ -96,3 +75,32 @@ export function toast(text: string): void {
 export function closeOk(): void {
   show($('okpop'), false);
 }
+
+/** Escape (a keyboard, later the phone's back gesture) closes the topmost of the popups and the sheet. */
+export function onEscape(ev: KeyboardEvent): void {
+  if (ev.key !== 'Escape') return;
+  for (const id of ['okpop', 'rolePop']) {
+    const pop = $(id);
+    if (pop && !pop.hidden) {
+      pop.hidden = true;
+      return;
+    }
+  }
+  if (!$('sheetOvl')?.hidden) closeSheet();
+}
+
+/** The page script's top level: state to its load values, each page's set-up, then the start sequence. */
+export function boot(): void {
+  initState();
+  drawHeaders();
+  for (const task of loadTasks()) runQuietly(task);
+  void enter();
+}
+
+onAct('tab', (el) => {
+  if (isTabName(el.dataset.tab)) tab(el.dataset.tab);
+});
+onAct('showSlips', showSlips);
+onAct('closeSheet', closeSheet);
+onAct('closeOk', closeOk);
+atLoad(() => document.addEventListener('keydown', onEscape));

@@ -1,4 +1,5 @@
 import type { Dashboard } from '../../contract/dashboard';
+import type { CompanyEntry } from '../../contract/ping';
 import { isNative } from './native';
 import { getItem } from './storage';
 
@@ -9,27 +10,37 @@ function locale(): string {
   return typeof l === 'string' && l !== '' ? l : 'th-TH';
 }
 
-/** Page-wide records; they live for one page load. */
-export const state = {
-  /** The last Dashboard received. */
-  ME: undefined as Dashboard | undefined,
-  /** Locale of every date, time and number. */
-  TL: locale(),
-  NATIVE: false,
-  /** Server base: the stored server in native mode, else empty (the page's own server). */
-  BASE: '',
-  /** Company chosen on the sign-in page. */
-  CO_SEL: '',
-  /** Product name the server reports. */
-  brand: 'VN People',
-};
+/**
+ * Every page-wide record with its load value. A page adds its own record here (one line, typed by its
+ * load value: `CAL: { shifts: [] as ShiftEntry[], sel: '' }`), so `initState` resets it with the rest.
+ */
+function loadValues() {
+  const native = isNative();
+  return {
+    /** The last Dashboard received. */
+    ME: undefined as Dashboard | undefined,
+    /** Locale of every date, time and number. */
+    TL: locale(),
+    NATIVE: native,
+    /** Server base: the stored server in native mode, else empty (the page's own server). */
+    BASE: native ? getItem('vn_server').replace(/\/+$/, '') : '',
+    /** Company chosen on the sign-in page. */
+    CO_SEL: getItem('vn_company'),
+    /** The companies of the sign-in picker, in the server's order. */
+    COMPANIES: [] as CompanyEntry[],
+    /** Product name the server reports. */
+    brand: 'VN People',
+  };
+}
 
-/** Settles mode, base and the stored choices; called once at the top of the page script. */
+export type State = ReturnType<typeof loadValues>;
+
+/** Page-wide records; they live for one page load. */
+export const state: State = loadValues();
+
+/** Every record back to its load value (the top of the page script; each unit test). */
 export function initState(): void {
-  state.TL = locale();
-  state.NATIVE = isNative();
-  state.BASE = state.NATIVE ? getItem('vn_server').replace(/\/+$/, '') : '';
-  state.CO_SEL = getItem('vn_company');
+  Object.assign(state, loadValues());
 }
 
 /** The stored sign-in token, read afresh at each use. */

@@ -2,7 +2,7 @@
 
 import { onAct } from '../core/actions';
 import { html } from '../core/html';
-import { openSheet } from '../core/shell';
+import { atLoad, openSheet } from '../core/shell';
 import { LANG_CODES, LANGS, type LangCode } from './langs';
 
 type Published = { LANG?: unknown; setLang?: unknown };
@@ -37,7 +37,5 @@ function pick(el: HTMLElement): void {
 
 onAct('setLang', pick);
 
-export function initLangPick(): void {
-  onAct('openLangPick', openLangPick);
-  fillLangLabels();
-}
+onAct('openLangPick', openLangPick);
+atLoad(fillLangLabels);

@@ -1,10 +1,13 @@
 import type { CompanyEntry } from '../../contract/ping';
+import { onAct } from '../core/actions';
+import { ping } from '../core/api';
 import { $, setText, show } from '../core/dom';
-import { html, setHtml } from '../core/html';
+import { brandHeaders } from '../core/header';
+import { html, safeUrl, setHtml } from '../core/html';
+import { atLoad } from '../core/start';
 import { APP_VERSION, state } from '../core/state';
 import { setItem } from '../core/storage';
-
-let COMPANIES: CompanyEntry[] = [];
+import { showDemoHint } from './login';
 
 function displayName(c: CompanyEntry): string {
   return c.name_en || c.name || '';
@@ -18,39 +21,24 @@ function logoUrl(logo: string | undefined, fallback: string): string {
 export function applyCoLogo(logo: string, name: string, primary: boolean): void {
   const own = logo !== '' || (name !== '' && !primary);
   const mark = $('lgMark') as HTMLImageElement | null;
-  if (mark) mark.src = logoUrl(logo, 'brand-mark-dark.png');
+  if (mark) mark.src = safeUrl(logoUrl(logo, 'brand-mark-dark.png'));
   show($('lgWord'), !own);
   const title = $('lgTitle');
   if (title) {
     title.textContent = name;
     show(title, own);
   }
-  for (const head of document.querySelectorAll<HTMLElement>('.tabpage .hdr')) {
-    const img = head.querySelector<HTMLImageElement>('.hdrMark');
-    if (img) img.src = logoUrl(logo, 'brand-mark-cream.png');
-    const word = head.querySelector<HTMLElement>('.wordmark');
-    show(word, !own);
-    let co = head.querySelector<HTMLElement>('.hdrCo');
-    if (!co && word) {
-      co = document.createElement('span');
-      co.className = 'hdrCo';
-      word.before(co);
-    }
-    if (co) {
-      co.textContent = name;
-      show(co, own);
-    }
-  }
+  brandHeaders(logo ? state.BASE + logo : '', name, own);
 }
 
 function chosen(): CompanyEntry | undefined {
-  return COMPANIES.find((c) => c.id === state.CO_SEL);
+  return state.COMPANIES.find((c) => c.id === state.CO_SEL);
 }
 
 function draw(): void {
   const sel = chosen();
   const img = $('coBtnImg') as HTMLImageElement | null;
-  if (img) img.src = logoUrl(sel?.logo, 'brand-mark-dark.png');
+  if (img) img.src = safeUrl(logoUrl(sel?.logo, 'brand-mark-dark.png'));
   const txt = $('coBtnTxt');
   if (txt) {
     txt.textContent = sel ? displayName(sel) : 'Select company';
@@ -60,13 +48,13 @@ function draw(): void {
   if (menu) {
     setHtml(
       menu,
-      html`${COMPANIES.map(
+      html`${state.COMPANIES.map(
         (c) =>
           html`<button type="button" class="coRow${c.id === state.CO_SEL ? ' on' : ''}" data-act="coPickId" data-id="${c.id}"><img class="coLogo" alt="" src="${logoUrl(c.logo, 'brand-mark-dark.png')}"><span class="coNm">${displayName(c)}</span><span class="coChk">${c.id === state.CO_SEL ? '✓' : ''}</span></button>`,
       )}`,
     );
   }
-  if (sel) applyCoLogo(sel.logo ?? '', displayName(sel), COMPANIES[0]?.id === sel.id);
+  if (sel) applyCoLogo(sel.logo ?? '', displayName(sel), state.COMPANIES[0]?.id === sel.id);
   else applyCoLogo('', '', true);
 }
 
@@ -75,11 +63,9 @@ function setMenu(open: boolean): void {
   $('coBtn')?.setAttribute('aria-expanded', String(open));
 }
 
-export function renderCoPick(companies: unknown): void {
-  if (!Array.isArray(companies) || companies.length < 2) return;
-  COMPANIES = companies.filter(
-    (c): c is CompanyEntry => !!c && typeof c === 'object' && typeof c.id === 'string',
-  );
+export function renderCoPick(companies: CompanyEntry[]): void {
+  if (companies.length < 2) return;
+  state.COMPANIES = companies;
   show($('coPick'), true);
   if (!chosen()) state.CO_SEL = '';
   draw();
@@ -99,7 +85,7 @@ export function coPickId(id: string): void {
 }
 
 /** A tap anywhere outside the picker closes its menu. */
-export function initCoPick(): void {
+function initCoPick(): void {
   document.addEventListener('click', (ev) => {
     const pick = $('coPick');
     if (pick && !pick.hidden && ev.target instanceof Node && !pick.contains(ev.target)) setMenu(false);
@@ -116,7 +102,22 @@ export function writeVersion(): void {
 }
 
 /** The ping reply's name, or "VN People". */
-export function setBrand(name: unknown): void {
-  state.brand = typeof name === 'string' && name !== '' ? name : 'VN People';
+export function setBrand(name: string): void {
+  state.brand = name !== '' ? name : 'VN People';
   writeVersion();
 }
+
+/** The ping, sent without waiting: brand name, demo hint, company picker; its failure is ignored. */
+export async function pingAtLoad(): Promise<void> {
+  const reply = await ping(state.BASE);
+  if (!reply) return;
+  setBrand(reply.name);
+  showDemoHint(reply.company);
+  renderCoPick(reply.companies);
+}
+
+onAct('coToggle', coToggle);
+onAct('coPickId', (el) => coPickId(el.dataset.id ?? ''));
+atLoad(pingAtLoad);
+atLoad(initCoPick);
+atLoad(() => document.addEventListener('DOMContentLoaded', writeVersion));

@@ -1,9 +1,10 @@
-import type { LoginReply } from '../../contract/auth';
-import { api } from '../core/api';
+import { readLogin } from '../../contract/auth-reader';
+import { onAct } from '../core/actions';
+import { api, errorText } from '../core/api';
 import { CONFIG } from '../core/config';
 import { $, show } from '../core/dom';
 import { html, setHtml } from '../core/html';
-import { enter } from '../core/shell';
+import { atLoad, enter } from '../core/shell';
 import { state, TOKEN } from '../core/state';
 
 function value(id: string): string {
@@ -13,10 +14,6 @@ function value(id: string): string {
 function error(text: string): void {
   const el = $('loginErr');
   if (el) el.textContent = text;
-}
-
-function failure(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function credentials(): Record<string, string> {
@@ -35,22 +32,22 @@ function showStep(two: boolean): void {
 export async function loginStep1(): Promise<void> {
   error('');
   try {
-    const r = await api<LoginReply>('/api/login', { method: 'POST', body: { id_last4: value('id4') } });
-    if (r?.step !== 'pin') return;
+    const r = readLogin(await api('/api/login', { method: 'POST', body: { id_last4: value('id4') } }));
+    if (r.step !== 'pin') return;
     showStep(true);
     const who = $('verifyName');
-    if (who) who.textContent = `ยืนยันตัวตน: ${r.nickname ?? ''}`;
+    if (who) who.textContent = `ยืนยันตัวตน: ${r.nickname}`;
     $('pin')?.focus();
   } catch (e) {
-    error(failure(e));
+    error(errorText(e));
   }
 }
 
 export async function loginStep2(): Promise<void> {
   error('');
   try {
-    const r = await api<LoginReply>('/api/login', { method: 'POST', body: credentials() });
-    if (r?.step === 'role') {
+    const r = readLogin(await api('/api/login', { method: 'POST', body: credentials() }));
+    if (r.step === 'role') {
       const line = $('roleName');
       if (line) line.textContent = `ยินดีต้อนรับ ${r.name || r.nickname || ''} บัญชีนี้มีสิทธิ์ผู้ดูแลระบบ`;
       show($('rolePop'), true);
@@ -58,16 +55,16 @@ export async function loginStep2(): Promise<void> {
     }
     await enter();
   } catch (e) {
-    error(failure(e));
+    error(errorText(e));
   }
 }
 
 export async function chooseRole(mode: 'admin' | 'employee'): Promise<void> {
   try {
-    await api<LoginReply>('/api/login', { method: 'POST', body: { ...credentials(), as: mode } });
+    readLogin(await api('/api/login', { method: 'POST', body: { ...credentials(), as: mode } }));
   } catch (e) {
     show($('rolePop'), false);
-    error(failure(e));
+    error(errorText(e));
     return;
   }
   show($('rolePop'), false);
@@ -85,14 +82,14 @@ export function backStep(): void {
 }
 
 /** Shown only when the server's company name carries "demo". */
-export function showDemoHint(company: unknown): void {
+export function showDemoHint(company: string): void {
   const el = $('demoHint');
-  if (!el || typeof company !== 'string' || !/demo/i.test(company)) return;
+  if (!el || !/demo/i.test(company)) return;
   setHtml(el, html`<span>เดโม่: เลขท้ายบัตร</span> <b>${CONFIG.demoId4}</b> · PIN <b>${CONFIG.demoPin}</b>`);
   show(el, true);
 }
 
-export function initLogin(): void {
+function initLogin(): void {
   $('id4')?.addEventListener('keydown', (e) => {
     if ((e as KeyboardEvent).key === 'Enter') void loginStep1();
   });
@@ -100,3 +97,9 @@ export function initLogin(): void {
     if ((e as KeyboardEvent).key === 'Enter') void loginStep2();
   });
 }
+
+onAct('loginStep1', () => void loginStep1());
+onAct('loginStep2', () => void loginStep2());
+onAct('backStep', backStep);
+onAct('chooseRole', (el) => void chooseRole(el.dataset.mode === 'admin' ? 'admin' : 'employee'));
+atLoad(initLogin);

@@ -1,27 +1,20 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { type FakeShellOptions, type FakeShellRecord, installFakeShell } from '../fake-shell';
 import { startTestServer } from './test-server';
 
 type Server = { url: string };
-declare global {
-  interface Window {
-    __opened?: string[];
-  }
+
+/**
+ * Native mode: the shell's bridge as the phone injects it, with the in-app browser and the
+ * local-notification plugin. What the page sent it is read back with `shellRecord`.
+ */
+export async function fakeNative(page: Page, opts: FakeShellOptions = {}): Promise<void> {
+  await page.addInitScript(installFakeShell, opts);
 }
 
-/** Native mode: the shell's bridge, with an in-app browser that records what it opens. */
-export async function fakeNative(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { Capacitor: unknown }).Capacitor = {
-      isNativePlatform: () => true,
-      Plugins: {
-        Browser: {
-          open: async ({ url }: { url: string }) => {
-            window.__opened = [...(window.__opened ?? []), url];
-          },
-        },
-      },
-    };
-  });
+/** The calls the page made to the fake shell, and the notifications it holds. */
+export function shellRecord(page: Page): Promise<FakeShellRecord> {
+  return page.evaluate(() => (window as unknown as { __shell: FakeShellRecord }).__shell);
 }
 
 // biome-ignore lint/suspicious/noConfusingVoidType: an auto fixture that gives no value

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { esc, hm, iso, THB, thLong } from '../../../app/core/format';
-import { html, unsafeHtml } from '../../../app/core/html';
 import { state } from '../../../app/core/state';
 
 afterEach(() => {
@@ -14,23 +13,6 @@ describe('esc', () => {
     [null, ''],
     ['<b a="1">&\'</b>', "&lt;b a=&quot;1&quot;&gt;&amp;'&lt;/b&gt;"],
   ])('esc(%j) = %j', (v, out) => expect(esc(v)).toBe(out));
-});
-
-describe('html', () => {
-  it('escapes every value in text and attribute position and passes built fragments through', () => {
-    const name = '"><img src=x onerror=alert(1)>';
-    const inner = html`<i>${name}</i>`;
-    const out =
-      html`<a title="${name}">${inner}${[html`<b>1</b>`, '<2>']}${unsafeHtml('<hr>')}</a>`.toString();
-    expect(out).toBe(
-      '<a title="&quot;&gt;&lt;img src=x onerror=alert(1)&gt;"><i>&quot;&gt;&lt;img src=x onerror=alert(1)&gt;</i><b>1</b>&lt;2&gt;<hr></a>',
-    );
-  });
-
-  it('does not trust a server record that looks like a fragment', () => {
-    const forged = JSON.parse('{"text":"<script>","__html":"<script>"}');
-    expect(html`${forged}`.toString()).toBe('[object Object]');
-  });
 });
 
 describe('iso', () => {

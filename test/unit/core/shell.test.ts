@@ -5,7 +5,10 @@ import { html } from '../../../app/core/html';
 import { docUrl, logout, openDocFile, srvSave, srvTest } from '../../../app/core/server';
 import { openSheet, showSlips, tab, toast } from '../../../app/core/shell';
 import { state } from '../../../app/core/state';
+import { type FakeShellRecord, installFakeShell } from '../../fake-shell';
 import { loadPage } from '../page';
+
+const shellCalls = () => (globalThis as unknown as { __shell: FakeShellRecord }).__shell.calls;
 
 beforeEach(() => {
   loadPage();
@@ -16,6 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  delete (globalThis as { Capacitor?: unknown }).Capacitor;
 });
 
 const on = () => [...document.querySelectorAll<HTMLElement>('#tabbar .tb.on')].map((b) => b.dataset.tab);
@@ -136,17 +140,15 @@ describe('server link', () => {
 
   it('documents open in the in-app browser in native mode, else in a new tab, else in the page', () => {
     localStorage.setItem('vn_token', 'tk');
-    const opened: string[] = [];
-    vi.stubGlobal('Capacitor', {
-      isNativePlatform: () => true,
-      Plugins: { Browser: { open: async ({ url }: { url: string }) => opened.push(url) } },
-    });
+    installFakeShell();
     state.NATIVE = true;
     state.BASE = 'https://hr.example.com';
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
     openDocFile('/api/me/docs/1');
-    expect(opened).toEqual(['https://hr.example.com/api/me/docs/1?t=tk']);
+    expect(shellCalls()).toEqual([
+      { plugin: 'Browser', method: 'open', options: { url: 'https://hr.example.com/api/me/docs/1?t=tk' } },
+    ]);
     expect(open).not.toHaveBeenCalled();
 
     state.NATIVE = false;

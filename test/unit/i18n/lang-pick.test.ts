@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fillLangLabels, initLangPick, openLangPick } from '../../../app/i18n/lang-pick';
+import { fillLangLabels, openLangPick } from '../../../app/i18n/lang-pick';
 import { loadPage } from '../page';
 
 const g = globalThis as { LANG?: unknown; setLang?: unknown };
@@ -46,7 +46,6 @@ describe('openLangPick', () => {
     const setLang = vi.fn();
     g.LANG = 'th';
     g.setLang = setLang;
-    initLangPick();
     (document.querySelector('[data-act="openLangPick"]') as HTMLElement).click();
     buttons()[3].click();
     expect(setLang).toHaveBeenCalledWith('my');

@@ -1,0 +1,61 @@
+import { type Static, Type } from 'typebox';
+
+/** Largest identity photo the server keeps, in decoded bytes. */
+export const PHOTO_MAX_BYTES = 300 * 1024;
+
+/** The one accepted form of a photo: a Base64 data URL of image/jpeg. */
+export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
+
+// Base64 of PHOTO_MAX_BYTES plus the prefix: longer texts cannot decode to an acceptable photo.
+const PHOTO_MAX_CHARS = PHOTO_PREFIX.length + Math.ceil(PHOTO_MAX_BYTES / 3) * 4;
+
+/**
+ * POST /api/checkin body. `photo` is always sent, null when there is none. An off-site attempt adds
+ * `offsite` true with a non-empty `reason` and an optional `place` (both trimmed by the app).
+ * The server answers each fault with its own text: ranges and the photo's bytes are judged there.
+ */
+export const CheckinBody = Type.Object(
+  {
+    lat: Type.Number({ minimum: -90, maximum: 90 }),
+    lng: Type.Number({ minimum: -180, maximum: 180 }),
+    type: Type.Union([Type.Literal('in'), Type.Literal('out')]),
+    photo: Type.Union([Type.String({ maxLength: PHOTO_MAX_CHARS }), Type.Null()]),
+    offsite: Type.Optional(Type.Boolean()),
+    reason: Type.Optional(Type.String({ maxLength: 500 })),
+    place: Type.Optional(Type.String({ maxLength: 300 })),
+  },
+  { additionalProperties: false },
+);
+export type CheckinBody = Static<typeof CheckinBody>;
+
+/** The server's verdict on a clock-in; always empty on a clock-out and without a shift. */
+export const PunchStatus = Type.Union([
+  Type.Literal('ok'),
+  Type.Literal('late'),
+  Type.Literal('absent'),
+  Type.Literal(''),
+]);
+export type PunchStatus = Static<typeof PunchStatus>;
+
+/**
+ * One clock-in or clock-out. `at` is a local date-time with the company's offset
+ * (2026-12-23T08:55:00+07:00); its date places it on a day. `note` is the branch name, or
+ * "นอกสถานที่: {place}" off-site; `method` says how it was made ("gps", "offsite", or a later way
+ * such as an approved correction).
+ */
+export const PunchRecord = Type.Object(
+  {
+    at: Type.String(),
+    type: Type.Union([Type.Literal('in'), Type.Literal('out')]),
+    status: PunchStatus,
+    late_min: Type.Integer({ minimum: 0 }),
+    note: Type.String(),
+    method: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type PunchRecord = Static<typeof PunchRecord>;
+
+/** POST /api/checkin reply: the punch just stored. */
+export const CheckinReply = Type.Object({ rec: PunchRecord }, { additionalProperties: false });
+export type CheckinReply = Static<typeof CheckinReply>;
