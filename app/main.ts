@@ -4,6 +4,9 @@ import './i18n/lang-pick';
 import './signin/login';
 import './signin/company';
 import './attendance/home';
+import './profile/profile';
+import './profile/pin';
+import './profile/payslips';
 import { boot } from './core/shell';
 
 boot();

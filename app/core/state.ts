@@ -1,4 +1,5 @@
 import type { Dashboard } from '../../contract/dashboard';
+import type { Payslip } from '../../contract/payslips';
 import type { CompanyEntry } from '../../contract/ping';
 import { isNative } from './native';
 import { getItem } from './storage';
@@ -28,6 +29,12 @@ function loadValues() {
     CO_SEL: getItem('vn_company'),
     /** The companies of the sign-in picker, in the server's order. */
     COMPANIES: [] as CompanyEntry[],
+    /** The payslips received last (payslip page, bell sheet, acknowledgement); rows open them by place. */
+    SLIPS: [] as Payslip[],
+    /** Page of the payslip list, from 1. */
+    SLIP_PG: 1,
+    /** Month filter of the payslip list (YYYY-MM, exact), empty for all. */
+    SLIP_MONTH: '',
     /** Product name the server reports. */
     brand: 'VN People',
   };

@@ -45,11 +45,11 @@ export function notiView(slips: readonly Payslip[], announcements: readonly Anno
     (a) =>
       html`<div class="ann"><div><span aria-hidden="true">📣</span> <span class="b">${a.title}</span></div><div>${a.body}</div></div>`,
   );
-  return html`<h2 class="shT">แจ้งเตือน</h2>
+  return html`<div class="pf"><h2 class="shT">แจ้งเตือน</h2>
     <h3 class="boxT">สลิปเงินเดือน · Pay slips</h3>
     ${rows.length ? rows : html`<p class="empty">ยังไม่มีสลิปเงินเดือน</p>`}
     <h3 class="boxT">ประกาศจากบริษัท · Announcements</h3>
-    ${news.length ? news : html`<p class="empty">ไม่มีประกาศ</p>`}`;
+    ${news.length ? news : html`<p class="empty">ไม่มีประกาศ</p>`}</div>`;
 }
 
 /** One payslip's lines with its acknowledgement, print and back buttons. */
@@ -68,9 +68,9 @@ export function slipView(slip: Payslip, staffName: string): Html {
   const ack = slip.ack_at
     ? html`<p class="ok" id="slipAck">✓ รับทราบแล้วเมื่อ ${thai(slip.ack_at, { dateStyle: 'medium', timeStyle: 'short' })}</p>`
     : html`<button type="button" class="btn accent wide" data-act="ackSlip" data-id="${slip.id}">รับทราบสลิป</button>`;
-  return html`<h2 class="shT">PAY SLIP · งวด ${slip.month}</h2>
+  return html`<div class="pf"><h2 class="shT">PAY SLIP · งวด ${slip.month}</h2>
     <div class="box slipBox">${lines}</div>
     ${ack}
     <button type="button" class="btn ghost wide" data-act="openSlipPage" data-month="${slip.month}">🖨 สลิปเต็มรูปแบบ · บันทึก PDF</button>
-    <button type="button" class="btn ghost wide" data-act="openNoti">← กลับไปแจ้งเตือน</button>`;
+    <button type="button" class="btn ghost wide" data-act="openNoti">← กลับไปแจ้งเตือน</button></div>`;
 }

@@ -1,33 +1,30 @@
-import type { Dashboard } from '../../contract/dashboard';
-import { type Payslip, readPayslips } from '../../contract/payslips';
+import { readDashboard } from '../../contract/dashboard-reader';
+import type { Payslip } from '../../contract/payslips';
+import { readPayslips } from '../../contract/payslips-reader';
 import { onAct } from '../core/actions';
-import { type ApiError, api } from '../core/api';
+import { api, errorText } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
-import { $ } from '../core/dom';
-import { setHtml } from '../core/html';
+import { draw } from '../core/html';
+import { latest } from '../core/latest';
 import { openAddress } from '../core/server';
-import { openSheet, toast } from '../core/shell';
+import { openSheet, setLoaders, toast } from '../core/shell';
 import { state, TOKEN } from '../core/state';
 import { notiView, slipListView, slipView } from './payslips-view';
 import { slipPage } from './slip-page';
 
-let listTurn = 0;
-
 /** Loads the payslips and draws the current page of the (filtered) list; a failure keeps the page. */
 export async function renderSlips(): Promise<void> {
-  const turn = ++listTurn;
-  let slips: Payslip[];
+  let slips: Payslip[] | undefined;
   try {
-    slips = readPayslips(await api('/api/me/payslips'));
+    slips = await latest('slips', async () => readPayslips(await api('/api/me/payslips')));
   } catch {
     return;
   }
-  if (turn !== listTurn) return;
+  if (!slips) return;
   state.SLIPS = slips;
   const pg = slipPage(slips, state.SLIP_MONTH, state.SLIP_PG);
   state.SLIP_PG = pg.page;
-  const area = $('slipArea');
-  if (area) setHtml(area, slipListView(pg));
+  draw('slipArea', slipListView(pg));
 }
 
 function movePage(to: number): void {
@@ -46,17 +43,22 @@ export function pickSlipMonth(): void {
 
 /** The bell's sheet; it opens only when both the dashboard and the payslips arrived. */
 export async function openNoti(): Promise<void> {
-  let me: Dashboard;
-  let slips: Payslip[];
+  let replies: [unknown, unknown];
   try {
-    const [d, p] = await Promise.all([api<Dashboard>('/api/me/dashboard'), api('/api/me/payslips')]);
-    me = d;
-    slips = readPayslips(p);
+    replies = await Promise.all([api('/api/me/dashboard'), api('/api/me/payslips')]);
   } catch {
     return;
   }
+  // the sheet keeps its dashboard to itself: ME stays the page's
+  let announcements: ReturnType<typeof readDashboard>['announcements'];
+  try {
+    announcements = readDashboard(replies[0]).announcements;
+  } catch {
+    return;
+  }
+  const slips = readPayslips(replies[1]);
   state.SLIPS = slips;
-  openSheet(notiView(slips, Array.isArray(me?.announcements) ? me.announcements : []));
+  openSheet(notiView(slips, announcements ?? []));
 }
 
 /** Opens the payslip at that place of `SLIPS`. */
@@ -72,7 +74,7 @@ export async function ackSlip(id: string): Promise<void> {
     toast('รับทราบแล้ว');
     slips = readPayslips(await api('/api/me/payslips'));
   } catch (e) {
-    toast((e as ApiError).message);
+    toast(errorText(e));
     return;
   }
   state.SLIPS = slips;
@@ -94,3 +96,4 @@ onAct('openNoti', () => void openNoti());
 onAct('viewSlip', (el) => viewSlip(Number(el.dataset.at)));
 onAct('ackSlip', (el) => void ackSlip(el.dataset.id ?? ''));
 onAct('openSlipPage', (el) => openSlipPage(el.dataset.month ?? ''));
+setLoaders('slips', [renderSlips]);

@@ -1,4 +1,4 @@
-import { isPinForm } from '../../contract/profile';
+import { isPinForm } from '../../contract/pin';
 
 export type PinForm = { old_pin: string; new_pin: string; confirm: string };
 

@@ -1,5 +1,5 @@
 import { onAct } from '../core/actions';
-import { type ApiError, api } from '../core/api';
+import { api, errorText } from '../core/api';
 import { $ } from '../core/dom';
 import { type Html, html } from '../core/html';
 import { closeSheet, openSheet, toast } from '../core/shell';
@@ -12,12 +12,12 @@ function field(id: string, label: string, autocomplete: string): Html {
 
 /** The PIN change sheet, its fields empty. */
 export function pinView(): Html {
-  return html`<h2 class="shT">เปลี่ยน PIN เข้าแอป</h2>
+  return html`<div class="pf"><h2 class="shT">เปลี่ยน PIN เข้าแอป</h2>
     ${field('pOld', 'PIN เดิม', 'off')}
     ${field('pNew', 'PIN ใหม่ (ตัวเลข 4–8 หลัก)', 'new-password')}
     ${field('pNew2', 'ยืนยัน PIN ใหม่', 'new-password')}
     <p class="note">ใช้ PIN ใหม่ตอนล็อกอินครั้งถัดไป (เลขท้ายบัตร 4 ตัว + PIN) · ลืม PIN ติดต่อ HR ให้รีเซ็ต</p>
-    <button type="button" class="btn wide" data-act="savePin">บันทึก PIN ใหม่</button>`;
+    <button type="button" class="btn wide" data-act="savePin">บันทึก PIN ใหม่</button></div>`;
 }
 
 export function formPin(): void {
@@ -30,7 +30,11 @@ function value(id: string): string {
 
 /** Checks the new PIN's form, then asks the server, which judges the current PIN. */
 export async function savePin(): Promise<void> {
-  const form = { old_pin: value('pOld').trim(), new_pin: value('pNew').trim(), confirm: value('pNew2').trim() };
+  const form = {
+    old_pin: value('pOld').trim(),
+    new_pin: value('pNew').trim(),
+    confirm: value('pNew2').trim(),
+  };
   const fault = pinFault(form);
   if (fault) {
     toast(fault);
@@ -39,7 +43,7 @@ export async function savePin(): Promise<void> {
   try {
     await api('/api/me/pin', { method: 'POST', body: { old_pin: form.old_pin, new_pin: form.new_pin } });
   } catch (e) {
-    toast((e as ApiError).message);
+    toast(errorText(e));
     return;
   }
   closeSheet();

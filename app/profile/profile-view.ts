@@ -1,6 +1,6 @@
 import type { Dashboard, EmploymentEntry } from '../../contract/dashboard';
 import type { PersonnelRecord, RecordChange, RecordsReply, StaffDocument } from '../../contract/profile';
-import { type Html, html } from '../core/html';
+import { type Html, html, safeUrl } from '../core/html';
 
 const DASH = '–';
 
@@ -66,7 +66,8 @@ function shiftText(me: Dashboard): string {
 
 /** The avatar: the photo when there is one, else the initials. */
 export function avatarView(me: Dashboard): Html {
-  if (me.photo) return html`<span class="av" id="meAv"><img src="${me.photo}" alt=""></span>`;
+  // a photo address the page would refuse shows the initials instead of an empty picture
+  if (safeUrl(me.photo) !== '') return html`<span class="av" id="meAv"><img src="${me.photo}" alt=""></span>`;
   return html`<span class="av" id="meAv">${initials(me)}</span>`;
 }
 

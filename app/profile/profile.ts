@@ -1,57 +1,42 @@
-import type { Dashboard } from '../../contract/dashboard';
-import { readDocs, readRecords } from '../../contract/profile';
+import { readDocs, readRecords } from '../../contract/profile-reader';
+import { isRecord, text } from '../../contract/reader';
 import { onAct } from '../core/actions';
-import { type ApiError, api } from '../core/api';
-import { $, reload } from '../core/dom';
-import { html, setHtml } from '../core/html';
+import { api, errorText } from '../core/api';
+import { loadDashboard } from '../core/dashboard';
+import { reload } from '../core/dom';
+import { draw, html } from '../core/html';
+import { latest } from '../core/latest';
 import { openDocFile } from '../core/server';
-import { toast } from '../core/shell';
-import { state } from '../core/state';
+import { setLoaders, toast } from '../core/shell';
 import { setItem } from '../core/storage';
 import { applyCoLogo } from '../signin/company';
 import { docsView, profileView, recordsView } from './profile-view';
 
-// Each box draws only the reply of its latest request; an older one that arrives late is dropped.
-let docsTurn = 0;
-let recsTurn = 0;
-
 async function loadDocs(): Promise<void> {
-  const turn = ++docsTurn;
-  let docs: ReturnType<typeof readDocs>;
   try {
-    docs = readDocs(await api('/api/me/docs'));
+    const docs = await latest('meDocs', async () => readDocs(await api('/api/me/docs')));
+    if (docs) draw('meDocs', docsView(docs));
   } catch {
-    return; // the box keeps what it showed
+    // the box keeps what it showed
   }
-  const box = $('meDocs');
-  if (turn === docsTurn && box) setHtml(box, docsView(docs));
 }
 
 async function loadRecords(): Promise<void> {
-  const turn = ++recsTurn;
-  const box = $('meRecs');
   try {
-    const reply = readRecords(await api('/api/me/records'));
-    if (turn === recsTurn && box) setHtml(box, recordsView(reply));
+    const reply = await latest('meRecs', async () => readRecords(await api('/api/me/records')));
+    if (reply) draw('meRecs', recordsView(reply));
   } catch {
-    if (turn === recsTurn && box) setHtml(box, html``);
+    draw('meRecs', html``);
   }
 }
 
 /** Loads the dashboard and fills the profile; documents and records fill their boxes as they arrive. */
 export async function renderMe(): Promise<void> {
-  let me: Dashboard;
-  try {
-    me = await api<Dashboard>('/api/me/dashboard');
-  } catch {
-    return;
-  }
-  if (!me || typeof me !== 'object' || typeof me.name !== 'string') return;
-  state.ME = me;
+  const me = await latest('me', loadDashboard);
+  if (!me) return;
   void loadDocs();
   void loadRecords();
-  const main = $('meMain');
-  if (main) setHtml(main, profileView(me));
+  draw('meMain', profileView(me));
   applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
 }
 
@@ -59,23 +44,24 @@ export async function ackRecord(id: string): Promise<void> {
   try {
     await api(`/api/me/records/${encodeURIComponent(id)}/ack`, { method: 'POST', body: {} });
   } catch (e) {
-    toast((e as ApiError).message);
+    toast(errorText(e));
     return;
   }
   toast('รับทราบแล้ว');
   await renderMe();
 }
 
-/** Switches to another employment of the person: a new token, then a fresh start in it. */
+/** Switches to another employment of the person: a token for it, then a fresh start in it. */
 export async function switchEmp(id: string): Promise<void> {
-  let reply: { token?: unknown };
+  let reply: unknown;
   try {
-    reply = await api<{ token?: unknown }>('/api/me/switch', { method: 'POST', body: { id } });
+    reply = await api('/api/me/switch', { method: 'POST', body: { id } });
   } catch (e) {
-    toast((e as ApiError).message);
+    toast(errorText(e));
     return;
   }
-  if (typeof reply?.token === 'string' && reply.token !== '') setItem('vn_token', reply.token);
+  const token = isRecord(reply) ? text(reply.token) : '';
+  if (token !== '') setItem('vn_token', token);
   toast('สลับสังกัดแล้ว');
   setTimeout(reload, 400);
 }
@@ -83,3 +69,4 @@ export async function switchEmp(id: string): Promise<void> {
 onAct('ackRecord', (el) => void ackRecord(el.dataset.id ?? ''));
 onAct('switchEmp', (el) => void switchEmp(el.dataset.id ?? ''));
 onAct('openDoc', (el) => openDocFile(el.dataset.file ?? ''));
+setLoaders('me', [renderMe]);

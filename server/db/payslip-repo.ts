@@ -1,4 +1,5 @@
-import { type Payslip, readPayslip } from '../../contract/payslips';
+import type { Payslip } from '../../contract/payslips';
+import { readPayslip } from '../../contract/payslips-reader';
 import type { DB } from './database';
 
 type SlipRow = {

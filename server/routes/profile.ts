@@ -3,13 +3,13 @@ import {
   AckReply,
   DocsReply,
   IdParams,
-  isPinForm,
   OkReply,
   PinBody,
   RecordsReply,
   SwitchBody,
   SwitchReply,
 } from '../../contract/profile';
+import { isPinForm } from '../../contract/pin';
 import { authRepo, LOCK_MS } from '../db/auth-repo';
 import { profileRepo } from '../db/profile-repo';
 import { hashPin, newToken, tokenHash, verifyPin } from '../domain/secrets';
