@@ -41,6 +41,7 @@ function print(name: string, figures: Figures): void {
 
 print('page', firstLoadBytes());
 await section('server', 'server.ts', 'runServerBench');
+await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);

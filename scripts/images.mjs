@@ -1,4 +1,5 @@
-// Renders the brand images and app icons from assets/*.svg into public/. The PNGs are committed;
+// Renders the brand images and app icons from assets/*.svg into public/, and the Android shell's
+// launcher icons, splash screens and notification icon into android/. The PNGs are committed;
 // run `npm run images` after changing a source. Output depends only on the pinned resvg and
 // font package versions, never on the fonts of the machine.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -28,6 +29,66 @@ export const OUTPUTS = [
   { src: 'icon-maskable.svg', out: 'icons/icon-maskable-512.png', width: 512 },
   { src: 'icon-maskable.svg', out: 'icons/apple-touch-icon.png', width: 180 },
 ];
+
+export const HEAD = '#1f1b24';
+const RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const SPLASH = [
+  ['drawable', 480, 320],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+];
+
+/** The mark alone, `size` units wide at (x, y), in `color`. */
+function markAt(mark, x, y, size, color) {
+  return `<g transform="translate(${x} ${y}) scale(${size / 256})" color="${color}"><path fill="currentColor" fill-rule="evenodd" d="${mark}"/></g>`;
+}
+
+function svgOf(w, h, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+/**
+ * The Android shell's images, drawn from the brand mark and the icons.
+ * @param {string} mark the mark's path data
+ * @param {string} icon icon.svg
+ * @param {string} maskable icon-maskable.svg
+ */
+export function androidOutputs(mark, icon, maskable) {
+  // the round launcher icon: the full-bleed icon cut to a circle
+  const round = maskable
+    .replace(
+      /<svg\b[^>]*>/,
+      (m) =>
+        `${m}<clipPath id="round"><circle cx="256" cy="256" r="256"/></clipPath><g clip-path="url(#round)">`,
+    )
+    .replace('</svg>', '</g></svg>');
+  // adaptive foreground: 108 dp, the mark inside the 66 dp circle every launcher mask keeps
+  const foreground = svgOf(108, 108, markAt(mark, 25, 25, 58, CREAM));
+  // status-bar icon: Android draws only its alpha, so white on transparent
+  const stat = svgOf(24, 24, markAt(mark, 1, 1, 22, '#ffffff'));
+  const out = [];
+  for (const [d, k] of Object.entries(DENSITIES)) {
+    out.push({ svg: icon, out: `${RES}/mipmap-${d}/ic_launcher.png`, width: 48 * k });
+    out.push({ svg: round, out: `${RES}/mipmap-${d}/ic_launcher_round.png`, width: 48 * k });
+    out.push({ svg: foreground, out: `${RES}/mipmap-${d}/ic_launcher_foreground.png`, width: 108 * k });
+    out.push({ svg: stat, out: `${RES}/drawable-${d}/ic_stat_icon.png`, width: 24 * k });
+  }
+  for (const [dir, w, h] of SPLASH) {
+    const size = Math.round(Math.min(w, h) * 0.3);
+    const body = `<rect width="${w}" height="${h}" fill="${HEAD}"/>${markAt(mark, (w - size) / 2, (h - size) / 2, size, CREAM)}`;
+    out.push({ svg: svgOf(w, h, body), out: `${RES}/${dir}/splash.png`, width: w });
+  }
+  return out;
+}
 
 // resvg reads only TrueType/OpenType and the font packages ship WOFF, so the word mark's faces are
 // unwrapped into plain sfnt files first.
@@ -132,6 +193,12 @@ export async function renderAll() {
       const out = join(PUBLIC, o.out);
       await mkdir(dirname(out), { recursive: true });
       await writeFile(out, png);
+      written.push({ file: o.out, bytes: png.length });
+    }
+    for (const o of androidOutputs(mark, sources.get('icon.svg'), sources.get('icon-maskable.svg'))) {
+      const png = renderPng(o.svg, o, fontFiles);
+      await mkdir(dirname(join(ROOT, o.out)), { recursive: true });
+      await writeFile(join(ROOT, o.out), png);
       written.push({ file: o.out, bytes: png.length });
     }
     return written;

@@ -1,16 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { authRepo } from './db/auth-repo';
-import { companyRepo } from './db/company-repo';
-import { dashboardRepo } from './db/dashboard-repo';
-import { isEmpty, openDatabase } from './db/database';
+import { connect, isEmpty } from './db/database';
+import { migrate } from './db/migrate';
 import { authPlugin } from './plugins/auth';
 import { errorsPlugin } from './plugins/errors';
 import { securityPlugin, styleHashes } from './plugins/security';
 import { staticPlugin } from './plugins/static';
-import { ADMIN_STYLE, adminRoutes } from './routes/admin';
-import { authRoutes } from './routes/auth';
-import { meRoutes } from './routes/me';
-import { pingRoutes } from './routes/ping';
+import { registerRoutes } from './routes';
+import { ADMIN_STYLE } from './routes/admin';
 import { seedDemo } from './seed/demo';
 import type { Settings } from './settings';
 import './types';
@@ -48,19 +44,21 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   // security headers
   securityPlugin(app, settings, styleHashes(`<style>${ADMIN_STYLE}</style>`));
   // database
-  const db = openDatabase(settings.dbPath);
+  const db = connect({ path: settings.dbPath, url: settings.databaseUrl, pool: settings.dbPool });
   app.decorate('db', db);
-  app.decorate('repos', { auth: authRepo(db), companies: companyRepo(db), dashboard: dashboardRepo(db) });
-  app.addHook('onClose', async () => db.close());
-  if (settings.seed && isEmpty(db)) await seedDemo(db, settings);
+  app.addHook('onClose', async () => db.destroy());
+  try {
+    await migrate(db);
+    if (settings.seed && (await isEmpty(db))) await seedDemo(db, settings);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
   errorsPlugin(app);
   // auth
   authPlugin(app);
   // routes
-  await app.register(pingRoutes);
-  await app.register(authRoutes);
-  await app.register(meRoutes);
-  await app.register(adminRoutes);
+  await registerRoutes(app);
   // static files
   await app.register(async (scope) => staticPlugin(scope, settings));
   return app;

@@ -7,8 +7,12 @@ import { DEFAULTS } from '../contract/defaults';
 export type Settings = {
   port: number;
   host: string;
-  /** a file path, or ':memory:' */
+  /** the SQLite file (or ':memory:'), used when `databaseUrl` is absent */
   dbPath: string;
+  /** postgres://…: PostgreSQL in place of the embedded SQLite */
+  databaseUrl?: string;
+  /** PostgreSQL connections per server process */
+  dbPool: number;
   /** seed the demo companies into an empty database */
   seed: boolean;
   tokenDays: number;
@@ -63,6 +67,13 @@ function host(v: string | undefined, fallback: string): string {
   return u.origin;
 }
 
+function databaseUrl(v: string | undefined): string | undefined {
+  const u = v?.trim();
+  if (!u) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(u)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return u;
+}
+
 /** Settings from the environment, with defaults safe for a machine of one's own. */
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   const tz = env.COMPANY_TZ?.trim() || 'Asia/Bangkok';
@@ -73,6 +84,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     port: int(env.PORT, 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    dbPool: int(env.DB_POOL, 10, 1, 1000),
     seed: flag(env.SEED, true),
     tokenDays: int(env.TOKEN_DAYS, 90, 1, 3650),
     companyTz: tz,

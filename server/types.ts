@@ -1,6 +1,3 @@
-import type { AuthRepo } from './db/auth-repo';
-import type { CompanyRepo } from './db/company-repo';
-import type { DashboardRepo } from './db/dashboard-repo';
 import type { DB } from './db/database';
 import type { Settings } from './settings';
 
@@ -15,13 +12,11 @@ export type Auth = {
 /** Route options: `auth` the token role a route needs; `queryToken` lets a document take `?t=`. */
 export type RouteAuth = { auth?: 'none' | 'employee' | 'admin'; queryToken?: boolean };
 
-export type Repos = { auth: AuthRepo; companies: CompanyRepo; dashboard: DashboardRepo };
-
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** for repositories only: routes hand it to the repository they use */
     db: DB;
-    repos: Repos;
   }
   interface FastifyRequest {
     auth: Auth | null;

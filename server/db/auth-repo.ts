@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DB } from './database';
 
 export type PersonRow = {
@@ -22,55 +23,89 @@ export type TokenRow = {
 export const MAX_PIN_FAILURES = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 
-/** Prepared statements of sign-in and tokens, made once. */
+const PERSON = ['id', 'name', 'nickname', 'pin_hash', 'is_admin', 'pin_failures', 'locked_until'] as const;
+
+/** Sign-in and tokens. */
 export function authRepo(db: DB) {
-  const byTail = db.prepare<[string], PersonRow>(
-    `SELECT id, name, nickname, pin_hash, is_admin, pin_failures, locked_until
-       FROM persons WHERE id_last4 = ? ORDER BY id`,
-  );
-  const person = db.prepare<[number], PersonRow>(
-    `SELECT id, name, nickname, pin_hash, is_admin, pin_failures, locked_until FROM persons WHERE id = ?`,
-  );
-  const employments = db.prepare<[number], EmploymentChoice>(
-    `SELECT e.id, e.company_id FROM employments e JOIN companies c ON c.id = e.company_id
-      WHERE e.person_id = ? AND e.active = 1
-      ORDER BY e.is_primary DESC, c.rank, e.id`,
-  );
-  const fail = db.prepare<[number, number]>(
-    `UPDATE persons SET
-       locked_until = CASE WHEN pin_failures + 1 >= ${MAX_PIN_FAILURES} THEN ? ELSE locked_until END,
-       pin_failures = CASE WHEN pin_failures + 1 >= ${MAX_PIN_FAILURES} THEN 0 ELSE pin_failures + 1 END
-     WHERE id = ?`,
-  );
-  const reset = db.prepare<[number]>('UPDATE persons SET pin_failures = 0, locked_until = 0 WHERE id = ?');
-  const insertToken = db.prepare<[Buffer, number, string, number, number]>(
-    'INSERT INTO tokens (hash, employment_id, role, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const token = db.prepare<[Buffer, number], TokenRow>(
-    `SELECT t.employment_id, e.person_id, e.company_id, t.role
-       FROM tokens t JOIN employments e ON e.id = t.employment_id
-      WHERE t.hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND e.active = 1`,
-  );
-  const revoke = db.prepare<[number, Buffer]>(
-    'UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL',
-  );
   return {
-    personsByTail: (tail: string) => byTail.all(tail),
-    person: (id: number) => person.get(id),
-    employmentsOf: (personId: number) => employments.all(personId),
-    /** Counts a wrong PIN; the fifth in a row locks the person until `lockUntil`. */
-    recordFailure: (personId: number, lockUntil: number) => fail.run(lockUntil, personId),
-    resetFailures: (personId: number) => reset.run(personId),
-    insertToken: (
+    personsByTail: (tail: string): Promise<PersonRow[]> =>
+      db.selectFrom('persons').select(PERSON).where('id_last4', '=', tail).orderBy('id').execute(),
+
+    person: (id: number): Promise<PersonRow | undefined> =>
+      db.selectFrom('persons').select(PERSON).where('id', '=', id).executeTakeFirst(),
+
+    /** Active employments of a person, primary first, then by company rank. */
+    employmentsOf: (personId: number): Promise<EmploymentChoice[]> =>
+      db
+        .selectFrom('employments as e')
+        .innerJoin('companies as c', 'c.id', 'e.company_id')
+        .select(['e.id', 'e.company_id'])
+        .where('e.person_id', '=', personId)
+        .where('e.active', '=', 1)
+        .orderBy('e.is_primary', 'desc')
+        .orderBy('c.rank')
+        .orderBy('e.id')
+        .execute(),
+
+    /**
+     * Counts a wrong PIN in one statement; the fifth in a row locks the person until `lockUntil`.
+     * Returns the lock in force afterwards (0 when none).
+     */
+    recordFailure: async (personId: number, lockUntil: number): Promise<number> => {
+      const r = await db
+        .updateTable('persons')
+        .set({
+          locked_until: sql`CASE WHEN pin_failures + 1 >= ${MAX_PIN_FAILURES} THEN ${lockUntil} ELSE locked_until END`,
+          pin_failures: sql`CASE WHEN pin_failures + 1 >= ${MAX_PIN_FAILURES} THEN 0 ELSE pin_failures + 1 END`,
+        })
+        .where('id', '=', personId)
+        .returning('locked_until')
+        .executeTakeFirst();
+      return Number(r?.locked_until ?? 0);
+    },
+
+    resetFailures: async (personId: number): Promise<void> => {
+      await db
+        .updateTable('persons')
+        .set({ pin_failures: 0, locked_until: 0 })
+        .where('id', '=', personId)
+        .execute();
+    },
+
+    insertToken: async (
       hash: Buffer,
       employmentId: number,
       role: 'employee' | 'admin',
       now: number,
       expires: number,
-    ) => insertToken.run(hash, employmentId, role, now, expires),
+    ): Promise<void> => {
+      await db
+        .insertInto('tokens')
+        .values({ hash, employment_id: employmentId, role, created_at: now, expires_at: expires })
+        .execute();
+    },
+
     /** The live token of that hash: not revoked, not expired, of an active employment. */
-    token: (hash: Buffer, now: number) => token.get(hash, now),
-    revoke: (hash: Buffer, now: number) => revoke.run(now, hash).changes > 0,
+    token: (hash: Buffer, now: number): Promise<TokenRow | undefined> =>
+      db
+        .selectFrom('tokens as t')
+        .innerJoin('employments as e', 'e.id', 't.employment_id')
+        .select(['t.employment_id', 'e.person_id', 'e.company_id', 't.role'])
+        .where('t.hash', '=', hash)
+        .where('t.revoked_at', 'is', null)
+        .where('t.expires_at', '>', now)
+        .where('e.active', '=', 1)
+        .executeTakeFirst(),
+
+    revoke: async (hash: Buffer, now: number): Promise<boolean> => {
+      const r = await db
+        .updateTable('tokens')
+        .set({ revoked_at: now })
+        .where('hash', '=', hash)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
   };
 }
 export type AuthRepo = ReturnType<typeof authRepo>;

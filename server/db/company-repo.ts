@@ -1,20 +1,21 @@
-import type { DB } from './database';
+import { sql } from 'kysely';
+import { type DB, flag } from './database';
 
 export type CompanyRow = { id: string; name: string; name_en: string | null; has_logo: number };
 
 export function companyRepo(db: DB) {
-  const all = db.prepare<[], CompanyRow>(
-    'SELECT id, name, name_en, logo_svg IS NOT NULL AS has_logo FROM companies ORDER BY rank, id',
-  );
-  const logo = db.prepare<[string], { logo_svg: string | null }>(
-    'SELECT logo_svg FROM companies WHERE id = ?',
-  );
-  const exists = db.prepare<[string], { id: string }>('SELECT id FROM companies WHERE id = ?');
   return {
     /** Primary first, then by rank; stable. */
-    all: () => all.all(),
-    logo: (id: string) => logo.get(id)?.logo_svg ?? undefined,
-    exists: (id: string) => exists.get(id) !== undefined,
+    all: (): Promise<CompanyRow[]> =>
+      db
+        .selectFrom('companies')
+        .select(['id', 'name', 'name_en', flag(sql`logo_svg IS NOT NULL`).as('has_logo')])
+        .orderBy('rank')
+        .orderBy('id')
+        .execute(),
+    logo: async (id: string): Promise<string | undefined> =>
+      (await db.selectFrom('companies').select('logo_svg').where('id', '=', id).executeTakeFirst())
+        ?.logo_svg ?? undefined,
   };
 }
 export type CompanyRepo = ReturnType<typeof companyRepo>;

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type {
   Announcement,
   Dashboard,
@@ -6,7 +7,7 @@ import type {
   ShiftEntry,
 } from '../../contract/dashboard';
 import { logoPath } from './company-repo';
-import type { DB } from './database';
+import { type DB, flag } from './database';
 
 type MainRow = {
   person_id: number;
@@ -45,7 +46,6 @@ type EmploymentRow = {
   employee_no: string;
   role: string | null;
 };
-type Tally = { late: number | null; absent: number | null };
 
 /** What the dashboard reads for one employment on one local day; every statement keyed by it. */
 export type DashboardFacts = {
@@ -63,88 +63,177 @@ export type DashboardFacts = {
 };
 
 export function dashboardRepo(db: DB) {
-  const main = db.prepare<[number], MainRow>(
-    `SELECT p.id AS person_id, p.name, p.name_en, p.nickname, p.phone, p.email, p.photo, p.national_id,
-            e.employee_no, e.role, e.dept, e.contract, e.hire_date, e.is_approver, e.is_scheduler,
-            c.id AS company_id, c.name AS company, c.logo_svg IS NOT NULL AS has_logo, c.rank AS company_rank,
-            (SELECT MIN(rank) FROM companies) AS min_rank, c.diligence_amount,
-            b.name AS branch, b.lat, b.lng, b.radius
-       FROM employments e
-       JOIN persons p ON p.id = e.person_id
-       JOIN companies c ON c.id = e.company_id
-       JOIN branches b ON b.id = e.branch_id
-      WHERE e.id = ?`,
-  );
-  const shift = db.prepare<[number, string], ShiftRow>(
-    'SELECT date, start, "end" AS "end", brk, off, fixed FROM shifts WHERE employment_id = ? AND date = ?',
-  );
-  const punches = db.prepare<[number, string], PunchRow>(
-    'SELECT type, at, status FROM punches WHERE employment_id = ? AND date = ? ORDER BY at, id',
-  );
-  const employments = db.prepare<[number], EmploymentRow>(
-    `SELECT e.id, c.name AS company, b.name AS branch, e.employee_no, e.role
-       FROM employments e JOIN companies c ON c.id = e.company_id JOIN branches b ON b.id = e.branch_id
-      WHERE e.person_id = ? AND e.active = 1
-      ORDER BY e.is_primary DESC, c.rank, e.id`,
-  );
-  const leave = db.prepare<[number, number], { kind: string; total: number; used: number }>(
-    'SELECT kind, total, used FROM leave_balances WHERE employment_id = ? AND year = ? ORDER BY kind',
-  );
-  const announcements = db.prepare<[string, string, string], { id: number; title: string; body: string }>(
-    `SELECT id, title, body FROM announcements
-      WHERE company_id = ? AND published <= ? AND (expires IS NULL OR expires >= ?)
-      ORDER BY published DESC, id DESC`,
-  );
-  const unackSlips = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM payslips WHERE employment_id = ? AND ack_at IS NULL AND legacy = 0',
-  );
-  // own requests still undecided, plus those that wait for this employee's decision or consent
-  const pending = db.prepare<[number, number, number], { n: number }>(
-    `SELECT (SELECT COUNT(*) FROM requests WHERE employment_id = ? AND status IN ('pending', 'pending_peer'))
-          + (SELECT COUNT(*) FROM requests WHERE approver_id = ? AND status = 'pending')
-          + (SELECT COUNT(*) FROM requests WHERE peer_id = ? AND status = 'pending_peer') AS n`,
-  );
-  const fixOpen = db.prepare<[number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM missing_checkins WHERE employment_id = ? AND status IN ('none', 'rejected')`,
-  );
-  const tally = db.prepare<[number, string, string], Tally>(
-    `SELECT SUM(status = 'late') AS late, COUNT(DISTINCT CASE WHEN status = 'absent' THEN date END) AS absent
-       FROM punches WHERE employment_id = ? AND date BETWEEN ? AND ? AND type = 'in'`,
-  );
-  const personal = db.prepare<[number, string, string], { days: number | null }>(
-    `SELECT SUM(days) AS days FROM requests
-      WHERE employment_id = ? AND kind = 'leave' AND leave_type = 'personal' AND status = 'approved'
-        AND date_from <= ? AND date_to >= ?`,
-  );
-  const earlier = db.prepare<[number, string], { month: string; earned: number }>(
-    'SELECT month, earned FROM diligence_months WHERE employment_id = ? AND month < ? ORDER BY month DESC LIMIT 36',
-  );
+  const main = (employmentId: number): Promise<MainRow | undefined> =>
+    db
+      .selectFrom('employments as e')
+      .innerJoin('persons as p', 'p.id', 'e.person_id')
+      .innerJoin('companies as c', 'c.id', 'e.company_id')
+      .innerJoin('branches as b', 'b.id', 'e.branch_id')
+      .select([
+        'p.id as person_id',
+        'p.name',
+        'p.name_en',
+        'p.nickname',
+        'p.phone',
+        'p.email',
+        'p.photo',
+        'p.national_id',
+        'e.employee_no',
+        'e.role',
+        'e.dept',
+        'e.contract',
+        'e.hire_date',
+        'e.is_approver',
+        'e.is_scheduler',
+        'c.id as company_id',
+        'c.name as company',
+        flag(sql`c.logo_svg IS NOT NULL`).as('has_logo'),
+        'c.rank as company_rank',
+        sql<number>`(SELECT MIN(rank) FROM companies)`.as('min_rank'),
+        'c.diligence_amount',
+        'b.name as branch',
+        'b.lat',
+        'b.lng',
+        'b.radius',
+      ])
+      .where('e.id', '=', employmentId)
+      .executeTakeFirst();
 
-  const read = db.transaction((employmentId: number, today: string): DashboardFacts | undefined => {
-    const m = main.get(employmentId);
+  const count = (n: { n: number | string } | undefined): number => Number(n?.n ?? 0);
+
+  async function read(employmentId: number, today: string): Promise<DashboardFacts | undefined> {
+    const m = await main(employmentId);
     if (!m) return undefined;
     const monthStart = `${today.slice(0, 7)}-01`;
     const monthEnd = `${today.slice(0, 7)}-31`;
-    const t = tally.get(employmentId, monthStart, today) ?? { late: 0, absent: 0 };
+    const [
+      shift,
+      punches,
+      employments,
+      leave,
+      announcements,
+      unackSlips,
+      pending,
+      fixOpen,
+      tally,
+      personal,
+      earlier,
+    ] = await Promise.all([
+      db
+        .selectFrom('shifts')
+        .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
+        .where('employment_id', '=', employmentId)
+        .where('date', '=', today)
+        .executeTakeFirst(),
+      db
+        .selectFrom('punches')
+        .select(['type', 'at', 'status'])
+        .where('employment_id', '=', employmentId)
+        .where('date', '=', today)
+        .orderBy('at')
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('employments as e')
+        .innerJoin('companies as c', 'c.id', 'e.company_id')
+        .innerJoin('branches as b', 'b.id', 'e.branch_id')
+        .select(['e.id', 'c.name as company', 'b.name as branch', 'e.employee_no', 'e.role'])
+        .where('e.person_id', '=', m.person_id)
+        .where('e.active', '=', 1)
+        .orderBy('e.is_primary', 'desc')
+        .orderBy('c.rank')
+        .orderBy('e.id')
+        .execute(),
+      db
+        .selectFrom('leave_balances')
+        .select(['kind', 'total', 'used'])
+        .where('employment_id', '=', employmentId)
+        .where('year', '=', Number(today.slice(0, 4)))
+        .orderBy('kind')
+        .execute(),
+      db
+        .selectFrom('announcements')
+        .select(['id', 'title', 'body'])
+        .where('company_id', '=', m.company_id)
+        .where('published', '<=', today)
+        .where((eb) => eb.or([eb('expires', 'is', null), eb('expires', '>=', today)]))
+        .orderBy('published', 'desc')
+        .orderBy('id', 'desc')
+        .execute(),
+      db
+        .selectFrom('payslips')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('employment_id', '=', employmentId)
+        .where('ack_at', 'is', null)
+        .where('legacy', '=', 0)
+        .executeTakeFirst(),
+      // own requests still undecided, plus those that wait for this employee's decision or consent
+      db
+        .selectFrom('requests')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('employment_id', '=', employmentId), eb('status', 'in', ['pending', 'pending_peer'])]),
+            eb.and([eb('approver_id', '=', employmentId), eb('status', '=', 'pending')]),
+            eb.and([eb('peer_id', '=', employmentId), eb('status', '=', 'pending_peer')]),
+          ]),
+        )
+        .executeTakeFirst(),
+      db
+        .selectFrom('missing_checkins')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('employment_id', '=', employmentId)
+        .where('status', 'in', ['none', 'rejected'])
+        .executeTakeFirst(),
+      db
+        .selectFrom('punches')
+        .select([
+          sql<number>`COUNT(CASE WHEN status = 'late' THEN 1 END)`.as('late'),
+          sql<number>`COUNT(DISTINCT CASE WHEN status = 'absent' THEN date END)`.as('absent'),
+        ])
+        .where('employment_id', '=', employmentId)
+        .where('date', '>=', monthStart)
+        .where('date', '<=', today)
+        .where('type', '=', 'in')
+        .executeTakeFirst(),
+      db
+        .selectFrom('requests')
+        .select((eb) => eb.fn.sum<number | null>('days').as('days'))
+        .where('employment_id', '=', employmentId)
+        .where('kind', '=', 'leave')
+        .where('leave_type', '=', 'personal')
+        .where('status', '=', 'approved')
+        .where('date_from', '<=', monthEnd)
+        .where('date_to', '>=', monthStart)
+        .executeTakeFirst(),
+      db
+        .selectFrom('diligence_months')
+        .select(['month', 'earned'])
+        .where('employment_id', '=', employmentId)
+        .where('month', '<', today.slice(0, 7))
+        .orderBy('month', 'desc')
+        .limit(36)
+        .execute(),
+    ]);
     return {
       main: m,
-      shift: shift.get(employmentId, today),
-      punches: punches.all(employmentId, today),
-      employments: employments.all(m.person_id),
-      leave: leave.all(employmentId, Number(today.slice(0, 4))),
-      announcements: announcements.all(m.company_id, today, today),
-      unackSlips: unackSlips.get(employmentId)?.n ?? 0,
-      pending: pending.get(employmentId, employmentId, employmentId)?.n ?? 0,
-      fixOpen: fixOpen.get(employmentId)?.n ?? 0,
+      shift,
+      punches,
+      employments,
+      leave,
+      announcements,
+      unackSlips: count(unackSlips),
+      pending: count(pending),
+      fixOpen: count(fixOpen),
       tally: {
-        late: t.late ?? 0,
-        absent: t.absent ?? 0,
-        personalDays: personal.get(employmentId, monthEnd, monthStart)?.days ?? 0,
+        late: Number(tally?.late ?? 0),
+        absent: Number(tally?.absent ?? 0),
+        personalDays: Number(personal?.days ?? 0),
       },
-      earlier: earlier.all(employmentId, today.slice(0, 7)),
+      earlier,
     };
-  });
-  return { read: (employmentId: number, today: string) => read(employmentId, today) };
+  }
+  return { read };
 }
 export type DashboardRepo = ReturnType<typeof dashboardRepo>;
 

@@ -1,22 +1,41 @@
-import type Database from 'better-sqlite3';
-import m001 from './migrations/001_init.sql?raw';
+import { type Kysely, type MigrationResultSet, Migrator, sql } from 'kysely';
+import { type DB, engineOf } from './database';
+import { MIGRATIONS } from './migrations';
 
-/** Numbered schema changes, applied once each, in order. */
-export const MIGRATIONS: readonly { id: number; sql: string }[] = [{ id: 1, sql: m001 }];
+/** Applies the migrations a database lacks, in order, each once. Returns the names applied. */
+export async function migrate(db: DB): Promise<string[]> {
+  await adoptEarlierSchema(db as unknown as Kysely<unknown>);
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+    // its own record in the schema the tables go to, not one of the same name elsewhere on the path
+    migrationTableSchema: engineOf(db) === 'postgres' ? await currentSchema(db) : undefined,
+  });
+  const r: MigrationResultSet = await migrator.migrateToLatest();
+  if (r.error) throw r.error;
+  const failed = r.results?.find((m) => m.status === 'Error');
+  if (failed) throw new Error(`migration ${failed.migrationName} failed`);
+  return (r.results ?? []).filter((m) => m.status === 'Success').map((m) => m.migrationName);
+}
 
-/** Applies the migrations a database lacks, all in one transaction. Returns how many ran. */
-export function migrate(db: Database.Database): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const done = new Set(
-    (db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((r) => r.id),
+// SQLite files made before the migrations moved to Kysely carry their schema under
+// `schema_migrations` (id 1 is the same schema as 001_init): record it so it is not made twice.
+async function adoptEarlierSchema(db: Kysely<unknown>): Promise<void> {
+  if (engineOf(db) !== 'sqlite') return;
+  const tables = await db.introspection.getTables();
+  const names = new Set(tables.map((t) => t.name));
+  if (!names.has('schema_migrations') || names.has('kysely_migration')) return;
+  const done = await sql<{ id: number }>`SELECT id FROM schema_migrations WHERE id = 1`.execute(db);
+  if (done.rows.length === 0) return;
+  await sql`CREATE TABLE kysely_migration (name varchar(255) NOT NULL PRIMARY KEY, timestamp varchar(255) NOT NULL)`.execute(
+    db,
   );
-  const todo = MIGRATIONS.filter((m) => !done.has(m.id));
-  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const m of todo) {
-      db.exec(m.sql);
-      record.run(m.id, new Date().toISOString());
-    }
-  })();
-  return todo.length;
+  await sql`INSERT INTO kysely_migration (name, timestamp) VALUES ('001_init', ${new Date().toISOString()})`.execute(
+    db,
+  );
+}
+
+async function currentSchema(db: DB): Promise<string> {
+  const r = await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db);
+  return r.rows[0].s;
 }

@@ -54,7 +54,10 @@ export function payslipRepo(db: DB) {
       ).map(toPayslip),
 
     /** One payslip of this employment, by id or by month; another's reads as absent. */
-    one: async (employmentId: number, by: { id: number } | { month: string }): Promise<Payslip | undefined> => {
+    one: async (
+      employmentId: number,
+      by: { id: number } | { month: string },
+    ): Promise<Payslip | undefined> => {
       let q = db.selectFrom('payslips').select(COLS).where('employment_id', '=', employmentId);
       q = 'id' in by ? q.where('id', '=', by.id) : q.where('month', '=', by.month);
       const r = await q.executeTakeFirst();
@@ -65,7 +68,13 @@ export function payslipRepo(db: DB) {
      * Keeps the evidence of the first acknowledgement and returns its time; later ones keep the first
      * time, device and digest. The caller has checked that the payslip is the employee's own.
      */
-    ack: (employmentId: number, slip: Payslip, at: string, device: AckDevice, digest: string): Promise<string> =>
+    ack: (
+      employmentId: number,
+      slip: Payslip,
+      at: string,
+      device: AckDevice,
+      digest: string,
+    ): Promise<string> =>
       db.transaction().execute(async (trx) => {
         const id = Number(slip.id);
         await trx

@@ -77,7 +77,12 @@ export function profileRepo(db: DB) {
           .values({ record_id: id, employment_id: employmentId, at, ...device })
           .onConflict((oc) => oc.column('record_id').doNothing())
           .execute();
-        await trx.updateTable('records').set({ ack_at: at }).where('id', '=', id).where('ack_at', 'is', null).execute();
+        await trx
+          .updateTable('records')
+          .set({ ack_at: at })
+          .where('id', '=', id)
+          .where('ack_at', 'is', null)
+          .execute();
         const done = await trx.selectFrom('records').select('ack_at').where('id', '=', id).executeTakeFirst();
         return { ack_at: done?.ack_at ?? at };
       }),

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authRepo } from '../db/auth-repo';
 import { tokenHash } from '../domain/secrets';
 import { MSG } from '../messages';
 
@@ -10,23 +11,37 @@ export function bearer(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
+function tokenOf(req: FastifyRequest): string | undefined {
+  const token = bearer(req);
+  if (token || !req.routeOptions.config?.queryToken) return token;
+  const t = (req.query as Record<string, unknown> | undefined)?.t;
+  return typeof t === 'string' && t !== '' ? t : undefined;
+}
+
+/** A hook that lets through only a live token of that role; the refusal says what is missing. */
+export function requireRole(need: 'employee' | 'admin') {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.auth) {
+      return reply.code(401).send({ error: tokenOf(req) ? MSG.sessionExpired : MSG.signInRequired });
+    }
+    if (req.auth.role !== need) {
+      return reply.code(403).send({ error: need === 'employee' ? MSG.employeeOnly : MSG.adminOnly });
+    }
+  };
+}
+
 /**
  * One hook resolves the token to one employment. The token comes as a bearer header, or as `t` in
- * the query on routes that open in a browser (documents, the back office). Everything under
- * /api/me needs an employee token, whatever the route says.
+ * the query on routes that open in a browser (documents, the back office). Routes under /api/me are
+ * guarded by their scope; any other route names the role it needs in `config.auth`.
  */
 export function authPlugin(app: FastifyInstance): void {
-  const repo = app.repos.auth;
+  const repo = authRepo(app.db);
   app.decorateRequest('auth', null);
   app.addHook('onRequest', async (req, reply) => {
-    const cfg = req.routeOptions.config ?? {};
-    let token = bearer(req);
-    if (!token && cfg.queryToken) {
-      const t = (req.query as Record<string, unknown> | undefined)?.t;
-      if (typeof t === 'string' && t !== '') token = t;
-    }
+    const token = tokenOf(req);
     if (token) {
-      const row = repo.token(tokenHash(token), app.settings.now().getTime());
+      const row = await repo.token(tokenHash(token), app.settings.now().getTime());
       if (row)
         req.auth = {
           employmentId: row.employment_id,
@@ -35,13 +50,8 @@ export function authPlugin(app: FastifyInstance): void {
           role: row.role,
         };
     }
-    const path = req.url.split('?')[0];
-    const need = path === '/api/me' || path.startsWith('/api/me/') ? 'employee' : (cfg.auth ?? 'none');
-    if (need === 'none') return;
-    if (!req.auth) return reply.code(401).send({ error: token ? MSG.sessionExpired : MSG.signInRequired });
-    if (req.auth.role !== need) {
-      return reply.code(403).send({ error: need === 'employee' ? MSG.employeeOnly : MSG.adminOnly });
-    }
+    const need = req.routeOptions.config?.auth ?? 'none';
+    if (need !== 'none') return requireRole(need)(req, reply);
   });
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { adminRepo } from '../db/admin-repo';
 import { MSG } from '../messages';
 
 // The back office's one style block; its hash goes into the Content-Security-Policy.
@@ -24,11 +25,7 @@ function page(body: string): string {
 
 /** The back office's entry page; the app hands over to it with `?t=`. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
-  const who = app.db.prepare<[number], { name: string; company: string; branch: string }>(
-    `SELECT p.name, c.name AS company, b.name AS branch FROM employments e
-       JOIN persons p ON p.id = e.person_id JOIN companies c ON c.id = e.company_id
-       JOIN branches b ON b.id = e.branch_id WHERE e.id = ?`,
-  );
+  const repo = adminRepo(app.db);
   app.get('/admin', { config: { queryToken: true } }, async (req, reply) => {
     reply.type('text/html; charset=utf-8');
     const auth = req.auth;
@@ -36,7 +33,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
       const text = auth ? MSG.adminOnly : MSG.adminSignIn;
       return reply.code(auth ? 403 : 401).send(page(`<p>${escapeHtml(text)}</p>`));
     }
-    const w = who.get(auth.employmentId);
+    const w = await repo.who(auth.employmentId);
     const name = w ? `${w.name} · ${w.company} · ${w.branch}` : '';
     return page(
       `<p class="muted">${escapeHtml(MSG.adminSignedInAs)}</p><p class="who" id="adminWho">${escapeHtml(name)}</p>` +

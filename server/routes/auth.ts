@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { LoginBody, LoginReply, LogoutReply } from '../../contract/auth';
-import { LOCK_MS, MAX_PIN_FAILURES, type PersonRow } from '../db/auth-repo';
+import { authRepo, LOCK_MS, MAX_PIN_FAILURES, type PersonRow } from '../db/auth-repo';
 import { burnPinCheck, newToken, tokenHash, verifyPin } from '../domain/secrets';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
@@ -10,7 +10,7 @@ import { windowLimiter } from '../plugins/throttle';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const repo = app.repos.auth;
+  const repo = authRepo(app.db);
   const s = app.settings;
   const step1Limit = windowLimiter(s.loginPerMinute, s.now);
   // PIN checks under way per person: counted before the answer is known, so a burst of parallel
@@ -28,13 +28,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   /** The person whose PIN this is, among those with the tail (and the company, when sent). */
   async function findByPin(id4: string, pin: string, company: string | undefined): Promise<PersonRow> {
-    let people = repo.personsByTail(id4);
+    let people = await repo.personsByTail(id4);
     if (people.length === 0) {
       await burnPinCheck(pin);
       throw new Refusal(404, MSG.noSuchTail);
     }
     if (company) {
-      const there = people.filter((p) => repo.employmentsOf(p.id).some((e) => e.company_id === company));
+      const works = await Promise.all(people.map((p) => repo.employmentsOf(p.id)));
+      const there = people.filter((_, i) => works[i].some((e) => e.company_id === company));
       // a company the person does not work for only brands the page; the PIN still decides
       if (there.length > 0) people = there;
     }
@@ -60,27 +61,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     const hits = tried.filter((_, i) => results[i]);
     if (hits.length === 1) {
-      repo.resetFailures(hits[0].id);
+      await repo.resetFailures(hits[0].id);
       return hits[0];
     }
     if (hits.length > 1) throw new Refusal(409, MSG.ambiguousAccount);
     // a wrong PIN counts against everyone it was tried for
     const lockUntil = nowMs() + LOCK_MS;
-    for (const p of tried) {
-      repo.recordFailure(p.id, lockUntil);
-      if (repo.person(p.id)?.locked_until === lockUntil) anyLocked = true;
-    }
+    for (const p of tried) if ((await repo.recordFailure(p.id, lockUntil)) === lockUntil) anyLocked = true;
     if (anyLocked) throw new Refusal(429, MSG.pinLocked, { 'Retry-After': String(LOCK_MS / 1000) });
     throw new Refusal(401, MSG.wrongPin);
   }
 
-  function issue(person: PersonRow, company: string | undefined, role: 'employee' | 'admin') {
-    const all = repo.employmentsOf(person.id);
+  async function issue(person: PersonRow, company: string | undefined, role: 'employee' | 'admin') {
+    const all = await repo.employmentsOf(person.id);
     const employment = all.find((e) => e.company_id === company) ?? all[0];
     if (!employment) throw new Refusal(403, MSG.noEmployment);
     const token = newToken();
     const now = nowMs();
-    repo.insertToken(tokenHash(token), employment.id, role, now, now + s.tokenDays * DAY_MS);
+    await repo.insertToken(tokenHash(token), employment.id, role, now, now + s.tokenDays * DAY_MS);
     return token;
   }
 
@@ -92,7 +90,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const id4 = tail(b.id_last4);
       if (b.pin === undefined) {
         if (!step1Limit.hit(req.ip)) throw new Refusal(429, MSG.loginThrottled, { 'Retry-After': '60' });
-        const people = repo.personsByTail(id4);
+        const people = await repo.personsByTail(id4);
         if (people.length === 0) throw new Refusal(404, MSG.noSuchTail);
         // a shared tail names nobody: the PIN tells the people apart
         const nickname = people.length === 1 ? people[0].nickname || people[0].name : MSG.neutralNickname;
@@ -104,16 +102,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const names = { name: person.name, nickname: person.nickname ?? '' };
       if (b.as === 'admin') {
         if (person.is_admin !== 1) throw new Refusal(403, MSG.notAdmin);
-        return { token: issue(person, company, 'admin'), role: 'admin' as const, ...names };
+        return { token: await issue(person, company, 'admin'), role: 'admin' as const, ...names };
       }
       if (b.as === undefined && person.is_admin === 1) return { step: 'role' as const, ...names };
-      return { token: issue(person, company, 'employee'), role: 'employee' as const, ...names };
+      return { token: await issue(person, company, 'employee'), role: 'employee' as const, ...names };
     },
   );
 
   app.post('/api/logout', { schema: { response: { 200: LogoutReply } } }, async (req) => {
     const token = bearer(req);
-    if (token) repo.revoke(tokenHash(token), nowMs());
+    if (token) await repo.revoke(tokenHash(token), nowMs());
     return { ok: true };
   });
 }

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { PingReply } from '../../contract/ping';
-import { logoPath } from '../db/company-repo';
+import { companyRepo, logoPath } from '../db/company-repo';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 
 export async function pingRoutes(app: FastifyInstance): Promise<void> {
-  const companies = app.repos.companies;
+  const companies = companyRepo(app.db);
 
   app.get('/api/ping', { schema: { response: { 200: PingReply } } }, async () => {
-    const all = companies.all();
+    const all = await companies.all();
     const primary = all[0];
     return {
       ok: true,
@@ -24,7 +24,7 @@ export async function pingRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Params: { id: string } }>('/api/company/:id/logo', async (req, reply) => {
-    const svg = companies.logo(req.params.id);
+    const svg = await companies.logo(req.params.id);
     if (!svg) throw new Refusal(404, MSG.notFound);
     // a picture, not a page: nothing in it may run
     return reply

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isPinForm } from '../../contract/pin';
 import {
   AckReply,
   DocsReply,
@@ -9,7 +10,6 @@ import {
   SwitchBody,
   SwitchReply,
 } from '../../contract/profile';
-import { isPinForm } from '../../contract/pin';
 import { authRepo, LOCK_MS } from '../db/auth-repo';
 import { profileRepo } from '../db/profile-repo';
 import { hashPin, newToken, tokenHash, verifyPin } from '../domain/secrets';
@@ -102,25 +102,29 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
   );
 
   // The current PIN is checked as at sign-in: a wrong one counts toward the same lockout.
-  me.post<{ Body: PinBody }>('/pin', { schema: { body: PinBody, response: { 200: OkReply } } }, async (req) => {
-    const { personId } = authOf(req);
-    const newPin = req.body.new_pin.trim();
-    const oldPin = req.body.old_pin.trim();
-    if (!isPinForm(newPin)) throw new Refusal(400, MSG.newPinForm);
-    const person = await auth.person(personId);
-    if (!person) throw new Refusal(401, MSG.sessionExpired);
-    const locked = () => new Refusal(429, MSG.pinLocked, { 'Retry-After': String(LOCK_MS / 1000) });
-    if (person.locked_until > nowMs()) throw locked();
-    if (oldPin === '' || !(await verifyPin(oldPin, person.pin_hash))) {
-      if (oldPin !== '') {
-        const now = nowMs();
-        const until = await auth.recordFailure(personId, now + LOCK_MS);
-        if (until > now) throw locked();
+  me.post<{ Body: PinBody }>(
+    '/pin',
+    { schema: { body: PinBody, response: { 200: OkReply } } },
+    async (req) => {
+      const { personId } = authOf(req);
+      const newPin = req.body.new_pin.trim();
+      const oldPin = req.body.old_pin.trim();
+      if (!isPinForm(newPin)) throw new Refusal(400, MSG.newPinForm);
+      const person = await auth.person(personId);
+      if (!person) throw new Refusal(401, MSG.sessionExpired);
+      const locked = () => new Refusal(429, MSG.pinLocked, { 'Retry-After': String(LOCK_MS / 1000) });
+      if (person.locked_until > nowMs()) throw locked();
+      if (oldPin === '' || !(await verifyPin(oldPin, person.pin_hash))) {
+        if (oldPin !== '') {
+          const now = nowMs();
+          const until = await auth.recordFailure(personId, now + LOCK_MS);
+          if (until > now) throw locked();
+        }
+        throw new Refusal(403, MSG.wrongPin);
       }
-      throw new Refusal(403, MSG.wrongPin);
-    }
-    await repo.setPinHash(personId, await hashPin(newPin));
-    await auth.resetFailures(personId);
-    return { ok: true };
-  });
+      await repo.setPinHash(personId, await hashPin(newPin));
+      await auth.resetFailures(personId);
+      return { ok: true };
+    },
+  );
 }

@@ -1,6 +1,27 @@
 // Row builders shared by the demo seed, the benchmark data and test fixtures.
-import type { DB } from '../db/database';
+import type { Insertable } from 'kysely';
+import type { Database, DB } from '../db/database';
+import type { RequestKind } from '../db/tables/requests';
 import { addDays, weekday } from '../domain/time';
+
+const b = (v: boolean | undefined): number => (v ? 1 : 0);
+
+/** Inserts rows in chunks, so a large batch stays under both engines' parameter limits. */
+export async function insertMany<T extends keyof Database>(
+  db: DB,
+  table: T,
+  rows: readonly Insertable<Database[T]>[],
+  chunk = 500,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += chunk) {
+    // Kysely cannot check a generic table's rows; the signature already did
+    const part = rows.slice(i, i + chunk) as unknown as Insertable<Database['punches']>[];
+    await db
+      .insertInto(table as 'punches')
+      .values(part)
+      .execute();
+  }
+}
 
 export type CompanyInput = {
   id: string;
@@ -11,10 +32,18 @@ export type CompanyInput = {
   diligence_amount?: number;
 };
 
-export function addCompany(db: DB, c: CompanyInput): string {
-  db.prepare(
-    'INSERT INTO companies (id, name, name_en, rank, logo_svg, diligence_amount) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(c.id, c.name, c.name_en ?? null, c.rank, c.logo_svg ?? null, c.diligence_amount ?? null);
+export async function addCompany(db: DB, c: CompanyInput): Promise<string> {
+  await db
+    .insertInto('companies')
+    .values({
+      id: c.id,
+      name: c.name,
+      name_en: c.name_en ?? null,
+      rank: c.rank,
+      logo_svg: c.logo_svg ?? null,
+      diligence_amount: c.diligence_amount ?? null,
+    })
+    .execute();
   return c.id;
 }
 
@@ -27,13 +56,20 @@ export type BranchInput = {
   hq?: boolean;
 };
 
-export function addBranch(db: DB, b: BranchInput): number {
-  return Number(
-    db
-      .prepare('INSERT INTO branches (company_id, name, lat, lng, radius, hq) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(b.company_id, b.name, b.lat ?? null, b.lng ?? null, b.radius ?? null, b.hq ? 1 : 0)
-      .lastInsertRowid,
-  );
+export async function addBranch(db: DB, x: BranchInput): Promise<number> {
+  const r = await db
+    .insertInto('branches')
+    .values({
+      company_id: x.company_id,
+      name: x.name,
+      lat: x.lat ?? null,
+      lng: x.lng ?? null,
+      radius: x.radius ?? null,
+      hq: b(x.hq),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
 }
 
 export type PersonInput = {
@@ -49,26 +85,24 @@ export type PersonInput = {
 };
 
 /** A person; the ID tail is the national ID's last four digits. */
-export function addPerson(db: DB, p: PersonInput): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO persons (national_id, id_last4, name, name_en, nickname, phone, email, photo, pin_hash, is_admin)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        p.national_id,
-        p.national_id.slice(-4),
-        p.name,
-        p.name_en ?? null,
-        p.nickname ?? null,
-        p.phone ?? null,
-        p.email ?? null,
-        p.photo ?? null,
-        p.pin_hash,
-        p.is_admin ? 1 : 0,
-      ).lastInsertRowid,
-  );
+export async function addPerson(db: DB, p: PersonInput): Promise<number> {
+  const r = await db
+    .insertInto('persons')
+    .values({
+      national_id: p.national_id,
+      id_last4: p.national_id.slice(-4),
+      name: p.name,
+      name_en: p.name_en ?? null,
+      nickname: p.nickname ?? null,
+      phone: p.phone ?? null,
+      email: p.email ?? null,
+      photo: p.photo ?? null,
+      pin_hash: p.pin_hash,
+      is_admin: b(p.is_admin),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
 }
 
 export type EmploymentInput = {
@@ -84,53 +118,70 @@ export type EmploymentInput = {
   approver?: boolean;
   scheduler?: boolean;
   primary?: boolean;
+  active?: boolean;
 };
 
-export function addEmployment(db: DB, e: EmploymentInput): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO employments (person_id, company_id, branch_id, employee_no, role, dept, contract, hire_date,
-           approver_id, is_approver, is_scheduler, is_primary)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        e.person_id,
-        e.company_id,
-        e.branch_id,
-        e.employee_no,
-        e.role ?? null,
-        e.dept ?? null,
-        e.contract ?? null,
-        e.hire_date ?? null,
-        e.approver_id ?? null,
-        e.approver ? 1 : 0,
-        e.scheduler ? 1 : 0,
-        e.primary ? 1 : 0,
-      ).lastInsertRowid,
-  );
+export async function addEmployment(db: DB, e: EmploymentInput): Promise<number> {
+  const r = await db
+    .insertInto('employments')
+    .values({
+      person_id: e.person_id,
+      company_id: e.company_id,
+      branch_id: e.branch_id,
+      employee_no: e.employee_no,
+      role: e.role ?? null,
+      dept: e.dept ?? null,
+      contract: e.contract ?? null,
+      hire_date: e.hire_date ?? null,
+      approver_id: e.approver_id ?? null,
+      is_approver: b(e.approver),
+      is_scheduler: b(e.scheduler),
+      is_primary: b(e.primary),
+      active: e.active === false ? 0 : 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
 }
 
 export type ShiftPlan = { start: string; end: string; brk?: string; offDays: number[]; fixed?: boolean };
 
 /** Shifts for every day from `from` for `days` days; planned days off on the given weekdays. */
-export function addShifts(db: DB, employmentId: number, from: string, days: number, plan: ShiftPlan): void {
-  const ins = db.prepare(
-    `INSERT OR REPLACE INTO shifts (employment_id, date, start, "end", brk, off, fixed) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+export async function addShifts(
+  db: DB,
+  employmentId: number,
+  from: string,
+  days: number,
+  plan: ShiftPlan,
+): Promise<void> {
+  const rows = [];
   for (let i = 0; i < days; i++) {
     const date = addDays(from, i);
     const off = plan.offDays.includes(weekday(date));
-    ins.run(
-      employmentId,
+    rows.push({
+      employment_id: employmentId,
       date,
-      off ? '' : plan.start,
-      off ? '' : plan.end,
-      off ? '' : (plan.brk ?? ''),
-      off ? 1 : 0,
-      plan.fixed ? 1 : 0,
-    );
+      start: off ? '' : plan.start,
+      end: off ? '' : plan.end,
+      brk: off ? '' : (plan.brk ?? ''),
+      off: b(off),
+      fixed: b(plan.fixed),
+    });
   }
+  if (rows.length === 0) return;
+  await db
+    .insertInto('shifts')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['employment_id', 'date']).doUpdateSet((eb) => ({
+        start: eb.ref('excluded.start'),
+        end: eb.ref('excluded.end'),
+        brk: eb.ref('excluded.brk'),
+        off: eb.ref('excluded.off'),
+        fixed: eb.ref('excluded.fixed'),
+      })),
+    )
+    .execute();
 }
 
 export type PunchInput = {
@@ -147,71 +198,74 @@ export type PunchInput = {
   method?: string;
 };
 
-export function punchStatement(db: DB) {
-  const ins = db.prepare(
-    `INSERT INTO punches (employment_id, date, at, type, status, late_min, note, method) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  return (p: PunchInput) =>
-    ins.run(
-      p.employment_id,
-      p.date,
-      `${p.date}T${p.time}:00${p.offset}`,
-      p.type,
-      p.status ?? '',
-      p.late_min ?? 0,
-      p.note ?? '',
-      p.method ?? 'gps',
-    );
+/** The row of a punch, for `insertMany`. */
+export function punchRow(p: PunchInput) {
+  return {
+    employment_id: p.employment_id,
+    date: p.date,
+    at: `${p.date}T${p.time}:00${p.offset}`,
+    type: p.type,
+    status: p.status ?? '',
+    late_min: p.late_min ?? 0,
+    note: p.note ?? '',
+    method: p.method ?? 'gps',
+  };
 }
 
-export function addHoliday(db: DB, companyId: string, date: string, name: string): void {
-  db.prepare('INSERT OR IGNORE INTO holidays (company_id, date, name) VALUES (?, ?, ?)').run(
-    companyId,
-    date,
-    name,
-  );
+export async function addPunch(db: DB, p: PunchInput): Promise<number> {
+  const r = await db.insertInto('punches').values(punchRow(p)).returning('id').executeTakeFirstOrThrow();
+  return r.id;
 }
 
-export function addAnnouncement(
+export async function addHoliday(db: DB, companyId: string, date: string, name: string): Promise<void> {
+  await db
+    .insertInto('holidays')
+    .values({ company_id: companyId, date, name })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function addAnnouncement(
   db: DB,
   companyId: string,
   title: string,
   body: string,
   published: string,
-): number {
-  return Number(
-    db
-      .prepare('INSERT INTO announcements (company_id, title, body, published) VALUES (?, ?, ?, ?)')
-      .run(companyId, title, body, published).lastInsertRowid,
-  );
+  expires?: string,
+): Promise<number> {
+  const r = await db
+    .insertInto('announcements')
+    .values({ company_id: companyId, title, body, published, expires: expires ?? null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
 }
 
-export function addPayslip(
+export async function addPayslip(
   db: DB,
   employmentId: number,
   month: string,
   data: Record<string, unknown>,
   opts: { ack_at?: string; legacy?: boolean; pay_type?: string } = {},
-): number {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO payslips (employment_id, month, legacy, ack_at, pay_type, data) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        employmentId,
-        month,
-        opts.legacy ? 1 : 0,
-        opts.ack_at ?? null,
-        opts.pay_type ?? 'monthly',
-        JSON.stringify(data),
-      ).lastInsertRowid,
-  );
+): Promise<number> {
+  const r = await db
+    .insertInto('payslips')
+    .values({
+      employment_id: employmentId,
+      month,
+      legacy: b(opts.legacy),
+      ack_at: opts.ack_at ?? null,
+      pay_type: opts.pay_type ?? 'monthly',
+      data: JSON.stringify(data),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
 }
 
 export type RequestInput = {
   employment_id: number;
-  kind: 'leave' | 'ot' | 'claim' | 'cert' | 'swap' | 'fix';
+  kind: RequestKind;
   status?: string;
   approver_id?: number;
   peer_id?: number;
@@ -227,46 +281,44 @@ export type RequestInput = {
   created_at: string;
 };
 
-export function addRequest(db: DB, r: RequestInput): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO requests (employment_id, kind, status, approver_id, peer_id, leave_type, date_from, date_to,
-           days, hours, amount, title, reason, extra, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        r.employment_id,
-        r.kind,
-        r.status ?? 'pending',
-        r.approver_id ?? null,
-        r.peer_id ?? null,
-        r.leave_type ?? null,
-        r.date_from ?? null,
-        r.date_to ?? null,
-        r.days ?? null,
-        r.hours ?? null,
-        r.amount ?? null,
-        r.title ?? null,
-        r.reason ?? '',
-        r.extra ? JSON.stringify(r.extra) : null,
-        r.created_at,
-      ).lastInsertRowid,
-  );
+export async function addRequest(db: DB, r: RequestInput): Promise<number> {
+  const row = await db
+    .insertInto('requests')
+    .values({
+      employment_id: r.employment_id,
+      kind: r.kind,
+      status: r.status ?? 'pending',
+      approver_id: r.approver_id ?? null,
+      peer_id: r.peer_id ?? null,
+      leave_type: r.leave_type ?? null,
+      date_from: r.date_from ?? null,
+      date_to: r.date_to ?? null,
+      days: r.days ?? null,
+      hours: r.hours ?? null,
+      amount: r.amount ?? null,
+      title: r.title ?? null,
+      reason: r.reason ?? '',
+      extra: r.extra ? JSON.stringify(r.extra) : null,
+      created_at: r.created_at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function addMissingCheckin(
+export async function addMissingCheckin(
   db: DB,
   employmentId: number,
   date: string,
   kind: 'in' | 'out',
   status = 'none',
-): number {
-  return Number(
-    db
-      .prepare('INSERT INTO missing_checkins (employment_id, date, kind, status) VALUES (?, ?, ?, ?)')
-      .run(employmentId, date, kind, status).lastInsertRowid,
-  );
+): Promise<number> {
+  const r = await db
+    .insertInto('missing_checkins')
+    .values({ employment_id: employmentId, date, kind, status })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
 }
 
 export const LEAVE_TYPES: readonly { key: string; name: string; doc_days: number }[] = [
@@ -277,24 +329,23 @@ export const LEAVE_TYPES: readonly { key: string; name: string; doc_days: number
   { key: 'ordination', name: 'ลาบวช', doc_days: 0 },
 ];
 
-export function addLeaveTypes(db: DB, companyId: string): void {
-  const ins = db.prepare(
-    'INSERT INTO leave_types (company_id, key, name, doc_days, rank) VALUES (?, ?, ?, ?, ?)',
-  );
-  LEAVE_TYPES.forEach((t, i) => {
-    ins.run(companyId, t.key, t.name, t.doc_days, i);
-  });
+export async function addLeaveTypes(db: DB, companyId: string): Promise<void> {
+  await db
+    .insertInto('leave_types')
+    .values(LEAVE_TYPES.map((t, i) => ({ company_id: companyId, ...t, rank: i })))
+    .execute();
 }
 
-export function addLeaveBalance(
+export async function addLeaveBalance(
   db: DB,
   employmentId: number,
   year: number,
   kind: string,
   total: number,
   used = 0,
-): void {
-  db.prepare(
-    'INSERT INTO leave_balances (employment_id, year, kind, total, used) VALUES (?, ?, ?, ?, ?)',
-  ).run(employmentId, year, kind, total, used);
+): Promise<void> {
+  await db
+    .insertInto('leave_balances')
+    .values({ employment_id: employmentId, year, kind, total, used })
+    .execute();
 }

@@ -1,7 +1,7 @@
 import type { DB } from '../db/database';
 import { hashPin } from '../domain/secrets';
 import { addDays, localDate, localDateTime } from '../domain/time';
-import { addBranch, addCompany, addEmployment, addPerson, punchStatement } from './builders';
+import { addBranch, addCompany, addEmployment, addPerson, insertMany, punchRow } from './builders';
 
 export type BulkOptions = {
   employees: number;
@@ -25,9 +25,7 @@ export async function seedBulk(db: DB, o: BulkOptions): Promise<BulkResult> {
   const today = localDate(now, tz);
   const offset = localDateTime(now, tz).slice(-6);
   const hash = await hashPin(pin);
-  const taken = new Set(
-    (db.prepare('SELECT id_last4 FROM persons').all() as { id_last4: string }[]).map((r) => r.id_last4),
-  );
+  const taken = new Set((await db.selectFrom('persons').select('id_last4').execute()).map((r) => r.id_last4));
   const tails: string[] = [];
   for (let n = 0; tails.length < o.employees && n < 10000; n++) {
     const t = String(n).padStart(4, '0');
@@ -36,36 +34,34 @@ export async function seedBulk(db: DB, o: BulkOptions): Promise<BulkResult> {
   if (tails.length < o.employees) throw new Error('at most 10,000 bulk employees: the ID tails run out');
   const companyId = 'bulk';
   const employmentIds: number[] = [];
-  db.transaction(() => {
-    const rank = (db.prepare('SELECT COALESCE(MAX(rank), -1) + 1 AS r FROM companies').get() as { r: number })
-      .r;
-    addCompany(db, {
+  await db.transaction().execute(async (trx) => {
+    const top = await trx
+      .selectFrom('companies')
+      .select((eb) => eb.fn.max('rank').as('r'))
+      .executeTakeFirst();
+    await addCompany(trx, {
       id: companyId,
       name: 'บริษัท ทดสอบโหลด จำกัด',
       name_en: 'Load Test Co., Ltd.',
-      rank,
+      rank: top?.r == null ? 0 : Number(top.r) + 1,
       diligence_amount: 400,
     });
-    const branch = addBranch(db, {
+    const branch = await addBranch(trx, {
       company_id: companyId,
       name: 'สาขาทดสอบ',
       lat: 13.7367,
       lng: 100.5232,
       radius: 200,
     });
-    const shift = db.prepare(
-      `INSERT INTO shifts (employment_id, date, start, "end", brk, off, fixed) VALUES (?, ?, '09:00', '18:00', '60', 0, 0)`,
-    );
-    const punch = punchStatement(db);
     const from = addDays(today, -o.punchDays);
     for (let i = 0; i < o.employees; i++) {
-      const person = addPerson(db, {
+      const person = await addPerson(trx, {
         national_id: `9${String(i).padStart(8, '0')}${tails[i]}`,
         name: `พนักงานทดสอบ ${i + 1}`,
         nickname: `ทดสอบ${i + 1}`,
         pin_hash: hash,
       });
-      const e = addEmployment(db, {
+      const e = await addEmployment(trx, {
         person_id: person,
         company_id: companyId,
         branch_id: branch,
@@ -74,21 +70,27 @@ export async function seedBulk(db: DB, o: BulkOptions): Promise<BulkResult> {
         primary: true,
       });
       employmentIds.push(e);
+      const shifts = [];
+      const punches = [];
       for (let d = 0; d <= o.punchDays; d++) {
         const date = addDays(from, d);
-        shift.run(e, date);
+        shifts.push({ employment_id: e, date, start: '09:00', end: '18:00', brk: '60', off: 0, fixed: 0 });
         if (date === today) continue;
-        punch({
-          employment_id: e,
-          date,
-          time: '08:55',
-          offset,
-          type: 'in',
-          status: d % 17 === 3 ? 'late' : 'ok',
-        });
-        punch({ employment_id: e, date, time: '18:05', offset, type: 'out' });
+        punches.push(
+          punchRow({
+            employment_id: e,
+            date,
+            time: '08:55',
+            offset,
+            type: 'in',
+            status: d % 17 === 3 ? 'late' : 'ok',
+          }),
+          punchRow({ employment_id: e, date, time: '18:05', offset, type: 'out' }),
+        );
       }
+      await insertMany(trx, 'shifts', shifts);
+      await insertMany(trx, 'punches', punches);
     }
-  })();
+  });
   return { companyId, employmentIds, tails, pin };
 }

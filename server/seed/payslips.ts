@@ -19,7 +19,17 @@ function monthly(base: number, i: number, itemised: boolean): Data {
     ];
     const income = items.filter((x) => x.type === 'income').reduce((a, x) => a + x.amount, 0);
     const ded = items.filter((x) => x.type === 'deduct').reduce((a, x) => a + x.amount, 0);
-    return { base, ot, items, sso, tax, pvd, elw: 0, ded_leave: 0, net: base + ot + income - sso - tax - pvd - ded };
+    return {
+      base,
+      ot,
+      items,
+      sso,
+      tax,
+      pvd,
+      elw: 0,
+      ded_leave: 0,
+      net: base + ot + income - sso - tax - pvd - ded,
+    };
   }
   const bonus = i === 11 ? 5000 : 0;
   const dedLeave = i === 7 ? 600 : 0;
@@ -42,13 +52,37 @@ function monthly(base: number, i: number, itemised: boolean): Data {
 function daily(days: number): Data {
   const base = days * 450;
   const sso = Math.round(base * 0.05);
-  return { work_days: days, base, ot: 675, allow_pos: 0, allow_living: 300, bonus: 0, sso, tax: 0, pvd: 0, elw: 20, ded_leave: 0, net: base + 675 + 300 - sso - 20 };
+  return {
+    work_days: days,
+    base,
+    ot: 675,
+    allow_pos: 0,
+    allow_living: 300,
+    bonus: 0,
+    sso,
+    tax: 0,
+    pvd: 0,
+    elw: 20,
+    ded_leave: 0,
+    net: base + 675 + 300 - sso - 20,
+  };
 }
 
 function hourly(hours: number): Data {
   const base = hours * 65;
   const sso = Math.round(base * 0.05);
-  return { work_hours: hours, base, ot: 0, items: [], sso, tax: 0, pvd: 0, elw: 0, ded_leave: 0, net: base - sso };
+  return {
+    work_hours: hours,
+    base,
+    ot: 0,
+    items: [],
+    sso,
+    tax: 0,
+    pvd: 0,
+    elw: 0,
+    ded_leave: 0,
+    net: base - sso,
+  };
 }
 
 /**
@@ -62,7 +96,10 @@ export async function seedPayslips(ctx: SeedContext): Promise<void> {
   const months = (n: number) => {
     const out: string[] = [];
     let m = month;
-    for (let i = 0; i < n; i++) out.push((m = prevMonth(m)));
+    for (let i = 0; i < n; i++) {
+      m = prevMonth(m);
+      out.push(m);
+    }
     return out;
   };
   // acknowledged a few days after each payday
@@ -74,7 +111,9 @@ export async function seedPayslips(ctx: SeedContext): Promise<void> {
       legacy,
       ack_at: i === 0 || (legacy && i !== 11) ? undefined : ackOf(m),
     });
-    await addPayslip(db, emp.manager, m, monthly(32000, i, i < 3), { ack_at: i === 0 ? undefined : ackOf(m) });
+    await addPayslip(db, emp.manager, m, monthly(32000, i, i < 3), {
+      ack_at: i === 0 ? undefined : ackOf(m),
+    });
   }
   for (const [i, m] of months(6).entries()) {
     await addPayslip(db, emp.twinA, m, daily(22 - (i % 3)), {

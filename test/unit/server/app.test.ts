@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS } from '../../../server/seed/accounts';
@@ -75,7 +76,7 @@ describe('failure replies', () => {
 describe('an unexpected fault', () => {
   it('answers 500 with the generic text and logs the stack, not sending it', async () => {
     const f = await harness({ logLevel: 'error' });
-    f.app.db.exec('DROP TABLE announcements');
+    await sql`DROP TABLE announcements`.execute(f.app.db);
     const token = await tokenOf(f.app, SEED_ACCOUNTS.demo);
     const r = await f.app.inject({ url: '/api/me/dashboard', headers: bearer(token) });
     expect(r.statusCode).toBe(500);
@@ -163,8 +164,8 @@ describe('ping', () => {
 
   it('keeps the order by rank, whatever order the companies were made in', async () => {
     const f = await harness();
-    f.app.db.prepare("INSERT INTO companies (id, name, rank) VALUES ('aa', 'ก่อนสุด', 5)").run();
-    f.app.db.prepare("UPDATE companies SET rank = -1 WHERE id = 'vl'").run();
+    await f.app.db.insertInto('companies').values({ id: 'aa', name: 'ก่อนสุด', rank: 5 }).execute();
+    await f.app.db.updateTable('companies').set({ rank: -1 }).where('id', '=', 'vl').execute();
     const ids = (await f.app.inject({ url: '/api/ping' })).json().companies.map((c: { id: string }) => c.id);
     expect(ids).toEqual(['vl', 'vn', 'aa']);
     await f.app.close();

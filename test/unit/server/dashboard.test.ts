@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dashboard } from '../../../contract/dashboard';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
-import { addMissingCheckin, addRequest, punchStatement } from '../../../server/seed/builders';
-import { bearer, type Harness, harness, tokenOf } from './harness';
+import { addMissingCheckin, addPunch, addRequest, type PunchInput } from '../../../server/seed/builders';
+import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,15 +16,6 @@ async function dash(a: SeedAccount, f: Harness = h): Promise<Dashboard> {
   const r = await f.app.inject({ url: '/api/me/dashboard', headers: bearer(token) });
   expect(r.statusCode).toBe(200);
   return r.json();
-}
-
-function employmentOf(f: Harness, a: SeedAccount): number {
-  const row = f.app.db
-    .prepare(
-      'SELECT e.id FROM employments e JOIN persons p ON p.id = e.person_id WHERE p.name = ? ORDER BY e.is_primary DESC',
-    )
-    .get(a.name) as { id: number };
-  return row.id;
 }
 
 describe('the dashboard', () => {
@@ -66,11 +57,11 @@ describe('the dashboard', () => {
 
   it('counts open days without check-in: none and rejected, not pending or fixed', async () => {
     const f = await harness();
-    const e = employmentOf(f, A.plain);
-    addMissingCheckin(f.app.db, e, '2026-03-02', 'in', 'rejected');
-    addMissingCheckin(f.app.db, e, '2026-03-03', 'out', 'pending');
-    addMissingCheckin(f.app.db, e, '2026-03-04', 'in', 'approved');
-    addMissingCheckin(f.app.db, e, '2026-03-05', 'out', 'none');
+    const e = await employmentOf(f.app, A.plain);
+    await addMissingCheckin(f.app.db, e, '2026-03-02', 'in', 'rejected');
+    await addMissingCheckin(f.app.db, e, '2026-03-03', 'out', 'pending');
+    await addMissingCheckin(f.app.db, e, '2026-03-04', 'in', 'approved');
+    await addMissingCheckin(f.app.db, e, '2026-03-05', 'out', 'none');
     expect((await dash(A.plain, f)).fix_open).toBe(2);
     await f.app.close();
   });
@@ -81,10 +72,10 @@ describe("today's punches", () => {
     const f = await harness();
     // 00:30 on the 19th in Bangkok is still the 18th in UTC
     f.clock.at = new Date('2026-03-18T17:30:00Z');
-    const e = employmentOf(f, A.plain);
-    const punch = punchStatement(f.app.db);
-    punch({ employment_id: e, date: '2026-03-18', time: '23:10', offset: '+07:00', type: 'out' });
-    punch({
+    const e = await employmentOf(f.app, A.plain);
+    const punch = (p: PunchInput) => addPunch(f.app.db, p);
+    await punch({ employment_id: e, date: '2026-03-18', time: '23:10', offset: '+07:00', type: 'out' });
+    await punch({
       employment_id: e,
       date: '2026-03-19',
       time: '00:20',
@@ -99,15 +90,15 @@ describe("today's punches", () => {
 
   it('give the first clock-in and the last clock-out', async () => {
     const f = await harness();
-    const e = employmentOf(f, A.plain);
-    const punch = punchStatement(f.app.db);
+    const e = await employmentOf(f.app, A.plain);
+    const punch = (p: PunchInput) => addPunch(f.app.db, p);
     for (const [time, type] of [
       ['12:00', 'out'],
       ['08:01', 'in'],
       ['18:30', 'out'],
       ['13:00', 'in'],
     ] as const) {
-      punch({
+      await punch({
         employment_id: e,
         date: '2026-03-18',
         time,
@@ -137,9 +128,9 @@ describe('diligence', () => {
 
   it('is lost by absent and approved personal-leave days of this month only', async () => {
     const f = await harness();
-    const e = employmentOf(f, A.plain);
-    const punch = punchStatement(f.app.db);
-    punch({
+    const e = await employmentOf(f.app, A.plain);
+    const punch = (p: PunchInput) => addPunch(f.app.db, p);
+    await punch({
       employment_id: e,
       date: '2026-03-10',
       time: '19:30',
@@ -148,7 +139,7 @@ describe('diligence', () => {
       status: 'absent',
     });
     // last month's late day and a pending personal leave do not count
-    punch({
+    await punch({
       employment_id: e,
       date: '2026-02-27',
       time: '10:30',
@@ -162,14 +153,14 @@ describe('diligence', () => {
       leave_type: 'personal',
       created_at: '2026-03-01T09:00:00+07:00',
     };
-    addRequest(f.app.db, {
+    await addRequest(f.app.db, {
       ...leave,
       status: 'approved',
       date_from: '2026-03-12',
       date_to: '2026-03-12',
       days: 1,
     });
-    addRequest(f.app.db, {
+    await addRequest(f.app.db, {
       ...leave,
       status: 'pending',
       date_from: '2026-03-20',

@@ -1,9 +1,15 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { inject } from 'vitest';
 import type { LoginReply } from '../../../contract/auth';
 import { buildApp } from '../../../server/app';
 import type { SeedAccount } from '../../../server/seed/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
+import { uniqueName, withDatabase, withSchema } from './postgres';
+
+/** The engine this run of the server tests is on (the PostgreSQL project sets TEST_ENGINE). */
+export const ENGINE: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 export type Harness = {
   app: FastifyInstance;
@@ -12,7 +18,40 @@ export type Harness = {
   logs: string[];
 };
 
-/** A server on an in-memory database with the demo seed, a movable clock and captured logs. */
+// this test file's own PostgreSQL database (schemas made and dropped in one file never race those
+// of another file), made on first use; the run's teardown drops it
+let fileDb: Promise<{ url: string; pool: pg.Pool }> | undefined;
+
+async function makeFileDatabase(): Promise<{ url: string; pool: pg.Pool }> {
+  const base = inject('pgBase');
+  const name = uniqueName(inject('pgPrefix'));
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+  await admin.end();
+  const url = withDatabase(base, name);
+  return { url, pool: new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true }) };
+}
+
+/**
+ * A fresh, empty database for one server: SQLite in memory, or a new schema in this file's
+ * PostgreSQL database, dropped when the server closes. `url` is absent on SQLite.
+ */
+export async function freshDatabase(): Promise<{ url?: string; drop(): Promise<void> }> {
+  if (ENGINE === 'sqlite') return { drop: async () => {} };
+  fileDb ??= makeFileDatabase();
+  const { url, pool } = await fileDb;
+  const schema = uniqueName('t');
+  await pool.query(`CREATE SCHEMA ${schema}`);
+  return {
+    url: withSchema(url, schema),
+    drop: async () => {
+      await pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    },
+  };
+}
+
+/** A server on a fresh database with the demo seed, a movable clock and captured logs. */
 export async function harness(over: Partial<Settings> & { env?: NodeJS.ProcessEnv } = {}): Promise<Harness> {
   const clock = {
     at: new Date('2026-03-18T03:00:00Z'),
@@ -28,13 +67,20 @@ export async function harness(over: Partial<Settings> & { env?: NodeJS.ProcessEn
     },
   });
   const { env, ...rest } = over;
+  const fresh = await freshDatabase();
   const settings: Settings = {
     ...loadSettings({ DB_PATH: ':memory:', LOG_LEVEL: 'silent', ...env }),
+    databaseUrl: fresh.url,
+    dbPool: 4,
     now: () => clock.at,
     logStream,
     ...rest,
   };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings).catch(async (e) => {
+    await fresh.drop();
+    throw e;
+  });
+  app.addHook('onClose', () => fresh.drop());
   return { app, clock, logs };
 }
 
@@ -56,4 +102,16 @@ export async function tokenOf(
 
 export function bearer(token: string) {
   return { authorization: `Bearer ${token}` };
+}
+
+/** The employment id of a seeded account (its primary one). */
+export async function employmentOf(app: FastifyInstance, a: Pick<SeedAccount, 'name'>): Promise<number> {
+  const row = await app.db
+    .selectFrom('employments as e')
+    .innerJoin('persons as p', 'p.id', 'e.person_id')
+    .select('e.id')
+    .where('p.name', '=', a.name)
+    .orderBy('e.is_primary', 'desc')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -89,12 +89,12 @@ describe('step 2', () => {
 
   it('stores the PIN only as a salted scrypt hash and the token only as its SHA-256', async () => {
     const r = await login(h.app, { id_last4: A.plain.id4, pin: A.plain.pin });
-    const rows = h.app.db.prepare('SELECT pin_hash FROM persons').all() as { pin_hash: string }[];
+    const rows = await h.app.db.selectFrom('persons').select('pin_hash').execute();
     expect(rows.every((p) => p.pin_hash.startsWith('scrypt$') && !p.pin_hash.includes(A.plain.pin))).toBe(
       true,
     );
     expect(new Set(rows.map((p) => p.pin_hash.split('$')[4])).size).toBe(rows.length);
-    const stored = h.app.db.prepare('SELECT hash FROM tokens').all() as { hash: Buffer }[];
+    const stored = await h.app.db.selectFrom('tokens').select('hash').execute();
     expect(stored.some((t) => t.hash.toString('base64url') === r.body.token)).toBe(false);
     expect(stored.every((t) => t.hash.length === 32)).toBe(true);
   });
@@ -177,14 +177,21 @@ describe('lockout', () => {
     const f = await harness();
     // wrong PINs for a shared tail count against both twins
     for (let i = 0; i < 5; i++) await login(f.app, { id_last4: A.twinA.id4, pin: '999999' });
-    const twinB = f.app.db.prepare('UPDATE persons SET locked_until = 0, pin_failures = 0 WHERE name = ?');
-    twinB.run(A.twinB.name);
+    await f.app.db
+      .updateTable('persons')
+      .set({ locked_until: 0, pin_failures: 0 })
+      .where('name', '=', A.twinB.name)
+      .execute();
     expect((await login(f.app, { id_last4: A.twinA.id4, pin: A.twinA.pin })).status).toBe(429);
     const b = await login(f.app, { id_last4: A.twinB.id4, pin: A.twinB.pin });
     expect(b.body.name).toBe(A.twinB.name);
     // and a twin's successful sign-in never counts against the other
     for (let i = 0; i < 6; i++) await login(f.app, { id_last4: A.twinB.id4, pin: A.twinB.pin });
-    const failures = f.app.db.prepare('SELECT pin_failures FROM persons WHERE name = ?').get(A.twinB.name);
+    const failures = await f.app.db
+      .selectFrom('persons')
+      .select('pin_failures')
+      .where('name', '=', A.twinB.name)
+      .executeTakeFirst();
     expect(failures).toEqual({ pin_failures: 0 });
     await f.app.close();
   });

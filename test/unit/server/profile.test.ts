@@ -28,7 +28,12 @@ async function get<T>(url: string, token: string): Promise<T> {
 }
 
 function post(url: string, token: string, payload: unknown = {}, headers: Record<string, string> = {}) {
-  return h.app.inject({ method: 'POST', url, payload: payload as object, headers: { ...bearer(token), ...headers } });
+  return h.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers: { ...bearer(token), ...headers },
+  });
 }
 
 describe('documents', () => {
@@ -103,8 +108,16 @@ describe('employment switch', () => {
   });
 
   it.each([
-    ['the current employment', async () => (await get<Dashboard>('/api/me/dashboard', demo)).employments?.[0].id, 409],
-    ['another person', async () => (await get<Dashboard>('/api/me/dashboard', manager)).employments?.[0].id, 404],
+    [
+      'the current employment',
+      async () => (await get<Dashboard>('/api/me/dashboard', demo)).employments?.[0].id,
+      409,
+    ],
+    [
+      'another person',
+      async () => (await get<Dashboard>('/api/me/dashboard', manager)).employments?.[0].id,
+      404,
+    ],
     ['no such id', async () => '999999', 404],
     ['not a number', async () => 'x1', 404],
   ])('refuses %s', async (_, id, status) => {
@@ -121,7 +134,12 @@ describe('PIN change', () => {
       const a = A.lockout;
       const token = await tokenOf(f.app, a);
       const change = (old_pin: string, new_pin: string) =>
-        f.app.inject({ method: 'POST', url: '/api/me/pin', headers: bearer(token), payload: { old_pin, new_pin } });
+        f.app.inject({
+          method: 'POST',
+          url: '/api/me/pin',
+          headers: bearer(token),
+          payload: { old_pin, new_pin },
+        });
       for (const bad of ['123', '๑๒๓๔', '12 34', '123456789']) {
         const r = await change(a.pin, bad);
         expect([r.statusCode, r.json().error]).toEqual([400, 'PIN ใหม่ต้องเป็นตัวเลข 4–8 หลัก']);
@@ -145,7 +163,8 @@ describe('PIN change', () => {
       const a = A.twinA;
       const token = await tokenOf(f.app, a);
       const other = await tokenOf(f.app, a);
-      const send = (payload: object) => f.app.inject({ method: 'POST', url: '/api/me/pin', headers: bearer(token), payload });
+      const send = (payload: object) =>
+        f.app.inject({ method: 'POST', url: '/api/me/pin', headers: bearer(token), payload });
       expect((await send({ old_pin: '', new_pin: '4321' })).statusCode).toBe(403);
       expect((await send({ old_pin: ` ${a.pin} `, new_pin: ' 87654321 ' })).json()).toEqual({ ok: true });
       expect((await login(f.app, { id_last4: a.id4, pin: a.pin })).status).not.toBe(200);
@@ -195,8 +214,9 @@ describe('payslips', () => {
   });
 
   it('prints the month for its owner only, through ?t=', async () => {
-    const [slip] = await get<Payslip[]>('/api/me/payslips', demo);
-    const url = `/api/me/payslip-print?month=${slip.month}&r=123`;
+    // a month only the demo has a payslip for
+    const slip = (await get<Payslip[]>('/api/me/payslips', demo)).at(-1);
+    const url = `/api/me/payslip-print?month=${slip?.month}&r=123`;
     const page = await h.app.inject({ url: `${url}&t=${demo}` });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { bearer, type Harness, harness, tokenOf } from './harness';
+import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -93,10 +93,8 @@ describe('a token of one employment', () => {
 
   it('ignores any employment named in the request', async () => {
     const token = await tokenOf(h.app, A.demo);
-    const other = h.app.db
-      .prepare('SELECT e.id FROM employments e JOIN persons p ON p.id = e.person_id WHERE p.name = ?')
-      .get(A.manager.name) as { id: number };
-    const r = await dashboard(bearer(token), `/api/me/dashboard?employment=${other.id}&id=${other.id}`);
+    const other = await employmentOf(h.app, A.manager);
+    const r = await dashboard(bearer(token), `/api/me/dashboard?employment=${other}&id=${other}`);
     expect(r.json().name).toBe(A.demo.name);
   });
 });

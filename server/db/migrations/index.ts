@@ -1,0 +1,19 @@
+import type { Migration } from 'kysely';
+import * as m001 from './001_init';
+import * as m050 from './050_acks';
+
+/**
+ * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
+ * areas: 001-009 ground, 010-019 check-in, 020-029 calendar and fixes, 030-039 requests,
+ * 040-049 team shifts, 050-059 profile and payslips. Add yours under its area's line.
+ */
+export const MIGRATIONS: Record<string, Migration> = {
+  // 001-009 ground
+  '001_init': m001,
+  // 010-019 check-in
+  // 020-029 calendar, fixes
+  // 030-039 requests
+  // 040-049 team shifts
+  // 050-059 profile, payslips
+  '050_acks': m050,
+};

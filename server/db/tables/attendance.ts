@@ -1,0 +1,72 @@
+import type { Generated } from 'kysely';
+
+export interface ShiftsTable {
+  id: Generated<number>;
+  employment_id: number;
+  date: string;
+  start: Generated<string>;
+  end: Generated<string>;
+  brk: Generated<string>;
+  off: Generated<number>;
+  fixed: Generated<number>;
+}
+
+export interface ShiftPatternsTable {
+  id: Generated<number>;
+  company_id: string;
+  name: string;
+  start: string;
+  end: string;
+  brk: Generated<string>;
+}
+
+export interface HolidaysTable {
+  company_id: string;
+  date: string;
+  name: string;
+}
+
+/** `at` is the local date-time with the company offset; `date` its local date, for range reads. */
+export interface PunchesTable {
+  id: Generated<number>;
+  employment_id: number;
+  date: string;
+  at: string;
+  type: 'in' | 'out';
+  status: Generated<string>;
+  late_min: Generated<number>;
+  note: Generated<string>;
+  method: Generated<string>;
+  lat: number | null;
+  lng: number | null;
+  distance: number | null;
+  photo: string | null;
+  offsite: Generated<number>;
+  reason: Generated<string>;
+}
+
+/** Days without a clock-in or clock-out; `status` none | pending | approved | rejected. */
+export interface MissingCheckinsTable {
+  id: Generated<number>;
+  employment_id: number;
+  date: string;
+  kind: 'in' | 'out';
+  status: Generated<string>;
+  request_id: number | null;
+}
+
+/** Months in which the diligence allowance was earned, for the streak. */
+export interface DiligenceMonthsTable {
+  employment_id: number;
+  month: string;
+  earned: number;
+}
+
+export interface AttendanceTables {
+  shifts: ShiftsTable;
+  shift_patterns: ShiftPatternsTable;
+  holidays: HolidaysTable;
+  punches: PunchesTable;
+  missing_checkins: MissingCheckinsTable;
+  diligence_months: DiligenceMonthsTable;
+}

@@ -1,0 +1,76 @@
+import type { Generated } from 'kysely';
+
+// Flags are integers 0/1 on both engines, times of day 'HH:MM' and dates 'YYYY-MM-DD' as text,
+// moments as epoch milliseconds (bigint columns, read back as numbers).
+
+/** Companies sharing this server; `rank` orders them, the lowest is the primary company. */
+export interface CompaniesTable {
+  id: string;
+  name: string;
+  name_en: string | null;
+  rank: number;
+  logo_svg: string | null;
+  diligence_amount: number | null;
+}
+
+export interface BranchesTable {
+  id: Generated<number>;
+  company_id: string;
+  name: string;
+  lat: number | null;
+  lng: number | null;
+  radius: number | null;
+  hq: Generated<number>;
+}
+
+/** One person, however many employments. PINs only as scrypt hashes. */
+export interface PersonsTable {
+  id: Generated<number>;
+  national_id: string;
+  id_last4: string;
+  name: string;
+  name_en: string | null;
+  nickname: string | null;
+  phone: string | null;
+  email: string | null;
+  photo: string | null;
+  pin_hash: string;
+  is_admin: Generated<number>;
+  pin_failures: Generated<number>;
+  locked_until: Generated<number>;
+}
+
+export interface EmploymentsTable {
+  id: Generated<number>;
+  person_id: number;
+  company_id: string;
+  branch_id: number;
+  employee_no: string;
+  role: string | null;
+  dept: string | null;
+  contract: string | null;
+  hire_date: string | null;
+  approver_id: number | null;
+  is_approver: Generated<number>;
+  is_scheduler: Generated<number>;
+  is_primary: Generated<number>;
+  active: Generated<number>;
+}
+
+/** Sign-in tokens, only as SHA-256 hashes; `role` 'admin' is good for the back office only. */
+export interface TokensTable {
+  hash: Buffer;
+  employment_id: number;
+  role: 'employee' | 'admin';
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface CoreTables {
+  companies: CompaniesTable;
+  branches: BranchesTable;
+  persons: PersonsTable;
+  employments: EmploymentsTable;
+  tokens: TokensTable;
+}

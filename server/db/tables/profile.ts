@@ -1,0 +1,51 @@
+import type { Generated } from 'kysely';
+
+export interface PayslipsTable {
+  id: Generated<number>;
+  employment_id: number;
+  month: string;
+  legacy: Generated<number>;
+  ack_at: string | null;
+  pay_type: Generated<string>;
+  /** JSON */
+  data: Generated<string>;
+}
+
+export interface RecordsTable {
+  id: Generated<number>;
+  employment_id: number;
+  kind: string;
+  date: string;
+  title: string;
+  level: Generated<string>;
+  detail: Generated<string>;
+  expire: Generated<string>;
+  need_ack: Generated<number>;
+  ack_at: string | null;
+}
+
+export interface RecordHistoryTable {
+  id: Generated<number>;
+  employment_id: number;
+  effective: Generated<string>;
+  at: string;
+  label: string;
+  from: Generated<string>;
+  to: Generated<string>;
+}
+
+export interface DocumentsTable {
+  id: Generated<number>;
+  employment_id: number;
+  type: string;
+  name: string;
+  mime: string;
+  content: Buffer;
+}
+
+export interface ProfileTables {
+  payslips: PayslipsTable;
+  records: RecordsTable;
+  record_history: RecordHistoryTable;
+  documents: DocumentsTable;
+}

@@ -1,0 +1,47 @@
+import type { Generated } from 'kysely';
+
+export type RequestKind = 'leave' | 'ot' | 'claim' | 'cert' | 'swap' | 'fix';
+
+/** Requests of every kind; fields a kind does not use stay empty, further ones go into `extra` (JSON). */
+export interface RequestsTable {
+  id: Generated<number>;
+  employment_id: number;
+  kind: RequestKind;
+  status: Generated<string>;
+  approver_id: number | null;
+  peer_id: number | null;
+  leave_type: string | null;
+  date_from: string | null;
+  date_to: string | null;
+  days: number | null;
+  hours: number | null;
+  amount: number | null;
+  title: string | null;
+  reason: Generated<string>;
+  extra: string | null;
+  created_at: string;
+  decided_at: string | null;
+  decided_by: number | null;
+}
+
+export interface LeaveTypesTable {
+  company_id: string;
+  key: string;
+  name: string;
+  doc_days: Generated<number>;
+  rank: Generated<number>;
+}
+
+export interface LeaveBalancesTable {
+  employment_id: number;
+  year: number;
+  kind: string;
+  total: number;
+  used: Generated<number>;
+}
+
+export interface RequestTables {
+  requests: RequestsTable;
+  leave_types: LeaveTypesTable;
+  leave_balances: LeaveBalancesTable;
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MSG } from '../messages';
+import { requireRole } from '../plugins/auth';
+import { adminRoutes } from './admin';
+import { authRoutes } from './auth';
+import { dashboardRoutes } from './dashboard';
+import { payslipRoutes } from './payslips';
+import { pingRoutes } from './ping';
+import { profileRoutes } from './profile';
+
+/**
+ * Every route module, in one place. Routes of the signed-in employee go into `meRoutes` (their paths
+ * are relative to /api/me, and the scope's hook requires an employee token); any other route goes
+ * into `registerRoutes` and says what it needs with `config: { auth: 'employee' | 'admin' }`.
+ * Add yours under its area's line.
+ */
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  // ground
+  await app.register(pingRoutes);
+  await app.register(authRoutes);
+  await app.register(adminRoutes);
+  // check-in
+  // calendar, fixes
+  // requests
+  // team shifts
+  // profile, payslips
+  await app.register(meRoutes, { prefix: '/api/me' });
+  // an unknown API path is matched here, never by the page's files
+  app.all('/api/*', notFound);
+}
+
+async function notFound(_req: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ error: MSG.notFound });
+}
+
+async function meRoutes(me: FastifyInstance): Promise<void> {
+  me.addHook('onRequest', requireRole('employee'));
+  // an unknown /api/me path is matched in this scope, so it says "not found" only to an employee
+  me.all('/', notFound);
+  me.all('/*', notFound);
+  // ground
+  await me.register(dashboardRoutes);
+  // check-in
+  // calendar, fixes
+  // requests
+  // team shifts
+  // profile, payslips
+  await me.register(profileRoutes);
+  await me.register(payslipRoutes);
+}

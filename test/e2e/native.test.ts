@@ -1,0 +1,106 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import * as esbuild from 'esbuild';
+import { stage } from '../../scripts/native.mjs';
+import { SEED_ACCOUNTS } from '../../server/seed/accounts';
+import { expect, fakeNative, shellRecord, test } from './fixtures';
+
+// The packaged page as the phone's web view gets it: the files of `npm run native`, on an origin of its
+// own, with no server headers, so only its <meta> policy guards it.
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.webmanifest': 'application/manifest+json',
+};
+
+let dir = '';
+let shell: Server;
+let shellUrl = '';
+let policy = '';
+
+test.beforeAll(async ({ server }) => {
+  dir = join(tmpdir(), `varnel-native-${process.pid}-${test.info().workerIndex}`);
+  // the reference server here is plain HTTP on another port: the build names it as its default server
+  policy = await stage({ out: dir, env: { DEFAULT_SERVER: server.url } });
+  await esbuild.build({
+    entryPoints: [join(import.meta.dirname, 'bridge-probe.ts')],
+    outfile: join(dir, 'probe.js'),
+    bundle: true,
+    format: 'iife',
+    logLevel: 'warning',
+  });
+  shell = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => shell.listen(0, 'localhost', r));
+  shellUrl = `http://localhost:${(shell.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((r) => shell?.close(r));
+});
+
+const demo = SEED_ACCOUNTS.demo;
+
+test('the packaged page loads under its own policy and signs in against the server on another origin', async ({
+  page,
+  server,
+}) => {
+  await fakeNative(page);
+  await page.addInitScript((url) => localStorage.setItem('vn_server', url), server.url);
+  const pageReply = page.waitForResponse(`${shellUrl}/`);
+  const apiOrigins = new Set<string>();
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) apiOrigins.add(new URL(r.url()).origin);
+  });
+  await page.goto(`${shellUrl}/`);
+  expect((await pageReply).headers()['content-security-policy']).toBeUndefined();
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', policy);
+
+  // the ping reached the server: its company picker and demo hint show
+  await expect(page.locator('#srvLink')).toBeVisible();
+  await page.locator('#id4').fill(demo.id4);
+  await page.locator('#id4').press('Enter');
+  await page.locator('#pin').fill(demo.pin);
+  await page.locator('#pin').press('Enter');
+  await expect(page.locator('#pg-home')).toBeVisible();
+  expect([...apiOrigins]).toEqual([server.url]);
+});
+
+test('the page schedules reminders through the bridge layer', async ({ page, server }) => {
+  await fakeNative(page, { permission: 'prompt', onRequest: 'granted' });
+  await page.addInitScript((url) => localStorage.setItem('vn_server', url), server.url);
+  await page.goto(`${shellUrl}/`);
+  await page.addScriptTag({ url: '/probe.js' });
+  const reply = await page.evaluate(() =>
+    (window as unknown as { __probe: () => Promise<unknown> }).__probe(),
+  );
+  expect(reply).toEqual({ notifications: [{ id: 5000 }] });
+  const { calls, pending } = await shellRecord(page);
+  expect(calls.map((c) => `${c.plugin}.${c.method}`)).toEqual([
+    'LocalNotifications.checkPermissions',
+    'LocalNotifications.requestPermissions',
+    'LocalNotifications.cancel',
+    'LocalNotifications.schedule',
+  ]);
+  expect(calls[2].options.notifications).toHaveLength(20);
+  expect(pending['5000']).toMatchObject({
+    schedule: { at: '2027-01-04T01:55:00.000Z' },
+    smallIcon: 'ic_stat_icon',
+    extra: { date: '2027-01-04' },
+  });
+});
