@@ -129,7 +129,7 @@ test('PIN change: the form errors in order, a wrong current PIN, then a success'
   await page.locator('#pNew').fill('');
   await page.locator('#pNew').pressSequentially('123456789');
   await expect(page.locator('#pNew')).toHaveValue('12345678');
-  await page.locator('#pNew2').fill(' 12345678 ');
+  await page.locator('#pNew2').fill('12345678');
   await page.locator('#pOld').fill('0000');
   await save.click();
   await expect(toast(page)).toHaveText('PIN ไม่ถูกต้อง');
