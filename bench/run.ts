@@ -9,7 +9,7 @@ type Figures = Record<string, number | string>;
 const root = join(import.meta.dirname, '..');
 
 function firstLoadBytes(): Figures {
-  // What a phone fetches before the sign-in page works; fonts and the map package are counted apart.
+  // What a phone fetches before the sign-in page works: the page (styles inside it) and its scripts.
   const files = ['public/index.html', 'public/app.js', 'public/i18n.js'];
   const out: Figures = {};
   let total = 0;
@@ -18,7 +18,7 @@ function firstLoadBytes(): Figures {
     out[`${f} gzip bytes`] = gz;
     total += gz;
   }
-  out['first load gzip bytes (target < 61440)'] = total;
+  out['first load gzip bytes (target <= 30720)'] = total;
   return out;
 }
 
@@ -45,4 +45,5 @@ await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
+await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);
 await app.close();

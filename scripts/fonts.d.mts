@@ -6,3 +6,6 @@ export function sourcePath(face: Pick<FontFace, 'pkg' | 'subset' | 'weight'>): s
 export function renderCss(): string;
 export function referencedFiles(cssPath?: string): Promise<string[]>;
 export function copyFonts(publicDir: string): Promise<string[]>;
+export const PAGE_PATH: string;
+export function renderInlineFaces(): string;
+export function pageFaces(page: string): string | undefined;

@@ -1,5 +1,6 @@
 // Self-hosted typefaces. The table below is the one source of truth: `node scripts/fonts.mjs --css`
-// rewrites public/fonts/sukhumvit.css from it, and the build copies exactly the files it names.
+// rewrites public/fonts/sukhumvit.css and the faces block of public/index.html from it, and the build
+// copies exactly the files the stylesheet names.
 import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -63,6 +64,22 @@ export function renderCss() {
 ${rules.join('\n')}`;
 }
 
+export const PAGE_PATH = join(ROOT, 'public/index.html');
+const FACES_BLOCK = /(<style id="faces">\n)([\s\S]*?)(<\/style>)/;
+
+/** The same faces, one line each, for the page's own style block: no stylesheet request before the first paint. */
+export function renderInlineFaces() {
+  return FACES.map(
+    (f) =>
+      `@font-face{font-family:'${f.family}';font-weight:${f.weight};font-display:swap;src:url(/fonts/files/${fileName(f)}) format('woff2');unicode-range:${f.range}}\n`,
+  ).join('');
+}
+
+/** The faces block of the page as committed, or undefined when the page has none. */
+export function pageFaces(page) {
+  return FACES_BLOCK.exec(page)?.[2];
+}
+
 /** The file names that sukhumvit.css, as committed, refers to. */
 export async function referencedFiles(cssPath = CSS_PATH) {
   const css = await readFile(cssPath, 'utf8');
@@ -96,7 +113,12 @@ export async function copyFonts(publicDir) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   if (process.argv.includes('--css')) {
     await writeFile(CSS_PATH, renderCss());
-    console.log(`wrote ${CSS_PATH}`);
+    const page = await readFile(PAGE_PATH, 'utf8');
+    await writeFile(
+      PAGE_PATH,
+      page.replace(FACES_BLOCK, (_, open, _old, close) => open + renderInlineFaces() + close),
+    );
+    console.log(`wrote ${CSS_PATH} and the faces of ${PAGE_PATH}`);
   } else {
     const names = await copyFonts(join(ROOT, 'public'));
     console.log(`copied ${names.length} font files`);

@@ -16,6 +16,9 @@ function badge(id: string, n: number): void {
 export function writeBadges(me: Dashboard): void {
   const bell = (me.announcements?.length ?? 0) + (me.unack_slips ?? 0);
   badge('notiN', bell);
+  // the bell's name carries the count it shows
+  for (const btn of document.querySelectorAll('#pg-home .bell'))
+    btn.setAttribute('aria-label', bell ? `Notifications ${bell}` : 'Notifications');
   badge('reqBdg', me.pending_requests ?? 0);
   const open = me.fix_open ?? 0;
   badge('meBdg', open);

@@ -28,6 +28,12 @@ export function showSlips(): void {
 
 /** The start sequence: finds out whether someone is signed in and opens the app if so. Never throws. */
 export async function enter(): Promise<void> {
+  await enterOnce();
+  // lets a script (and the browser tests) know the start sequence has run to its end
+  document.documentElement.dataset.entered = $('tabbar')?.hidden === false ? 'in' : 'out';
+}
+
+async function enterOnce(): Promise<void> {
   if (state.NATIVE && state.BASE === '') {
     await firstRunProbe();
     return;

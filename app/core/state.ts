@@ -1,4 +1,6 @@
-import type { Dashboard } from '../../contract/dashboard';
+import type { CalPunch, Holiday } from '../../contract/calendar';
+import type { Dashboard, ShiftEntry } from '../../contract/dashboard';
+import type { MissingItem } from '../../contract/fixes';
 import type { Payslip } from '../../contract/payslips';
 import type { CompanyEntry } from '../../contract/ping';
 import { isNative } from './native';
@@ -10,6 +12,11 @@ function locale(): string {
   const l = (globalThis as { LOCALE?: unknown }).LOCALE;
   return typeof l === 'string' && l !== '' ? l : 'th-TH';
 }
+
+/** When the page script started: the calendar opens on its month and day. */
+const STARTED = new Date();
+const pad = (n: number): string => String(n).padStart(2, '0');
+const STARTED_DAY = `${STARTED.getFullYear()}-${pad(STARTED.getMonth() + 1)}-${pad(STARTED.getDate())}`;
 
 /**
  * Every page-wide record with its load value. A page adds its own record here (one line, typed by its
@@ -37,6 +44,16 @@ function loadValues() {
     SLIP_MONTH: '',
     /** Product name the server reports. */
     brand: 'VN People',
+    /** Calendar: a day of the month shown, the selected day, the loaded range's records (`hols` absent until the first load). */
+    CAL: {
+      cur: new Date(STARTED.getTime()),
+      sel: STARTED_DAY,
+      shifts: [] as ShiftEntry[],
+      hols: undefined as Holiday[] | undefined,
+      cks: [] as CalPunch[],
+    },
+    /** Days without check-in, in the server's order, and the page shown. */
+    FIX: { items: [] as MissingItem[], page: 1 },
   };
 }
 

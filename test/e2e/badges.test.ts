@@ -1,33 +1,19 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../../server/seed/accounts';
-import { expect, test } from './fixtures';
+import { apiGet, expect, signIn, test } from './fixtures';
 
-async function signedIn(page: Page, request: APIRequestContext, who: { id4: string; pin: string }) {
-  const res = await request.post('/api/login', { data: { id_last4: who.id4, pin: who.pin } });
-  const { token } = (await res.json()) as { token: string };
-  await page.addInitScript((t) => localStorage.setItem('vn_token', t), token);
-  await page.goto('/');
-  await expect(page.locator('#pg-home')).toBeVisible();
-  return token;
-}
+type Counts = { announcements: unknown[]; unack_slips: number; pending_requests: number; fix_open: number };
 
 test('badges show the dashboard counts: bell = announcements + unacknowledged payslips', async ({
   page,
   request,
 }) => {
-  const token = await signedIn(page, request, SEED_ACCOUNTS.demo);
-  const me = (await (
-    await request.get('/api/me/dashboard', { headers: { Authorization: `Bearer ${token}` } })
-  ).json()) as {
-    announcements: unknown[];
-    unack_slips: number;
-    pending_requests: number;
-    fix_open: number;
-  };
+  const token = await signIn(page, request, SEED_ACCOUNTS.demo);
+  const me = await apiGet<Counts>(request, token, '/api/me/dashboard');
   const bell = me.announcements.length + me.unack_slips;
   expect(bell).toBeGreaterThan(0);
   await expect(page.locator('#notiN')).toHaveText(String(bell));
   await expect(page.locator('#notiN')).toBeVisible();
+  await expect(page.getByRole('button', { name: `Notifications ${bell}` })).toBeVisible();
   await expect(page.locator('#reqBdg')).toHaveText(String(me.pending_requests));
   await expect(page.locator('#meBdg')).toHaveText(String(me.fix_open));
   await expect(page.locator('#fixBdg')).toHaveText(String(me.fix_open));
@@ -37,22 +23,30 @@ test('badges show the dashboard counts: bell = announcements + unacknowledged pa
   await expect(page.locator('#fixBdg')).toBeVisible();
 });
 
-test('zero counts hide every badge', async ({ page, request }) => {
-  await signedIn(page, request, SEED_ACCOUNTS.plain);
-  // the start sequence has refreshed the badges once the dashboard reply is in
-  await page.waitForLoadState('networkidle');
+test('counts that fall to zero hide the badges that showed them', async ({ page, request }) => {
+  // the four dashboards of the start (enter, home, two badge refreshes) carry counts; later ones the
+  // account's real ones, all zero
+  let served = 0;
+  await page.route('**/api/me/dashboard', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as Record<string, unknown>;
+    served += 1;
+    const counts = served <= 4 ? { unack_slips: 2, pending_requests: 1, fix_open: 3 } : {};
+    await route.fulfill({ response: res, json: { ...body, ...counts } });
+  });
+  await signIn(page, request, SEED_ACCOUNTS.plain);
+  await expect(page.locator('#notiN')).toHaveText('2');
+  for (const id of ['reqBdg', 'meBdg']) await expect(page.locator(`#${id}`)).toBeVisible();
+  await expect.poll(() => served).toBe(4);
+  await page.locator('#tabbar [data-tab="home"]').click();
   for (const id of ['notiN', 'reqBdg', 'meBdg', 'fixBdg']) await expect(page.locator(`#${id}`)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
 });
 
 test.describe('branding after sign-in', () => {
   test('a company with a logo brands every header and names the page', async ({ page, request }) => {
-    const token = await signedIn(page, request, SEED_ACCOUNTS.plain);
-    const me = (await (
-      await request.get('/api/me/dashboard', { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as {
-      company: string;
-      company_logo: string;
-    };
+    const token = await signIn(page, request, SEED_ACCOUNTS.plain);
+    const me = await apiGet<{ company: string; company_logo: string }>(request, token, '/api/me/dashboard');
     await expect(page).toHaveTitle(`${me.company} · พนักงาน`);
     const heads = page.locator('.tabpage .hdr');
     await expect(heads).toHaveCount(7);
@@ -64,8 +58,9 @@ test.describe('branding after sign-in', () => {
   });
 
   test('the primary company keeps the built-in brand and the title', async ({ page, request }) => {
-    await signedIn(page, request, SEED_ACCOUNTS.demo);
-    await page.waitForLoadState('networkidle');
+    await signIn(page, request, SEED_ACCOUNTS.demo);
+    // the home page's own dashboard has been applied once the badges are written
+    await expect(page.locator('#notiN')).toBeVisible();
     await expect(page).toHaveTitle('VARNEL People · พนักงาน');
     await expect(page.locator('#pg-home .hdrMark')).toHaveAttribute('src', 'brand-mark-cream.png');
     await expect(page.locator('#pg-home .wordmark')).toBeVisible();

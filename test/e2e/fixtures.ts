@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { SEED_ACCOUNTS } from '../../server/seed/accounts';
 import { type FakeShellOptions, type FakeShellRecord, installFakeShell } from '../fake-shell';
 import { startTestServer } from './test-server';
 
@@ -15,6 +16,43 @@ export async function fakeNative(page: Page, opts: FakeShellOptions = {}): Promi
 /** The calls the page made to the fake shell, and the notifications it holds. */
 export function shellRecord(page: Page): Promise<FakeShellRecord> {
   return page.evaluate(() => (window as unknown as { __shell: FakeShellRecord }).__shell);
+}
+
+type Account = { id4: string; pin: string };
+
+/** A sign-in token of a seeded account, straight from the server. */
+export async function tokenFor(
+  request: APIRequestContext,
+  who: Account = SEED_ACCOUNTS.demo,
+): Promise<string> {
+  const res = await request.post('/api/login', { data: { id_last4: who.id4, pin: who.pin } });
+  const body = (await res.json()) as { token?: string };
+  expect(body.token, 'sign-in token').toBeTruthy();
+  return body.token as string;
+}
+
+/**
+ * Every load of the page starts signed in as `who` (the token stored, as a returning user has it).
+ * With `open` (the default) the page is loaded and the start sequence has opened the home page.
+ */
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  who: Account = SEED_ACCOUNTS.demo,
+  open = true,
+): Promise<string> {
+  const token = await tokenFor(request, who);
+  await page.addInitScript((t) => localStorage.setItem('vn_token', t), token);
+  if (open) {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-entered', 'in');
+  }
+  return token;
+}
+
+/** GET of an employee endpoint with a token, as JSON. */
+export async function apiGet<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  return (await (await request.get(path, { headers: { Authorization: `Bearer ${token}` } })).json()) as T;
 }
 
 // biome-ignore lint/suspicious/noConfusingVoidType: an auto fixture that gives no value

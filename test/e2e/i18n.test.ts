@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../../server/seed/accounts';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const { demo } = SEED_ACCOUNTS;
 
@@ -12,12 +12,6 @@ async function withLang(page: Page, lang: string): Promise<void> {
       sessionStorage.setItem('langSet', '1');
     }
   }, lang);
-}
-
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const res = await request.post('/api/login', { data: { id_last4: demo.id4, pin: demo.pin } });
-  const { token } = (await res.json()) as { token: string };
-  await page.addInitScript((t) => localStorage.setItem('vn_token', t), token);
 }
 
 /** What the localisation script published on the page. */
@@ -85,7 +79,7 @@ for (const lang of LANGS) {
 
   test(`home page in ${lang.code}`, async ({ page, request }, testInfo) => {
     await withLang(page, lang.code);
-    await signIn(page, request);
+    await signIn(page, request, demo, false);
     await page.goto('/');
     await expect(page.locator('#pg-home')).toBeVisible();
     await expect(page.locator('#tabbar [data-tab="home"] span').first()).toHaveText(lang.home);
@@ -167,9 +161,13 @@ test('a placeholder set later stays Thai until its element is walked again', asy
   await expect(input).toHaveAttribute('placeholder', 'e.g. travel');
   await page.evaluate(() => {
     document.getElementById('later')!.setAttribute('placeholder', 'เช่น ลืมสแกน / มือถือแบตหมด');
+    // a text added after the change: once it is translated, the observer has seen the change as well
+    const probe = document.createElement('span');
+    probe.id = 'probe';
+    probe.textContent = 'ตกลง';
+    document.getElementById('pg-login')!.append(probe);
   });
-  // give the observer its turn: nothing watches attributes
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  await expect(page.locator('#probe')).toHaveText('OK');
   await expect(input).toHaveAttribute('placeholder', 'เช่น ลืมสแกน / มือถือแบตหมด');
   await page.evaluate(() => {
     const el = document.getElementById('later')!;

@@ -1,14 +1,7 @@
 import { SEED_ACCOUNTS } from '../../server/seed/accounts';
-import { expect, fakeNative, test } from './fixtures';
+import { expect, fakeNative, signIn, test, tokenFor } from './fixtures';
 
 const demo = SEED_ACCOUNTS.demo;
-
-async function tokenFor(request: import('@playwright/test').APIRequestContext, id4: string, pin: string) {
-  const res = await request.post('/api/login', { data: { id_last4: id4, pin } });
-  const body = (await res.json()) as { token?: string };
-  expect(body.token, 'sign-in token').toBeTruthy();
-  return body.token as string;
-}
 
 test.describe('start', () => {
   test('with no token the sign-in page stays', async ({ page }) => {
@@ -19,9 +12,7 @@ test.describe('start', () => {
   });
 
   test('a stored token that the server accepts opens the home page', async ({ page, request }) => {
-    const token = await tokenFor(request, demo.id4, demo.pin);
-    await page.addInitScript((t) => localStorage.setItem('vn_token', t), token);
-    await page.goto('/');
+    await signIn(page, request);
     await expect(page.locator('#pg-home')).toBeVisible();
     await expect(page.locator('#pg-login')).toBeHidden();
     await expect(page.locator('#tabbar .tb.on')).toHaveAttribute('data-tab', 'home');
@@ -38,8 +29,8 @@ test.describe('start', () => {
   test('in web mode an unreachable server leaves the sign-in page with no message', async ({ page }) => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-entered', 'out');
     await expect(page.locator('#pg-login')).toBeVisible();
-    await page.waitForTimeout(300);
     await expect(page.locator('#loginErr')).toHaveText('');
     await expect(page.locator('#srvLink')).toBeHidden();
   });
@@ -123,7 +114,7 @@ test('logout signs out on the phone and the server no longer accepts the token',
   page,
   request,
 }) => {
-  const token = await tokenFor(request, demo.id4, demo.pin);
+  const token = await tokenFor(request);
   await page.addInitScript((t) => {
     if (!sessionStorage.getItem('once')) {
       sessionStorage.setItem('once', '1');

@@ -30,6 +30,7 @@ export const R: readonly RuleSpec[] = [
   ['{x} {q} วัน', (c, tr) => `${tr(c.x)} ${c.q} day(s)`],
   ['OT {q} ชม.', 'OT {q} h'],
   ['{q} ชม.', '{q} h'],
+  ['{w1} - {w2} · พัก {y}', (c, tr) => `${c.w1} - ${c.w2} · break ${tr(c.y)}`],
   ['เบิก {m}', 'Claim {m}'],
   ['💸 สลิปงวด {x} ออกแล้ว', '💸 Payslip for {x} issued'],
   ['สลิปงวด {x} ออกแล้ว', 'Payslip for {x} issued'],

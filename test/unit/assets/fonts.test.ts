@@ -3,11 +3,24 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CSS_PATH, copyFonts, FACES, referencedFiles, renderCss } from '../../../scripts/fonts.mjs';
+import {
+  CSS_PATH,
+  copyFonts,
+  FACES,
+  PAGE_PATH,
+  pageFaces,
+  referencedFiles,
+  renderCss,
+  renderInlineFaces,
+} from '../../../scripts/fonts.mjs';
 
 describe('font stylesheet', () => {
   it('is the one the table generates', async () => {
     expect(await readFile(CSS_PATH, 'utf8')).toBe(renderCss());
+  });
+
+  it('is in the page itself, so the first paint waits for no stylesheet', async () => {
+    expect(pageFaces(await readFile(PAGE_PATH, 'utf8'))).toBe(renderInlineFaces());
   });
 
   const covers = (range: string, cp: number) =>

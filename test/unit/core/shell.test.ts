@@ -3,7 +3,7 @@ import { refreshBadges, writeBadges } from '../../../app/core/dashboard';
 import * as dom from '../../../app/core/dom';
 import { html } from '../../../app/core/html';
 import { docUrl, logout, openDocFile, srvSave, srvTest } from '../../../app/core/server';
-import { openSheet, showSlips, tab, toast } from '../../../app/core/shell';
+import { enter, onEscape, openSheet, showSlips, tab, toast } from '../../../app/core/shell';
 import { state } from '../../../app/core/state';
 import { type FakeShellRecord, installFakeShell } from '../../fake-shell';
 import { loadPage } from '../page';
@@ -112,24 +112,31 @@ describe('badges', () => {
 });
 
 describe('server link', () => {
-  it('logout removes the token before its request, still sends it for revoking, and reloads after it ends, also offline', async () => {
-    localStorage.setItem('vn_token', 't1');
-    const reload = vi.spyOn(dom, 'reload').mockImplementation(() => undefined);
-    const seen: Array<string | undefined> = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (_url: string, init: RequestInit) => {
-        seen.push((init.headers as Record<string, string>).Authorization);
-        expect(localStorage.getItem('vn_token')).toBeNull();
-        expect(reload).not.toHaveBeenCalled();
-        throw new TypeError('Failed to fetch');
-      }),
-    );
-    await logout();
-    expect(seen).toEqual(['Bearer t1']);
-    expect(localStorage.getItem('vn_token')).toBeNull();
-    expect(reload).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ['offline', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answered', async () => new Response('{"ok":true}')],
+  ])(
+    'logout (%s) removes the token before its request, still sends it for revoking, and reloads after it ends',
+    async (_, reply) => {
+      localStorage.setItem('vn_token', 't1');
+      const events: string[] = [];
+      vi.spyOn(dom, 'reload').mockImplementation(() => {
+        events.push('reload');
+      });
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((_url: string, init: RequestInit) => {
+          events.push(
+            `request ${(init.headers as Record<string, string>).Authorization} stored=${localStorage.getItem('vn_token')}`,
+          );
+          return reply();
+        }),
+      );
+      await logout();
+      expect(events).toEqual(['request Bearer t1 stored=null', 'reload']);
+      expect(localStorage.getItem('vn_token')).toBeNull();
+    },
+  );
 
   it('document address carries the token, and ends in ?t= without one', () => {
     state.BASE = 'https://hr.example.com';
@@ -188,5 +195,39 @@ describe('server link', () => {
     expect(f).toHaveBeenCalledWith('http://hr.example.com/api/ping');
     expect(document.getElementById('srvMsg')?.textContent).toBe(text);
     expect(localStorage.getItem('vn_server')).toBeNull();
+  });
+});
+
+describe('enter', () => {
+  it.each([
+    ['a named employee opens the home page', '{"name":"สมชาย","today":{}}', false],
+    ['a record without a name (a fallback page) keeps the sign-in page', '{"today":{}}', true],
+    ['an empty name keeps the sign-in page', '{"name":""}', true],
+    ['a page that is not JSON keeps the sign-in page', '<!doctype html><p>app</p>', true],
+  ])('%s', async (_, body, signIn) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body)),
+    );
+    await enter();
+    expect(document.getElementById('pg-login')?.hidden).toBe(!signIn);
+    expect(document.getElementById('tabbar')?.hidden).toBe(signIn);
+    expect(state.ME === undefined).toBe(signIn);
+  });
+});
+
+describe('Escape', () => {
+  const esc = () => onEscape(new KeyboardEvent('keydown', { key: 'Escape' }));
+
+  it('closes the topmost popup first, then the sheet; other keys do nothing', () => {
+    openSheet(html`<p>x</p>`);
+    document.getElementById('okpop')!.hidden = false;
+    onEscape(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(document.getElementById('okpop')?.hidden).toBe(false);
+    esc();
+    expect(document.getElementById('okpop')?.hidden).toBe(true);
+    expect(document.getElementById('sheetOvl')?.hidden).toBe(false);
+    esc();
+    expect(document.getElementById('sheetOvl')?.hidden).toBe(true);
   });
 });

@@ -82,7 +82,7 @@ describe('dictionaries', () => {
 });
 
 describe.each([
-  ['R', R, SAMPLE, 68],
+  ['R', R, SAMPLE, 69],
   ['TR', TR, SAMPLE_LATIN, 6],
 ] as const)('rules of %s', (_, rules, values, count) => {
   it(`holds ${count} rules`, () => {

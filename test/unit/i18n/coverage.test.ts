@@ -30,6 +30,7 @@ const STAY_THAI = new Map<string, string>([
   ['ภาษา ·', 'profile language row, followed by the language name'],
   ['ถัดไป', 'accessible name of the step-1 arrow; such labels are never translated'],
   ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
+  ['วันหยุดบริษัท · {}', "the calendar day's holiday line, followed by the holiday's own name"],
   ['มาสาย {} ครั้ง', 'a lost-bonus reason of the server, shown inside the Thai-only diligence line'],
   // profile and payslips: lines and labels that have no English form
   ['รหัส {}{}', 'employment button: employee code and role'],

@@ -1,0 +1,108 @@
+import { isRecord } from '../../contract/reader';
+import { api } from '../core/api';
+import { localNotifications } from '../core/native';
+import { addStartTask } from '../core/start';
+import { state } from '../core/state';
+
+/** The fixed identifiers of the reminders: 5000 … 5019; the range itself is the record of what was set. */
+export const REMIND_BASE = 5000;
+export const REMIND_MAX = 20;
+export const REMIND_IDS: readonly number[] = Array.from({ length: REMIND_MAX }, (_, i) => REMIND_BASE + i);
+
+const LEAD_MS = 5 * 60000;
+const HORIZON_MS = 7 * 86400000;
+
+/** One local notification, in the shape the shell's notification plugin schedules. */
+export type Reminder = {
+  id: number;
+  title: string;
+  body: string;
+  schedule: { at: Date; allowWhileIdle: boolean };
+  sound: string;
+  smallIcon: string;
+  extra: { date: string };
+};
+
+type Entry = { date: string; start: string; end: string };
+
+/** The local moment of a date and a time of day; undefined unless both are well formed and exist. */
+function localMoment(date: string, time: string): number | undefined {
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const t = /^(\d{2}):(\d{2})$/.exec(time);
+  if (!d || !t) return undefined;
+  const [y, mo, da, h, mi] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
+  if (h > 23 || mi > 59) return undefined;
+  const at = new Date(y, mo - 1, da, h, mi, 0, 0);
+  // a day past the month's end rolls over; such a date does not exist
+  if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== da) return undefined;
+  return at.getTime();
+}
+
+function entry(v: unknown): Entry | undefined {
+  if (v === null || typeof v !== 'object') return undefined;
+  const r = v as Record<string, unknown>;
+  if (r.off === true || typeof r.start !== 'string' || r.start === '' || typeof r.date !== 'string')
+    return undefined;
+  return { date: r.date, start: r.start, end: typeof r.end === 'string' ? r.end : '' };
+}
+
+/**
+ * The reminders for a list of shifts at `now` (ms): entries with a start that are not days off, reminded
+ * 5 minutes before the start, strictly after now and before a week from now, the first 20 in list order.
+ */
+export function pickReminders(shifts: readonly unknown[], now: number): Reminder[] {
+  const out: Reminder[] = [];
+  for (const v of shifts) {
+    if (out.length === REMIND_MAX) break;
+    const e = entry(v);
+    const start = e && localMoment(e.date, e.start);
+    if (!e || start === undefined) continue;
+    const at = start - LEAD_MS;
+    if (at <= now || at >= now + HORIZON_MS) continue;
+    out.push({
+      id: REMIND_BASE + out.length,
+      title: 'วันนี้คุณลงเวลาทำงานยังน๊าา',
+      body: `กะ ${e.start} – ${e.end} · แตะเพื่อเช็คอิน`,
+      // on time also while an Android phone dozes
+      schedule: { at: new Date(at), allowWhileIdle: true },
+      sound: 'default',
+      smallIcon: 'ic_stat_icon',
+      extra: { date: e.date },
+    });
+  }
+  return out;
+}
+
+/** The developer log of this run; nobody else sees it. */
+function log(e: unknown): void {
+  console.warn('remind', e instanceof Error ? e.message : e);
+}
+
+/**
+ * Rebuilds the phone's shift reminders once per start: cancels the whole range, then schedules the
+ * coming week's. Never fails outward; in web mode, or without the permission, nothing is sent.
+ */
+export async function scheduleShiftReminders(): Promise<void> {
+  if (!state.NATIVE) return;
+  const ln = localNotifications();
+  if (!ln) return;
+  try {
+    let perm = await ln.checkPermissions();
+    if (perm.display !== 'granted') perm = await ln.requestPermissions();
+    if (perm.display !== 'granted') return;
+    const reply = await api('/api/me/calendar');
+    // only the record form carries `shifts`; a bare list gives no reminders
+    const shifts = isRecord(reply) && Array.isArray(reply.shifts) ? reply.shifts : [];
+    const list = pickReminders(shifts, Date.now());
+    try {
+      await ln.cancel({ notifications: REMIND_IDS.map((id) => ({ id })) });
+    } catch {
+      // a failed cancel leaves old reminders at worst; the new set still goes in
+    }
+    if (list.length > 0) await ln.schedule({ notifications: list });
+  } catch (e) {
+    log(e);
+  }
+}
+
+addStartTask(scheduleShiftReminders);

@@ -1,0 +1,115 @@
+// Wiring by name is checked here: a misspelt data-act or element id would otherwise do nothing, silently.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parseAst } from 'rolldown/parseAst';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { actNames } from '../../../app/core/actions';
+
+const ROOT = join(__dirname, '../../..');
+const APP = join(ROOT, 'app');
+
+// Buttons of the markup whose operations arrive with their pages (notification sheet, camera).
+const NOT_BUILT_YET = new Set(['openNoti', 'camSkip', 'camShot', 'camCancel']);
+
+type Node = Record<string, unknown> & { type?: string };
+
+function walk(node: unknown, visit: (n: Node) => void): void {
+  if (Array.isArray(node)) {
+    for (const n of node) walk(n, visit);
+    return;
+  }
+  if (!node || typeof node !== 'object') return;
+  visit(node as Node);
+  for (const v of Object.values(node)) if (typeof v === 'object') walk(v, visit);
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return p.endsWith('catalogue') ? [] : sourceFiles(p);
+    return e.name.endsWith('.ts') && !e.name.endsWith('.d.ts') ? [p] : [];
+  });
+}
+
+const sources = sourceFiles(APP).map((file) => ({
+  rel: relative(ROOT, file),
+  ast: parseAst(readFileSync(file, 'utf8'), { lang: 'ts' }, file) as unknown as Node,
+}));
+const markup = readFileSync(join(ROOT, 'public/index.html'), 'utf8');
+
+/** Fixed text of every template and string literal, holes left out. */
+function staticTexts(): { rel: string; text: string }[] {
+  const out: { rel: string; text: string }[] = [];
+  for (const { rel, ast } of sources)
+    walk(ast, (n) => {
+      if (n.type === 'TemplateLiteral')
+        out.push({
+          rel,
+          text: (n.quasis as { value: { raw: string } }[]).map((q) => q.value.raw).join('\uE000'),
+        });
+      if (n.type === 'Literal' && typeof n.value === 'string') out.push({ rel, text: n.value });
+    });
+  return out;
+}
+
+function all(re: RegExp, text: string): string[] {
+  return [...text.matchAll(re)].map((m) => m[1]);
+}
+
+const ACTS = /data-act="([^"\uE000]+)"/g;
+const IDS = /\bid="([^"\uE000]+)"/g;
+
+describe('wiring', () => {
+  beforeAll(async () => {
+    // what the page script imports registers its actions; main.ts itself would start the app
+    const main = sources.find((s) => s.rel === 'app/main.ts')!;
+    const imports: string[] = [];
+    walk(main.ast, (n) => {
+      if (n.type === 'ImportDeclaration') imports.push((n.source as { value: string }).value);
+    });
+    for (const m of imports) await import(join(APP, m));
+  });
+
+  it('every data-act of the markup and the templates has exactly one handler', () => {
+    const used = new Set([...all(ACTS, markup), ...staticTexts().flatMap((t) => all(ACTS, t.text))]);
+    const known = new Set(actNames());
+    const missing = [...used].filter((a) => !known.has(a) && !NOT_BUILT_YET.has(a));
+    expect(missing).toEqual([]);
+    // a name on the waiting list that got its handler leaves the list
+    expect([...NOT_BUILT_YET].filter((a) => known.has(a))).toEqual([]);
+  });
+
+  it('every element id the page script looks up exists in the markup or in a template that makes it', () => {
+    const made = new Set([...all(IDS, markup), ...staticTexts().flatMap((t) => all(IDS, t.text))]);
+    const looked: string[] = [];
+    for (const { rel, ast } of sources)
+      walk(ast, (n) => {
+        if (n.type !== 'CallExpression') return;
+        const callee = n.callee as Node;
+        const name =
+          callee.type === 'Identifier'
+            ? callee.name
+            : ((callee.property as Node | undefined)?.name as string);
+        const arg = (n.arguments as Node[])[0];
+        if (arg?.type !== 'Literal' || typeof arg.value !== 'string') return;
+        if (['$', 'getElementById', 'draw', 'setText', 'badge'].includes(name as string))
+          looked.push(`${rel}: ${arg.value}`);
+        if (['querySelector', 'querySelectorAll'].includes(name as string))
+          for (const id of all(/#([\w-]+)/g, arg.value)) looked.push(`${rel}: ${id}`);
+      });
+    expect(looked.length).toBeGreaterThan(10);
+    expect(looked.filter((l) => !made.has(l.slice(l.indexOf(': ') + 2)))).toEqual([]);
+  });
+
+  it('no template writes a condition with && (0 would show as "0")', () => {
+    const found: string[] = [];
+    for (const { rel, ast } of sources)
+      walk(ast, (n) => {
+        if (n.type !== 'TaggedTemplateExpression' || (n.tag as Node).name !== 'html') return;
+        for (const e of (n.quasi as Node).expressions as Node[])
+          if (e.type === 'LogicalExpression' && e.operator === '&&') found.push(`${rel}:${e.start}`);
+      });
+    expect(found).toEqual([]);
+  });
+});

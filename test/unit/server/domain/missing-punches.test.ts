@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { isDateText } from '../../../../server/domain/calendar';
+import {
+  type FixFact,
+  missingPunches,
+  openCount,
+  type PunchFact,
+  type ShiftFact,
+} from '../../../../server/domain/missing-punches';
+
+const tz = 'Asia/Bangkok';
+const day = (date: string, start = '10:00', end = '19:00', off = false): ShiftFact => ({
+  date,
+  start,
+  end,
+  off,
+});
+const at = (date: string, time: string, type: 'in' | 'out'): PunchFact => ({
+  type,
+  at: `${date}T${time}:00+07:00`,
+});
+const now = Date.parse('2026-12-24T08:00:00+07:00');
+const range = { from: '2026-11-24', to: '2026-12-23', now, tz };
+const run = (s: ShiftFact[], p: PunchFact[], f: FixFact[] = []) =>
+  missingPunches(s, p, f, range).map((m) => `${m.date} ${m.kind} ${m.status}`);
+
+describe('missing punches', () => {
+  it('lists each missing punch of a working day across a month boundary, newest first', () => {
+    const shifts = [day('2026-11-30'), day('2026-12-01'), day('2026-12-02', '', '', true), day('2026-12-03')];
+    const punches = [
+      at('2026-11-30', '09:55', 'in'),
+      at('2026-12-01', '19:05', 'out'),
+      at('2026-12-03', '09:50', 'in'),
+      at('2026-12-03', '19:02', 'out'),
+    ];
+    expect(run(shifts, punches)).toEqual(['2026-12-01 in none', '2026-11-30 out none']);
+  });
+
+  it('finds a night shift clock-out on the next date and keeps it apart from the next day shift', () => {
+    const shifts = [day('2026-12-10', '22:00', '06:00'), day('2026-12-11', '10:00', '19:00')];
+    const punches = [
+      at('2026-12-10', '21:55', 'in'),
+      at('2026-12-11', '06:05', 'out'),
+      at('2026-12-11', '09:58', 'in'),
+    ];
+    expect(run(shifts, punches)).toEqual(['2026-12-11 out none']);
+  });
+
+  it('counts a late or after-the-end clock-in as a clock-in', () => {
+    expect(
+      run([day('2026-12-10')], [at('2026-12-10', '19:30', 'in'), at('2026-12-10', '19:40', 'out')]),
+    ).toEqual([]);
+  });
+
+  it('judges no shift before it has ended and none outside the range', () => {
+    const late = day('2026-12-23', '22:00', '06:00'); // ends at 06:00 on the 24th, before now
+    const tonight = day('2026-12-24', '00:30', '07:30'); // ends after now, and today is outside the range
+    expect(run([day('2026-11-23'), late, tonight], [])).toEqual([
+      '2026-12-23 in none',
+      '2026-12-23 out none',
+    ]);
+    const open = { ...range, now: Date.parse('2026-12-24T05:00:00+07:00') };
+    expect(missingPunches([late], [], [], open)).toEqual([]);
+  });
+
+  it('gives each item the status of its latest request; a cancelled one counts as none', () => {
+    const shifts = [day('2026-12-01'), day('2026-12-02'), day('2026-12-03')];
+    const punches = [
+      at('2026-12-01', '19:00', 'out'),
+      at('2026-12-02', '19:00', 'out'),
+      at('2026-12-03', '19:00', 'out'),
+    ];
+    const fixes: FixFact[] = [
+      { date: '2026-12-01', kind: 'in', status: 'rejected' },
+      { date: '2026-12-01', kind: 'in', status: 'pending' },
+      { date: '2026-12-02', kind: 'in', status: 'rejected' },
+      { date: '2026-12-03', kind: 'in', status: 'cancelled' },
+    ];
+    const items = missingPunches(shifts, punches, fixes, range);
+    expect(items.map((m) => `${m.date} ${m.status}`)).toEqual([
+      '2026-12-03 none',
+      '2026-12-02 rejected',
+      '2026-12-01 pending',
+    ]);
+    expect(openCount(items)).toBe(2);
+  });
+
+  it('keeps an approved day listed after its corrected punch is written', () => {
+    const punches = [at('2026-12-01', '09:00', 'in'), at('2026-12-01', '19:00', 'out')];
+    expect(
+      run([day('2026-12-01')], punches, [{ date: '2026-12-01', kind: 'in', status: 'approved' }]),
+    ).toEqual(['2026-12-01 in approved']);
+  });
+});
+
+describe('isDateText', () => {
+  it.each([
+    ['2026-02-28', true],
+    ['2028-02-29', true],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['2026-1-01', false],
+    ['2026-01-00', false],
+  ])('%s: %s', (v, ok) => expect(isDateText(v)).toBe(ok));
+});
