@@ -32,7 +32,12 @@ async function loadRecords(): Promise<void> {
 
 /** Loads the dashboard and fills the profile; documents and records fill their boxes as they arrive. */
 export async function renderMe(): Promise<void> {
-  const me = await latest('me', loadDashboard);
+  let me: Awaited<ReturnType<typeof loadDashboard>> | undefined;
+  try {
+    me = await latest('me', loadDashboard);
+  } catch {
+    return; // the page stays as it was
+  }
   if (!me) return;
   void loadDocs();
   void loadRecords();
