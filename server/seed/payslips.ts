@@ -1,5 +1,7 @@
+import type { Insertable } from 'kysely';
+import type { Database } from '../db/database';
 import { localDateTime, prevMonth } from '../domain/time';
-import { addPayslip } from './builders';
+import { insertMany } from './builders';
 import type { SeedContext } from './context';
 
 type Data = Record<string, unknown>;
@@ -104,34 +106,44 @@ export async function seedPayslips(ctx: SeedContext): Promise<void> {
   };
   // acknowledged a few days after each payday
   const ackOf = (m: string) => localDateTime(new Date(Date.parse(`${m}-28T09:15:00Z`) + 3 * 864e5), tz);
+  const rows: Insertable<Database['payslips']>[] = [];
+  const add = (
+    employmentId: number,
+    m: string,
+    data: Data,
+    o: { ack_at?: string; legacy?: boolean; pay_type?: string } = {},
+  ) =>
+    rows.push({
+      employment_id: employmentId,
+      month: m,
+      legacy: o.legacy ? 1 : 0,
+      ack_at: o.ack_at ?? null,
+      pay_type: o.pay_type ?? 'monthly',
+      data: JSON.stringify(data),
+    });
   const year = months(12);
   for (const [i, m] of year.entries()) {
     const legacy = i >= 9;
-    await addPayslip(db, emp.demo, m, monthly(18000 - (i >= 6 ? 500 : 0), i, i < 6), {
+    add(emp.demo, m, monthly(18000 - (i >= 6 ? 500 : 0), i, i < 6), {
       legacy,
       ack_at: i === 0 || (legacy && i !== 11) ? undefined : ackOf(m),
     });
-    await addPayslip(db, emp.manager, m, monthly(32000, i, i < 3), {
-      ack_at: i === 0 ? undefined : ackOf(m),
-    });
+    add(emp.manager, m, monthly(32000, i, i < 3), { ack_at: i === 0 ? undefined : ackOf(m) });
   }
   for (const [i, m] of months(6).entries()) {
-    await addPayslip(db, emp.twinA, m, daily(22 - (i % 3)), {
-      pay_type: 'daily',
-      ack_at: i === 0 ? undefined : ackOf(m),
-    });
-    await addPayslip(db, emp.twinB, m, hourly(96 + 8 * (i % 2)), {
+    add(emp.twinA, m, daily(22 - (i % 3)), { pay_type: 'daily', ack_at: i === 0 ? undefined : ackOf(m) });
+    add(emp.twinB, m, hourly(96 + 8 * (i % 2)), {
       pay_type: 'hourly',
       ack_at: i === 0 ? undefined : ackOf(m),
     });
   }
   for (const [i, m] of months(3).entries()) {
-    await addPayslip(db, emp.multi, m, monthly(28000, i, false), { ack_at: i === 0 ? undefined : ackOf(m) });
-    await addPayslip(db, emp.multi2, m, hourly(40), { pay_type: 'hourly', ack_at: ackOf(m) });
+    add(emp.multi, m, monthly(28000, i, false), { ack_at: i === 0 ? undefined : ackOf(m) });
+    add(emp.multi2, m, hourly(40), { pay_type: 'hourly', ack_at: ackOf(m) });
   }
   // every badge at zero for this one
-  const last = year[0];
-  await addPayslip(db, emp.plain, last, monthly(16000, 1, false), {
+  add(emp.plain, year[0], monthly(16000, 1, false), {
     ack_at: localDateTime(new Date(now.getTime() - 10 * 864e5), tz),
   });
+  await insertMany(db, 'payslips', rows);
 }

@@ -1,7 +1,9 @@
+import type { Insertable } from 'kysely';
+import type { Database } from '../db/database';
 import { hashPin } from '../domain/secrets';
 import { addDays } from '../domain/time';
 import { SEED_ACCOUNTS } from './accounts';
-import { addEmployment, addPerson } from './builders';
+import { addEmployment, addPerson, insertMany } from './builders';
 import type { SeedContext } from './context';
 
 type RecordInput = {
@@ -45,23 +47,21 @@ export function tinyPdf(line: string): Buffer {
  */
 export async function seedProfile(ctx: SeedContext): Promise<void> {
   const { db, emp, today, offset, year } = ctx;
+  const recs: Insertable<Database['records']>[] = [];
   const record = (employmentId: number, r: RecordInput) =>
-    db
-      .insertInto('records')
-      .values({
-        employment_id: employmentId,
-        kind: r.kind,
-        date: r.date,
-        title: r.title,
-        level: r.level ?? '',
-        detail: r.detail ?? '',
-        expire: r.expire ?? '',
-        need_ack: r.need_ack ? 1 : 0,
-        ack_at: r.ack_at ?? null,
-      })
-      .execute();
+    recs.push({
+      employment_id: employmentId,
+      kind: r.kind,
+      date: r.date,
+      title: r.title,
+      level: r.level ?? '',
+      detail: r.detail ?? '',
+      expire: r.expire ?? '',
+      need_ack: r.need_ack ? 1 : 0,
+      ack_at: r.ack_at ?? null,
+    });
 
-  await record(emp.demo, {
+  record(emp.demo, {
     kind: 'discipline',
     date: addDays(today, -6),
     title: 'มาสายเกินกำหนด 3 ครั้งในเดือนเดียว',
@@ -70,7 +70,7 @@ export async function seedProfile(ctx: SeedContext): Promise<void> {
     expire: addDays(today, 359),
     need_ack: true,
   });
-  await record(emp.demo, {
+  record(emp.demo, {
     kind: 'discipline',
     date: `${year - 1}-08-14`,
     title: 'ไม่แต่งเครื่องแบบตามระเบียบ',
@@ -78,18 +78,20 @@ export async function seedProfile(ctx: SeedContext): Promise<void> {
     need_ack: true,
     ack_at: `${year - 1}-08-15T10:20:00${offset}`,
   });
-  await record(emp.demo, { kind: 'training', date: `${year - 1}-11-02`, title: 'อบรมการบริการลูกค้าขั้นพื้นฐาน' });
-  await record(emp.demo, {
+  record(emp.demo, { kind: 'training', date: `${year - 1}-11-02`, title: 'อบรมการบริการลูกค้าขั้นพื้นฐาน' });
+  record(emp.demo, {
     kind: 'award',
     date: `${year - 1}-12-20`,
     title: 'พนักงานขายยอดเยี่ยมประจำไตรมาส',
     detail: 'ยอดขายสูงสุดของสาขาสยาม',
   });
-  await record(emp.manager, {
+  record(emp.manager, {
     kind: 'training',
     date: `${year - 1}-05-10`,
     title: 'หลักสูตรหัวหน้างานยุคใหม่',
   });
+
+  await insertMany(db, 'records', recs);
 
   const changes: [string, string, string, string][] = [
     [`${year - 1}-01-01`, 'เงินเดือน', '16,500', '17,500'],
@@ -100,13 +102,14 @@ export async function seedProfile(ctx: SeedContext): Promise<void> {
     ['', 'อีเมล', 'somying@example.com', 'somying@varnel.example'],
     [`${year}-01-01`, 'ประเภทสัญญา', 'ทดลองงาน', 'Full Time'],
   ];
-  for (const [i, [effective, label, from, to]] of changes.entries()) {
-    const d = effective || `${year - 1}-0${1 + i}-1${i}`;
-    await db
-      .insertInto('record_history')
-      .values({ employment_id: emp.demo, effective, at: `${d}T09:00:00${offset}`, label, from, to })
-      .execute();
-  }
+  await insertMany(
+    db,
+    'record_history',
+    changes.map(([effective, label, from, to], i) => {
+      const d = effective || `${year - 1}-0${1 + i}-1${i}`;
+      return { employment_id: emp.demo, effective, at: `${d}T09:00:00${offset}`, label, from, to };
+    }),
+  );
 
   for (const [type, name, line] of [
     ['สัญญาจ้าง', 'สัญญาจ้างงาน พนักงานประจำ', 'Employment contract - demo'],
