@@ -1,13 +1,119 @@
-import { loadDashboard, refreshBadges } from '../core/dashboard';
-import { setLoaders } from '../core/start';
-import { applyCoLogo, applyPageTitle } from '../signin/company';
+// The home page: greeting, clock, identity card, today's tiles, diligence box and the clock button.
+// The card is drawn whole from each dashboard; the clock and the geofence line have their own writers.
 
-/** Loads the dashboard afresh and redraws the home page from it. */
+import type { Dashboard } from '../../contract/dashboard';
+import { onAct } from '../core/actions';
+import { loadDashboard, refreshBadges } from '../core/dashboard';
+import { $, setText } from '../core/dom';
+import { hm, thLong } from '../core/format';
+import { type Html, html, safeUrl, setHtml } from '../core/html';
+import { latest } from '../core/latest';
+import { toast } from '../core/shell';
+import { addStartTask, atLoad, setLoaders } from '../core/start';
+import { state } from '../core/state';
+import { applyCoLogo, applyPageTitle } from '../signin/company';
+import { fitHome } from './fit';
+import {
+  diligenceLines,
+  type FpState,
+  fpState,
+  greeting,
+  initials,
+  inStatus,
+  outStatus,
+  roleText,
+  type Status,
+  secText,
+  shiftText,
+} from './home-view';
+
+/** The avatar's content: the dashboard's photo, cropped to the circle, else the initials. */
+export function avView(photo: string | undefined, ini: string): Html {
+  // an address the markup tag would refuse shows the initials rather than a broken image
+  return photo && safeUrl(photo) !== '' ? html`<img class="avImg" src="${photo}" alt="">` : html`${ini}`;
+}
+
+/** Shows the current dashboard's photo in `el`, or `ini` when it has none. */
+export function setAv(el: HTMLElement | null, ini: string): void {
+  if (el) setHtml(el, avView(state.ME?.photo, ini));
+}
+
+function statusLine(id: string, s: Status): Html {
+  return html`<div class="${`ioS ${s.mark}`}" id="${id}">${s.text}</div>`;
+}
+
+function fpButton(fp: FpState): Html {
+  const cls = `fp ${fp.look}`;
+  const inner = html`<svg viewBox="0 0 48 48" aria-hidden="true"><path d="M24 6a16 16 0 0 0-16 16v4M40 26v-4A16 16 0 0 0 17 7.6M24 14a8 8 0 0 0-8 8v6c0 5 1.5 9.5 4 13M32 22a8 8 0 0 0-8-8M32 22v6c0 3-.4 6-1.2 8.8M24 22v6c0 6 1.8 11 5 15M16.5 40A20 20 0 0 1 14 31"/></svg><span id="fpTh">${fp.th}</span><span id="fpEn">${fp.en}</span>`;
+  return fp.enabled
+    ? html`<button type="button" id="fpBtn" class="${cls}" data-act="startCheckin" data-mode="${fp.mode}" aria-labelledby="fpTh">${inner}</button>`
+    : html`<button type="button" id="fpBtn" class="${cls}" data-act="startCheckin" data-mode="${fp.mode}" aria-labelledby="fpTh" disabled>${inner}</button>`;
+}
+
+function diligenceView(me: Dashboard): Html | '' {
+  if (!me.diligence) return '';
+  const d = diligenceLines(me.diligence);
+  return html`<div class="${d.ok ? 'card dil ok' : 'card dil bad'}" id="dilBox"><div class="dilH">${d.head}</div><div class="dilS">${d.reasons.map((r, i) => html`${i > 0 ? ' · ' : ''}<span>${r}</span>`)}${d.tail}</div></div>`;
+}
+
+/** The drawn part of the home page, from the identity card down to the clock button. */
+export function homeView(me: Dashboard, ini: string): Html {
+  const today = me.today ?? {};
+  const team = me.approver === true || me.scheduler === true;
+  return html`<div class="card idCard">
+  <div class="idTop"><div class="av" id="homeAv">${avView(me.photo, ini)}</div>
+    <div class="idNames"><div id="homeName">${me.name}</div><div id="homeRole">${roleText(me)}</div></div></div>
+  <div class="kv">
+    <div><div class="k">รหัสพนักงาน</div><div class="v" id="homeNo">${me.employee_no ?? ''}</div></div>
+    <div><div class="k">แผนก</div><div class="v" id="homeDept">${me.dept ?? ''}</div></div>
+    <div><div class="k">สาขา</div><div class="v" id="homeBranch">${me.branch ?? ''}</div></div>
+    <div><div class="k">สัญญา</div><div class="v" id="homeContract">${me.contract || 'Full Time'}</div></div>
+  </div>
+  <span id="shToday" hidden>${shiftText(me)}</span><span id="shBranch" hidden>${me.branch ?? ''}</span>
+</div>
+<div class="tiles">
+  <div class="tile"><div class="tl">เข้างาน ( IN )</div><div class="tt" id="ioIn">${hm(today.in)}</div>${statusLine('ioInS', inStatus(today))}</div>
+  <div class="tile"><div class="tl">ออกงาน ( OUT )</div><div class="tt" id="ioOut">${hm(today.out)}</div>${statusLine('ioOutS', outStatus(today))}</div>
+</div>
+${diligenceView(me)}
+${team ? html`<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team">🗓 จัดกะทีมสาขา</button>` : html`<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team" hidden>🗓 จัดกะทีมสาขา</button>`}
+<div class="linkRow" hidden><button type="button" class="link" data-act="openMap">🗺 แผนที่จุดเช็คอิน</button><button type="button" class="link" data-act="qrHint">สแกน QR แทน →</button></div>
+<div class="fpWrap">${fpButton(fpState(today))}<div class="fpCap">clock in / out</div></div>`;
+}
+
+/** Loads the dashboard afresh and redraws the home page from it; a failed load leaves the page as it was. */
 export async function renderHome(): Promise<void> {
-  const me = await loadDashboard();
+  const me = await latest('home', loadDashboard);
+  if (!me) return;
   applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
   applyPageTitle(me);
+  setText('hiName', greeting(me));
+  const root = $('homeCard');
+  if (root) setHtml(root, homeView(me, initials(me)));
+  fitHome();
   void refreshBadges();
 }
 
-setLoaders('home', [renderHome]);
+/** The clock button's stored mode; "in" before the first render. */
+export function fpMode(): 'in' | 'out' {
+  return $('fpBtn')?.dataset.mode === 'out' ? 'out' : 'in';
+}
+
+function tick(): void {
+  const now = new Date();
+  setText('ckTime', hm(now));
+  setText('ckSec', secText(now));
+  setText('ckDate', thLong(now));
+}
+
+/** Starts the page clock at once and every second; a second start replaces the first timer. */
+export function startClock(): void {
+  if (state.clkIv !== undefined) clearInterval(state.clkIv);
+  tick();
+  state.clkIv = setInterval(tick, 1000);
+}
+
+setLoaders('home', [renderHome, fitHome]);
+addStartTask(startClock);
+atLoad(() => window.addEventListener('resize', fitHome));
+onAct('qrHint', () => toast('เปิดกล้องมือถือแล้วสแกน QR ที่หน้าร้านได้เลย'));

@@ -1,6 +1,7 @@
 import type { PingReply } from '../../contract/ping';
 import { readPing } from '../../contract/ping-reader';
-import { isRecord } from '../../contract/reader';
+import { isRecord, text } from '../../contract/reader';
+import { CONFIG } from './config';
 import { APP_VERSION, state, TOKEN } from './state';
 import { setItem } from './storage';
 
@@ -88,4 +89,23 @@ export async function ping(base: string): Promise<PingReply | undefined> {
     return undefined;
   }
   return readPing(isRecord(data) ? data : {});
+}
+
+/**
+ * The address of a position from the reverse-geocoding service ("" when it has none). Sent straight to
+ * that host: no token, no app headers, no cookies, no referrer.
+ */
+export async function reverseGeocode(lat: number, lng: number): Promise<string> {
+  const q = new URLSearchParams({
+    lat: String(lat),
+    lon: String(lng),
+    format: 'json',
+    'accept-language': 'th',
+  });
+  const res = await fetch(`${CONFIG.geocodeHost}/reverse?${q}`, {
+    credentials: 'omit',
+    referrerPolicy: 'no-referrer',
+  });
+  const data: unknown = await res.json();
+  return isRecord(data) ? text(data.display_name) : '';
 }

@@ -1,3 +1,4 @@
+import type { Map as LeafletMap } from 'leaflet';
 import type { CalPunch, Holiday } from '../../contract/calendar';
 import type { Dashboard, ShiftEntry } from '../../contract/dashboard';
 import type { MissingItem } from '../../contract/fixes';
@@ -44,6 +45,20 @@ function loadValues() {
     SLIP_MONTH: '',
     /** Product name the server reports. */
     brand: 'VN People',
+    /** The last position fix, replaced whole; absent until the first one. */
+    GEO: undefined as { lat: number; lng: number } | undefined,
+    /** The one position watch. */
+    GEO_WATCH: undefined as number | undefined,
+    /** The check-in map view, disposed of before the next one is built. */
+    CKMAP: undefined as LeafletMap | undefined,
+    /** The home clock's one-second timer. */
+    clkIv: undefined as ReturnType<typeof setInterval> | undefined,
+    /** The running clock-in attempt: its camera stream, its direction, the photo kept for an off-site retry. */
+    camStream: undefined as MediaStream | undefined,
+    camMode: 'in' as 'in' | 'out',
+    pendingPhoto: undefined as string | undefined,
+    /** A clock-in attempt is under way (camera open or request in flight); further taps start nothing. */
+    CK_BUSY: false,
     /** Calendar: a day of the month shown, the selected day, the loaded range's records (`hols` absent until the first load). */
     CAL: {
       cur: new Date(STARTED.getTime()),

@@ -101,120 +101,109 @@ export function dashboardRepo(db: DB) {
 
   const count = (n: { n: number | string } | undefined): number => Number(n?.n ?? 0);
 
-  async function read(employmentId: number, today: string): Promise<DashboardFacts | undefined> {
+  async function read(
+    employmentId: number,
+    today: string,
+  ): Promise<Omit<DashboardFacts, 'fixOpen'> | undefined> {
     const m = await main(employmentId);
     if (!m) return undefined;
     const monthStart = `${today.slice(0, 7)}-01`;
     const monthEnd = `${today.slice(0, 7)}-31`;
-    const [
-      shift,
-      punches,
-      employments,
-      leave,
-      announcements,
-      unackSlips,
-      pending,
-      fixOpen,
-      tally,
-      personal,
-      earlier,
-    ] = await Promise.all([
-      db
-        .selectFrom('shifts')
-        .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
-        .where('employment_id', '=', employmentId)
-        .where('date', '=', today)
-        .executeTakeFirst(),
-      db
-        .selectFrom('punches')
-        .select(['type', 'at', 'status'])
-        .where('employment_id', '=', employmentId)
-        .where('date', '=', today)
-        .orderBy('at')
-        .orderBy('id')
-        .execute(),
-      db
-        .selectFrom('employments as e')
-        .innerJoin('companies as c', 'c.id', 'e.company_id')
-        .innerJoin('branches as b', 'b.id', 'e.branch_id')
-        .select(['e.id', 'c.name as company', 'b.name as branch', 'e.employee_no', 'e.role'])
-        .where('e.person_id', '=', m.person_id)
-        .where('e.active', '=', 1)
-        .orderBy('e.is_primary', 'desc')
-        .orderBy('c.rank')
-        .orderBy('e.id')
-        .execute(),
-      db
-        .selectFrom('leave_balances')
-        .select(['kind', 'total', 'used'])
-        .where('employment_id', '=', employmentId)
-        .where('year', '=', Number(today.slice(0, 4)))
-        .orderBy('kind')
-        .execute(),
-      db
-        .selectFrom('announcements')
-        .select(['id', 'title', 'body'])
-        .where('company_id', '=', m.company_id)
-        .where('published', '<=', today)
-        .where((eb) => eb.or([eb('expires', 'is', null), eb('expires', '>=', today)]))
-        .orderBy('published', 'desc')
-        .orderBy('id', 'desc')
-        .execute(),
-      db
-        .selectFrom('payslips')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('employment_id', '=', employmentId)
-        .where('ack_at', 'is', null)
-        .where('legacy', '=', 0)
-        .executeTakeFirst(),
-      // own requests still undecided, plus those that wait for this employee's decision or consent
-      db
-        .selectFrom('requests')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('employment_id', '=', employmentId), eb('status', 'in', ['pending', 'pending_peer'])]),
-            eb.and([eb('approver_id', '=', employmentId), eb('status', '=', 'pending')]),
-            eb.and([eb('peer_id', '=', employmentId), eb('status', '=', 'pending_peer')]),
-          ]),
-        )
-        .executeTakeFirst(),
-      db
-        .selectFrom('missing_checkins')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('employment_id', '=', employmentId)
-        .where('status', 'in', ['none', 'rejected'])
-        .executeTakeFirst(),
-      db
-        .selectFrom('punches')
-        .select([
-          sql<number>`COUNT(CASE WHEN status = 'late' THEN 1 END)`.as('late'),
-          sql<number>`COUNT(DISTINCT CASE WHEN status = 'absent' THEN date END)`.as('absent'),
-        ])
-        .where('employment_id', '=', employmentId)
-        .where('date', '>=', monthStart)
-        .where('date', '<=', today)
-        .where('type', '=', 'in')
-        .executeTakeFirst(),
-      db
-        .selectFrom('requests')
-        .select((eb) => eb.fn.sum<number | null>('days').as('days'))
-        .where('employment_id', '=', employmentId)
-        .where('kind', '=', 'leave')
-        .where('leave_type', '=', 'personal')
-        .where('status', '=', 'approved')
-        .where('date_from', '<=', monthEnd)
-        .where('date_to', '>=', monthStart)
-        .executeTakeFirst(),
-      db
-        .selectFrom('diligence_months')
-        .select(['month', 'earned'])
-        .where('employment_id', '=', employmentId)
-        .where('month', '<', today.slice(0, 7))
-        .orderBy('month', 'desc')
-        .limit(36)
-        .execute(),
-    ]);
+    const [shift, punches, employments, leave, announcements, unackSlips, pending, tally, personal, earlier] =
+      await Promise.all([
+        db
+          .selectFrom('shifts')
+          .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
+          .where('employment_id', '=', employmentId)
+          .where('date', '=', today)
+          .executeTakeFirst(),
+        db
+          .selectFrom('punches')
+          .select(['type', 'at', 'status'])
+          .where('employment_id', '=', employmentId)
+          .where('date', '=', today)
+          .orderBy('at')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('employments as e')
+          .innerJoin('companies as c', 'c.id', 'e.company_id')
+          .innerJoin('branches as b', 'b.id', 'e.branch_id')
+          .select(['e.id', 'c.name as company', 'b.name as branch', 'e.employee_no', 'e.role'])
+          .where('e.person_id', '=', m.person_id)
+          .where('e.active', '=', 1)
+          .orderBy('e.is_primary', 'desc')
+          .orderBy('c.rank')
+          .orderBy('e.id')
+          .execute(),
+        db
+          .selectFrom('leave_balances')
+          .select(['kind', 'total', 'used'])
+          .where('employment_id', '=', employmentId)
+          .where('year', '=', Number(today.slice(0, 4)))
+          .orderBy('kind')
+          .execute(),
+        db
+          .selectFrom('announcements')
+          .select(['id', 'title', 'body'])
+          .where('company_id', '=', m.company_id)
+          .where('published', '<=', today)
+          .where((eb) => eb.or([eb('expires', 'is', null), eb('expires', '>=', today)]))
+          .orderBy('published', 'desc')
+          .orderBy('id', 'desc')
+          .execute(),
+        db
+          .selectFrom('payslips')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('employment_id', '=', employmentId)
+          .where('ack_at', 'is', null)
+          .where('legacy', '=', 0)
+          .executeTakeFirst(),
+        // own requests still undecided, plus those that wait for this employee's decision or consent
+        db
+          .selectFrom('requests')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where((eb) =>
+            eb.or([
+              eb.and([
+                eb('employment_id', '=', employmentId),
+                eb('status', 'in', ['pending', 'pending_peer']),
+              ]),
+              eb.and([eb('approver_id', '=', employmentId), eb('status', '=', 'pending')]),
+              eb.and([eb('peer_id', '=', employmentId), eb('status', '=', 'pending_peer')]),
+            ]),
+          )
+          .executeTakeFirst(),
+        db
+          .selectFrom('punches')
+          .select([
+            sql<number>`COUNT(CASE WHEN status = 'late' THEN 1 END)`.as('late'),
+            sql<number>`COUNT(DISTINCT CASE WHEN status = 'absent' THEN date END)`.as('absent'),
+          ])
+          .where('employment_id', '=', employmentId)
+          .where('date', '>=', monthStart)
+          .where('date', '<=', today)
+          .where('type', '=', 'in')
+          .executeTakeFirst(),
+        db
+          .selectFrom('requests')
+          .select((eb) => eb.fn.sum<number | null>('days').as('days'))
+          .where('employment_id', '=', employmentId)
+          .where('kind', '=', 'leave')
+          .where('leave_type', '=', 'personal')
+          .where('status', '=', 'approved')
+          .where('date_from', '<=', monthEnd)
+          .where('date_to', '>=', monthStart)
+          .executeTakeFirst(),
+        db
+          .selectFrom('diligence_months')
+          .select(['month', 'earned'])
+          .where('employment_id', '=', employmentId)
+          .where('month', '<', today.slice(0, 7))
+          .orderBy('month', 'desc')
+          .limit(36)
+          .execute(),
+      ]);
     return {
       main: m,
       shift,
@@ -224,7 +213,6 @@ export function dashboardRepo(db: DB) {
       announcements,
       unackSlips: count(unackSlips),
       pending: count(pending),
-      fixOpen: count(fixOpen),
       tally: {
         late: Number(tally?.late ?? 0),
         absent: Number(tally?.absent ?? 0),

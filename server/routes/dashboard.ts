@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Dashboard } from '../../contract/dashboard';
 import { dashboardRepo, toDashboard } from '../db/dashboard-repo';
+import { fixesRepo } from '../db/fixes-repo';
 import { diligenceVerdict } from '../domain/diligence';
+import { openCount } from '../domain/missing-punches';
 import { localDate } from '../domain/time';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
@@ -10,13 +12,19 @@ import { authOf } from '../plugins/auth';
 /** GET /api/me/dashboard (registered inside the /api/me scope). */
 export async function dashboardRoutes(me: FastifyInstance): Promise<void> {
   const repo = dashboardRepo(me.db);
+  const fixes = fixesRepo(me.db);
   const s = me.settings;
 
   me.get('/dashboard', { schema: { response: { 200: Dashboard } } }, async (req) => {
     const { employmentId } = authOf(req);
-    const today = localDate(s.now(), s.companyTz);
-    const facts = await repo.read(employmentId, today);
+    const now = s.now();
+    const today = localDate(now, s.companyTz);
+    // the same derivation as the list of days without check-in, so the two counts agree
+    const [facts, missing] = await Promise.all([
+      repo.read(employmentId, today),
+      fixes.missing(employmentId, now, s.companyTz),
+    ]);
     if (!facts) throw new Refusal(401, MSG.sessionExpired);
-    return toDashboard(facts, employmentId, today, diligenceVerdict);
+    return toDashboard({ ...facts, fixOpen: openCount(missing) }, employmentId, today, diligenceVerdict);
   });
 }

@@ -3,7 +3,9 @@ import { MSG } from '../messages';
 import { requireRole } from '../plugins/auth';
 import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
+import { calendarRoutes } from './calendar';
 import { dashboardRoutes } from './dashboard';
+import { fixesRoutes } from './fixes';
 import { payslipRoutes } from './payslips';
 import { pingRoutes } from './ping';
 import { profileRoutes } from './profile';
@@ -42,6 +44,8 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   await me.register(dashboardRoutes);
   // check-in
   // calendar, fixes
+  await me.register(calendarRoutes);
+  await me.register(fixesRoutes);
   // requests
   // team shifts
   // profile, payslips

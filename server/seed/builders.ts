@@ -278,7 +278,11 @@ export type RequestInput = {
   title?: string;
   reason?: string;
   extra?: Record<string, unknown>;
+  fix_kind?: 'in' | 'out';
+  fix_time?: string;
   created_at: string;
+  decided_at?: string;
+  decided_by?: number;
 };
 
 export async function addRequest(db: DB, r: RequestInput): Promise<number> {
@@ -299,26 +303,15 @@ export async function addRequest(db: DB, r: RequestInput): Promise<number> {
       title: r.title ?? null,
       reason: r.reason ?? '',
       extra: r.extra ? JSON.stringify(r.extra) : null,
+      fix_kind: r.fix_kind ?? null,
+      fix_time: r.fix_time ?? null,
       created_at: r.created_at,
+      decided_at: r.decided_at ?? null,
+      decided_by: r.decided_by ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
-}
-
-export async function addMissingCheckin(
-  db: DB,
-  employmentId: number,
-  date: string,
-  kind: 'in' | 'out',
-  status = 'none',
-): Promise<number> {
-  const r = await db
-    .insertInto('missing_checkins')
-    .values({ employment_id: employmentId, date, kind, status })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return r.id;
 }
 
 export const LEAVE_TYPES: readonly { key: string; name: string; doc_days: number }[] = [

@@ -3,6 +3,7 @@ import type { Settings } from '../settings';
 import { seedAnnouncements } from './announcements';
 import { seedCompanies } from './companies';
 import { seedContext } from './context';
+import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
@@ -25,6 +26,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedPayslips(ctx);
     // check-in
     // calendar, fixes
+    await seedFixes(ctx);
     // requests
     // team shifts
     // profile, payslips

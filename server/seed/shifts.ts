@@ -1,5 +1,5 @@
 import { addDays, prevMonth, weekday } from '../domain/time';
-import { addMissingCheckin, addShifts, insertMany, punchRow } from './builders';
+import { addShifts, insertMany, punchRow } from './builders';
 import type { SeedContext } from './context';
 
 const HQ = new Set(['admin', 'multi']);
@@ -57,7 +57,6 @@ export async function seedShiftsAndPunches(ctx: SeedContext): Promise<void> {
     }
   }
   await insertMany(db, 'punches', punches);
-  await addMissingCheckin(db, emp.demo, missingDay, 'in');
 
   // the manager came late once this month: no diligence allowance
   const lateDay = await db

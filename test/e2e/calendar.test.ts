@@ -156,3 +156,12 @@ test('the calendar in English', async ({ page, request }) => {
     'LocationGPS',
   ]);
 });
+
+test("against the server: the demo's month with shifts and punches", async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await page.locator('#tabbar [data-tab="cal"]').click();
+  await expect(page.locator('#calGrid .cd.sel')).toHaveCount(1);
+  await expect(page.locator('#calGrid .dot').first()).toBeVisible();
+  await expect(page.locator('#dayCard .dRow').first()).toContainText('กะ');
+});

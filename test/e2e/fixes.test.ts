@@ -120,3 +120,23 @@ test('no days: the all-clocked line and no pager', async ({ page, request }) => 
   await expect(page.locator('#fixPg')).toBeEmpty();
   await expect(page.locator('#fixBdg')).toBeHidden();
 });
+
+test('against the server: the demo files a correction and the day turns to review', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await openFixes(page);
+  await expect(page.locator('#fixPg button')).toHaveText(['‹', '1', '2', '›']);
+  const badge = Number(await page.locator('#fixBdg').textContent());
+  const first = page.locator('#fixList button.fxCard').first();
+  const date = await first.getAttribute('data-date');
+  await first.click();
+  await page.locator('#fixReason').fill('ลืมสแกน');
+  await page.getByRole('button', { name: 'ส่งคำขอแก้ไข' }).click();
+  await expect(page.locator('#toast')).toHaveText('ส่งคำขอแล้ว รอหัวหน้า/HR ตรวจสอบ');
+  await expect(page.locator(`#fixList .fxCard:has(.fxDate:text-is("${date}")) .pill`).first()).toHaveText(
+    'รอตรวจสอบ',
+  );
+  await expect(page.locator('#fixBdg')).toHaveText(String(badge - 1));
+});

@@ -3,7 +3,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import * as esbuild from 'esbuild';
 import { stage } from '../../scripts/native.mjs';
 import { SEED_ACCOUNTS } from '../../server/seed/accounts';
 import { expect, fakeNative, shellRecord, test } from './fixtures';
@@ -29,13 +28,6 @@ test.beforeAll(async ({ server }) => {
   dir = join(tmpdir(), `varnel-native-${process.pid}-${test.info().workerIndex}`);
   // the reference server here is plain HTTP on another port: the build names it as its default server
   policy = await stage({ out: dir, env: { DEFAULT_SERVER: server.url } });
-  await esbuild.build({
-    entryPoints: [join(import.meta.dirname, 'bridge-probe.ts')],
-    outfile: join(dir, 'probe.js'),
-    bundle: true,
-    format: 'iife',
-    logLevel: 'warning',
-  });
   shell = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
@@ -56,7 +48,7 @@ test.afterAll(async () => {
 
 const demo = SEED_ACCOUNTS.demo;
 
-test('the packaged page loads under its own policy and signs in against the server on another origin', async ({
+test('the packaged page loads under its own policy, signs in against the server on another origin and sets the reminders', async ({
   page,
   server,
 }) => {
@@ -67,11 +59,18 @@ test('the packaged page loads under its own policy and signs in against the serv
   page.on('request', (r) => {
     if (r.url().includes('/api/')) apiOrigins.add(new URL(r.url()).origin);
   });
+  // tomorrow's shift, answered for the server so the reminder has a known time
+  await page.clock.setFixedTime(new Date('2026-12-24T08:00:00+07:00'));
+  await page.route(`${server.url}/api/me/calendar`, (route) =>
+    route.fulfill({
+      json: { shifts: [{ date: '2026-12-25', start: '09:00', end: '18:00', off: false }], holidays: [] },
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  );
   await page.goto(`${shellUrl}/`);
   expect((await pageReply).headers()['content-security-policy']).toBeUndefined();
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', policy);
 
-  // the ping reached the server: its company picker and demo hint show
   await expect(page.locator('#srvLink')).toBeVisible();
   await page.locator('#id4').fill(demo.id4);
   await page.locator('#id4').press('Enter');
@@ -79,28 +78,21 @@ test('the packaged page loads under its own policy and signs in against the serv
   await page.locator('#pin').press('Enter');
   await expect(page.locator('#pg-home')).toBeVisible();
   expect([...apiOrigins]).toEqual([server.url]);
-});
 
-test('the page schedules reminders through the bridge layer', async ({ page, server }) => {
-  await fakeNative(page, { permission: 'prompt', onRequest: 'granted' });
-  await page.addInitScript((url) => localStorage.setItem('vn_server', url), server.url);
-  await page.goto(`${shellUrl}/`);
-  await page.addScriptTag({ url: '/probe.js' });
-  const reply = await page.evaluate(() =>
-    (window as unknown as { __probe: () => Promise<unknown> }).__probe(),
-  );
-  expect(reply).toEqual({ notifications: [{ id: 5000 }] });
-  const { calls, pending } = await shellRecord(page);
-  expect(calls.map((c) => `${c.plugin}.${c.method}`)).toEqual([
-    'LocalNotifications.checkPermissions',
-    'LocalNotifications.requestPermissions',
-    'LocalNotifications.cancel',
-    'LocalNotifications.schedule',
-  ]);
-  expect(calls[2].options.notifications).toHaveLength(20);
-  expect(pending['5000']).toMatchObject({
-    schedule: { at: '2027-01-04T01:55:00.000Z' },
-    smallIcon: 'ic_stat_icon',
-    extra: { date: '2027-01-04' },
+  // the start after sign-in rebuilds the shift reminders through the shell
+  await expect
+    .poll(async () => (await shellRecord(page)).calls.map((c) => `${c.plugin}.${c.method}`))
+    .toEqual([
+      'LocalNotifications.checkPermissions',
+      'LocalNotifications.requestPermissions',
+      'LocalNotifications.cancel',
+      'LocalNotifications.schedule',
+    ]);
+  expect((await shellRecord(page)).pending).toEqual({
+    '5000': expect.objectContaining({
+      schedule: expect.objectContaining({ at: '2026-12-25T01:55:00.000Z' }),
+      smallIcon: 'ic_stat_icon',
+      extra: { date: '2026-12-25' },
+    }),
   });
 });

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
+import * as m020 from './020_fix_requests';
 import * as m050 from './050_acks';
 
 /**
@@ -12,6 +13,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '001_init': m001,
   // 010-019 check-in
   // 020-029 calendar, fixes
+  '020_fix_requests': m020,
   // 030-039 requests
   // 040-049 team shifts
   // 050-059 profile, payslips

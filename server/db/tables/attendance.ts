@@ -45,16 +45,6 @@ export interface PunchesTable {
   reason: Generated<string>;
 }
 
-/** Days without a clock-in or clock-out; `status` none | pending | approved | rejected. */
-export interface MissingCheckinsTable {
-  id: Generated<number>;
-  employment_id: number;
-  date: string;
-  kind: 'in' | 'out';
-  status: Generated<string>;
-  request_id: number | null;
-}
-
 /** Months in which the diligence allowance was earned, for the streak. */
 export interface DiligenceMonthsTable {
   employment_id: number;
@@ -67,6 +57,5 @@ export interface AttendanceTables {
   shift_patterns: ShiftPatternsTable;
   holidays: HolidaysTable;
   punches: PunchesTable;
-  missing_checkins: MissingCheckinsTable;
   diligence_months: DiligenceMonthsTable;
 }

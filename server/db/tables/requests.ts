@@ -22,6 +22,9 @@ export interface RequestsTable {
   created_at: string;
   decided_at: string | null;
   decided_by: number | null;
+  /** a correction (kind "fix"): the punch it corrects, 'in' or 'out', and the corrected time HH:MM */
+  fix_kind: string | null;
+  fix_time: string | null;
 }
 
 export interface LeaveTypesTable {

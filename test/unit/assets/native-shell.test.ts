@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_VERSION } from '../../../app/core/state';
+import { androidOutputs, renderPng } from '../../../scripts/images.mjs';
 import { nativePolicy, withPolicy } from '../../../scripts/native.mjs';
 import { contentSecurityPolicy } from '../../../server/plugins/security';
 import { loadSettings } from '../../../server/settings';
@@ -39,9 +40,10 @@ describe('npm run native', () => {
     expect(page).toMatch(
       /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/,
     );
-    for (const f of ['app.js', 'i18n.js', 'fonts/sukhumvit.css', 'vendor/leaflet/leaflet.js']) {
-      expect(existsSync(join(web, f)), f).toBe(true);
-    }
+    // every file the page refers to is in the package
+    const refs = [...page.matchAll(/(?:src|href)="\/([^"]+)"|url\(\/([^)]+)\)/g)].map((m) => m[1] ?? m[2]);
+    expect(refs).toEqual(expect.arrayContaining(['app.js', 'i18n.js']));
+    for (const f of refs) expect(existsSync(join(web, f)), f).toBe(true);
     const all = await readdir(web, { recursive: true });
     expect(all.filter((f) => /\.(map|br|gz)$/.test(String(f)))).toEqual([]);
     // the web page itself keeps no meta policy: its server sends the header
@@ -99,6 +101,16 @@ describe('Android project', () => {
     );
     // the web view's storage holds the sign-in token
     expect(manifest).toContain('android:allowBackup="false"');
+  });
+
+  it('carries the icons and splash screens that npm run images renders from the brand mark', async () => {
+    const src = (f: string) => read(join(ROOT, 'assets', f));
+    const mark = /<path id="mark"[^>]*\sd="([^"]+)"/.exec(await src('brand-mark.svg'))?.[1] ?? '';
+    const outputs = androidOutputs(mark, await src('icon.svg'), await src('icon-maskable.svg'));
+    expect(outputs.length).toBeGreaterThan(0);
+    for (const o of outputs) {
+      expect(renderPng(o.svg, o, []).equals(await readFile(join(ROOT, o.out))), o.out).toBe(true);
+    }
   });
 
   it('takes its version from the package, which is the version the page reports', async () => {

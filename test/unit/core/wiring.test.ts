@@ -9,8 +9,8 @@ import { actNames } from '../../../app/core/actions';
 const ROOT = join(__dirname, '../../..');
 const APP = join(ROOT, 'app');
 
-// Buttons of the markup whose operations arrive with their pages (camera).
-const NOT_BUILT_YET = new Set(['camSkip', 'camShot', 'camCancel']);
+// Buttons of the markup whose operations arrive with their pages.
+const NOT_BUILT_YET = new Set<string>([]);
 
 type Node = Record<string, unknown> & { type?: string };
 

@@ -60,10 +60,16 @@ describe('dictionaries', () => {
     expect(Object.keys(table).filter((k) => k !== k.trim() || k === '')).toEqual([]);
   });
 
-  it('every Lao and Myanmar key is a Thai text, and all but three have an English entry', () => {
+  it('every Lao and Myanmar key is a Thai text, and all but four have an English entry', () => {
     const keys = Object.keys(LO);
     expect(keys.filter((k) => !THAI.test(k))).toEqual([]);
-    expect(keys.filter((k) => !(k in D))).toEqual(['ลงเวลาเข้าแล้ว', 'ลงเวลาออกแล้ว', 'ลาออก']);
+    expect(keys.filter((k) => !(k in D))).toEqual([
+      // the clock-out mode line carries its English words already
+      'ลงเวลาออก · Clock Out',
+      'ลงเวลาเข้าแล้ว',
+      'ลงเวลาออกแล้ว',
+      'ลาออก',
+    ]);
   });
 
   it.each([

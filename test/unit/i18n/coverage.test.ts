@@ -32,6 +32,15 @@ const STAY_THAI = new Map<string, string>([
   ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
   ['วันหยุดบริษัท · {}', "the calendar day's holiday line, followed by the holiday's own name"],
   ['มาสาย {} ครั้ง', 'a lost-bonus reason of the server, shown inside the Thai-only diligence line'],
+  ['✓ เดือนนี้ยังได้เบี้ยขยัน {} บาท', 'kept diligence bonus'],
+  ['ต่อเนื่องเดือนที่ {} · รักษาสถิติมาตรงเวลา ไม่ขาด ไม่ลากิจ ถึงสิ้นเดือน', 'kept diligence bonus, its streak'],
+  ['· เริ่มนับใหม่เดือนหน้า', 'lost diligence bonus, after the reasons'],
+  ['{} (นอกสถานที่)', 'clock-in popup title of an off-site attempt'],
+  ['🗓 จัดกะทีมสาขา', 'the home page link to team shift planning, seen by approvers and schedulers'],
+  [
+    'ลงเวลาออก · Clock Out',
+    'camera mode line: its English words are there already (Lao and Myanmar have entries)',
+  ],
   // profile and payslips: lines and labels that have no English form
   ['รหัส {}{}', 'employment button: employee code and role'],
   ['หมดอายุ {}', 'record expiry'],

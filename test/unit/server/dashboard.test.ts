@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dashboard } from '../../../contract/dashboard';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
-import { addMissingCheckin, addPunch, addRequest, type PunchInput } from '../../../server/seed/builders';
+import { addPunch, addRequest, type PunchInput } from '../../../server/seed/builders';
 import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
 
 let h: Harness;
@@ -29,8 +29,8 @@ describe('the dashboard', () => {
       approver: false,
       scheduler: false,
       unack_slips: 1,
-      pending_requests: 1,
-      fix_open: 1,
+      pending_requests: 2,
+      fix_open: 4,
       today: {},
       shift_today: { date: '2026-03-18', start: '10:00', end: '19:00', off: false },
       branch_geo: { lat: 13.7462, lng: 100.5347, radius: 200 },
@@ -52,16 +52,41 @@ describe('the dashboard', () => {
     const d = await dash(A.manager);
     expect(d.approver).toBe(true);
     expect(d.scheduler).toBe(true);
-    expect(d.pending_requests).toBe(1);
+    expect(d.pending_requests).toBe(2);
   });
 
   it('counts open days without check-in: none and rejected, not pending or fixed', async () => {
     const f = await harness();
     const e = await employmentOf(f.app, A.plain);
-    await addMissingCheckin(f.app.db, e, '2026-03-02', 'in', 'rejected');
-    await addMissingCheckin(f.app.db, e, '2026-03-03', 'out', 'pending');
-    await addMissingCheckin(f.app.db, e, '2026-03-04', 'in', 'approved');
-    await addMissingCheckin(f.app.db, e, '2026-03-05', 'out', 'none');
+    const days = (
+      await f.app.db
+        .selectFrom('shifts')
+        .select('date')
+        .where('employment_id', '=', e)
+        .where('off', '=', 0)
+        .where('date', '<', '2026-03-18')
+        .orderBy('date', 'desc')
+        .limit(4)
+        .execute()
+    ).map((d) => d.date);
+    await f.app.db
+      .deleteFrom('punches')
+      .where('employment_id', '=', e)
+      .where('date', 'in', days)
+      .where('type', '=', 'in')
+      .execute();
+    for (const [i, status] of ['rejected', 'pending', 'approved'].entries())
+      await addRequest(f.app.db, {
+        employment_id: e,
+        kind: 'fix',
+        status,
+        date_from: days[i],
+        date_to: days[i],
+        fix_kind: 'in',
+        fix_time: '09:00',
+        created_at: '2026-03-18T09:00:00+07:00',
+      });
+    // the fourth day was never asked for
     expect((await dash(A.plain, f)).fix_open).toBe(2);
     await f.app.close();
   });

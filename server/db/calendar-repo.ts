@@ -1,0 +1,65 @@
+import type { Holiday } from '../../contract/calendar';
+import type { PunchRecord } from '../../contract/checkin';
+import type { ShiftEntry } from '../../contract/dashboard';
+import type { DB } from './database';
+
+const STATUSES = new Set(['ok', 'late', 'absent']);
+
+export function calendarRepo(db: DB) {
+  return {
+    /** The employment's shifts of the days `from` … `to`, by date. */
+    async shifts(employmentId: number, from: string, to: string): Promise<ShiftEntry[]> {
+      const rows = await db
+        .selectFrom('shifts')
+        .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
+        .where('employment_id', '=', employmentId)
+        .where('date', '>=', from)
+        .where('date', '<=', to)
+        .orderBy('date')
+        .execute();
+      return rows.map((r) => ({
+        date: r.date,
+        start: r.start,
+        end: r.end,
+        brk: r.brk,
+        off: r.off === 1,
+        fixed: r.fixed === 1,
+      }));
+    },
+
+    /** The company's holidays of the days `from` … `to`, by date. */
+    async holidays(companyId: string, from: string, to: string): Promise<Holiday[]> {
+      return db
+        .selectFrom('holidays')
+        .select(['date', 'name'])
+        .where('company_id', '=', companyId)
+        .where('date', '>=', from)
+        .where('date', '<=', to)
+        .orderBy('date')
+        .execute();
+    },
+
+    /** The employment's punches of the days `from` … `to`, oldest first. */
+    async punches(employmentId: number, from: string, to: string): Promise<PunchRecord[]> {
+      const rows = await db
+        .selectFrom('punches')
+        .select(['at', 'type', 'status', 'late_min', 'note', 'method'])
+        .where('employment_id', '=', employmentId)
+        .where('date', '>=', from)
+        .where('date', '<=', to)
+        .orderBy('date')
+        .orderBy('at')
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => ({
+        at: r.at,
+        type: r.type,
+        status: STATUSES.has(r.status) ? (r.status as PunchRecord['status']) : '',
+        late_min: Math.max(0, Math.trunc(r.late_min)),
+        note: r.note,
+        method: r.method,
+      }));
+    },
+  };
+}
+export type CalendarRepo = ReturnType<typeof calendarRepo>;

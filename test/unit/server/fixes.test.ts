@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MissingReply } from '../../../contract/fixes';
+import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
+import { addPunch, addShifts } from '../../../server/seed/builders';
+import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+
+// the harness clock: 18 March 2026, 10:00 in Bangkok
+let h: Harness;
+let demo: { authorization: string };
+let plain: { authorization: string };
+beforeAll(async () => {
+  h = await harness();
+  demo = bearer(await tokenOf(h.app, A.demo));
+  plain = bearer(await tokenOf(h.app, A.plain));
+});
+afterAll(() => h.app.close());
+
+const list = async (headers = demo): Promise<MissingReply> =>
+  (await h.app.inject({ url: '/api/me/missing-checkins', headers })).json();
+const send = (body: Record<string, unknown>, headers = demo) =>
+  h.app.inject({ method: 'POST', url: '/api/me/checkin-fix', headers, payload: body });
+const open = async (kind?: string) => {
+  const { items } = await list();
+  const it = items.find((i) => i.status === 'none' && (!kind || i.kind === kind));
+  if (!it) throw new Error('no open day');
+  return it;
+};
+
+describe('days without check-in', () => {
+  it("lists the demo's days in every state, newest first; open matches the dashboard", async () => {
+    const r = await list();
+    expect(new Set(r.items.map((i) => i.status))).toEqual(
+      new Set(['none', 'pending', 'approved', 'rejected']),
+    );
+    expect(r.items).toHaveLength(6);
+    const dates = r.items.map((i) => i.date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(dates.every((d) => d < '2026-03-18' && d >= '2026-01-17')).toBe(true);
+    expect(r.open).toBe(4);
+    const d = (await h.app.inject({ url: '/api/me/dashboard', headers: demo })).json();
+    expect(d.fix_open).toBe(4);
+  });
+
+  it('finds a night shift clock-out on the next date, across the month boundary', async () => {
+    const e = await employmentOf(h.app, A.plain);
+    // a night in February before the seeded March; 1 March keeps its own day shift and punches
+    await addShifts(h.app.db, e, '2026-02-28', 1, { start: '22:00', end: '06:00', offDays: [] });
+    const p = (date: string, time: string, type: 'in' | 'out') =>
+      addPunch(h.app.db, { employment_id: e, date, time, offset: '+07:00', type });
+    await p('2026-02-28', '21:50', 'in');
+    expect((await list(plain)).items).toEqual([{ date: '2026-02-28', kind: 'out', status: 'none' }]);
+    await p('2026-03-01', '06:10', 'out');
+    expect((await list(plain)).items).toEqual([]);
+  });
+});
+
+describe('POST /api/me/checkin-fix', () => {
+  it('files a pending correction; the day turns pending and the counts follow', async () => {
+    const day = await open('in');
+    const before = await list();
+    const r = await send({ date: day.date, kind: 'in', time: '09:55', reason: ' ลืมสแกน ' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ ok: true, status: 'pending', id: expect.any(String) });
+    const after = await list();
+    expect(after.items.find((i) => i.date === day.date && i.kind === 'in')?.status).toBe('pending');
+    expect(after.open).toBe(before.open - 1);
+    const row = await h.app.db
+      .selectFrom('requests')
+      .selectAll()
+      .where('id', '=', Number(r.json().id))
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      kind: 'fix',
+      status: 'pending',
+      date_from: day.date,
+      fix_kind: 'in',
+      fix_time: '09:55',
+      reason: 'ลืมสแกน',
+      approver_id: await employmentOf(h.app, A.manager),
+    });
+    // a second one for the same day and kind waits for the first
+    const again = await send({ date: day.date, kind: 'in', time: '10:00', reason: 'อีกครั้ง' });
+    expect([again.statusCode, again.json()]).toEqual([409, { error: 'มีคำขอแก้ไขของวันดังกล่าวรอตรวจสอบอยู่แล้ว' }]);
+  });
+
+  it('files one of two corrections sent at once', async () => {
+    const day = await open();
+    const body = { date: day.date, kind: day.kind, time: '12:00', reason: 'สองครั้ง' };
+    const codes = (await Promise.all([send(body), send(body), send(body)])).map((r) => r.statusCode).sort();
+    expect(codes).toEqual([200, 409, 409]);
+  });
+
+  it('takes a new correction of a rejected day', async () => {
+    const day = (await list()).items.find((i) => i.status === 'rejected');
+    expect(day).toBeDefined();
+    const r = await send({ date: day?.date, kind: day?.kind, time: '08:00', reason: 'ยื่นใหม่' });
+    expect(r.statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ kind: 'lunch' }, 400, 'ประเภทการลงเวลาไม่ถูกต้อง'],
+    [{ date: '2026-02-30' }, 400, 'รูปแบบวันที่ไม่ถูกต้อง (YYYY-MM-DD)'],
+    [{ time: '' }, 400, 'กรุณาระบุเวลาที่ถูกต้อง (HH:MM)'],
+    [{ time: '24:00' }, 400, 'กรุณาระบุเวลาที่ถูกต้อง (HH:MM)'],
+    [{ reason: '   ' }, 400, 'กรุณาระบุเหตุผลการขอแก้ไข'],
+    [{ date: '2026-03-18' }, 404, 'ไม่พบรายการขาดลงเวลาของวันดังกล่าว'],
+  ])('refuses %j', async (change, status, error) => {
+    const day = await open();
+    const r = await send({ date: day.date, kind: day.kind, time: '09:00', reason: 'x', ...change });
+    expect([r.statusCode, r.json()]).toEqual([status, { error }]);
+  });
+
+  it("refuses another employee's day, an approved day, and a body missing a field", async () => {
+    const day = await open();
+    const theirs = await send({ date: day.date, kind: day.kind, time: '09:00', reason: 'x' }, plain);
+    expect([theirs.statusCode, theirs.json().error]).toEqual([404, 'ไม่พบรายการขาดลงเวลาของวันดังกล่าว']);
+    const done = (await list()).items.find((i) => i.status === 'approved');
+    const r = await send({ date: done?.date, kind: done?.kind, time: '09:00', reason: 'x' });
+    expect([r.statusCode, r.json().error]).toEqual([409, 'วันดังกล่าวแก้ไขเวลาเรียบร้อยแล้ว']);
+    expect((await send({ date: day.date, kind: day.kind, time: '09:00' })).statusCode).toBe(400);
+  });
+});
