@@ -45,5 +45,6 @@ await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
+await section('payslips', 'payslips.ts', 'runPayslipBench', app.url);
 await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);
 await app.close();

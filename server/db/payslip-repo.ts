@@ -14,6 +14,7 @@ type SlipRow = {
 /** Where an acknowledgement came from. */
 export type AckDevice = { user_agent: string; app: string; ver: string };
 
+/** Who the printable payslip is for. */
 export type PrintParty = { company: string; name: string; employee_no: string; branch: string; role: string };
 
 function parse(data: string): Record<string, unknown> {

@@ -1,15 +1,7 @@
 import { slipLines } from '../../contract/payslip-lines';
 import type { Payslip } from '../../contract/payslips';
+import type { PrintParty } from '../db/payslip-repo';
 import { MSG } from '../messages';
-
-/** Who the printable payslip is for. */
-export type PrintParty = {
-  company: string;
-  name: string;
-  employee_no: string;
-  branch: string;
-  role: string;
-};
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
