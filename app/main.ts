@@ -4,6 +4,8 @@ import './i18n/lang-pick';
 import './signin/login';
 import './signin/company';
 import './attendance/home';
+import './requests/requests';
+import './requests/forms';
 import './attendance/geo';
 import './attendance/checkin';
 import './attendance/map';

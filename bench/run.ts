@@ -41,10 +41,12 @@ function print(name: string, figures: Figures): void {
 
 print('page', firstLoadBytes());
 await section('server', 'server.ts', 'runServerBench');
+await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench');
 await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
+await section('home text fitting', 'fit-home.ts', 'runFitBench', app.url);
 await section('payslips', 'payslips.ts', 'runPayslipBench', app.url);
 await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);
 await app.close();

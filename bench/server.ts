@@ -153,6 +153,19 @@ export async function runServerBench(): Promise<Figures> {
     out['dashboard req/s (1,000 employees, a year of punches)'] = dash.requests.average;
     out['dashboard / ping throughput (target >= 0.25)'] = dash.requests.average / ping.requests.average;
     out['dashboard non-2xx'] = dash.non2xx + dash.errors;
+    // the calendar page's three months and the 60-day derivation of days without check-in
+    for (const [name, path] of [
+      ['calendar, three months', '/api/me/calendar?from=2026-01-01&to=2026-03-31'],
+      ['missing-checkins', '/api/me/missing-checkins'],
+    ]) {
+      const next = rotating(bigTokens);
+      const r = await load(big.url, path, (q) => ({
+        ...q,
+        headers: { ...q.headers, authorization: `Bearer ${next()}` },
+      }));
+      out[`${name} / ping throughput (target >= 0.25)`] = r.requests.average / ping.requests.average;
+      out[`${name} non-2xx`] = r.non2xx + r.errors;
+    }
 
     const nextTail = rotating(big.tails);
     const login = await load(

@@ -7,6 +7,7 @@ import { securityPlugin, styleHashes } from './plugins/security';
 import { staticPlugin } from './plugins/static';
 import { registerRoutes } from './routes';
 import { ADMIN_STYLE } from './routes/admin';
+import { CERT_STYLE } from './routes/cert-page';
 import { seedDemo } from './seed/demo';
 import type { Settings } from './settings';
 import './types';
@@ -42,7 +43,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   // settings
   app.decorate('settings', settings);
   // security headers
-  securityPlugin(app, settings, styleHashes(`<style>${ADMIN_STYLE}</style>`));
+  securityPlugin(app, settings, styleHashes(`<style>${ADMIN_STYLE}</style><style>${CERT_STYLE}</style>`));
   // database
   const db = connect({ path: settings.dbPath, url: settings.databaseUrl, pool: settings.dbPool });
   app.decorate('db', db);

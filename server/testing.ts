@@ -1,5 +1,5 @@
 // What the browser tests load from the built bundle: the server and its seeded accounts.
 export { buildApp } from './app';
 export { SEED_ACCOUNTS } from './seed/accounts';
-export { seedBulk } from './seed/bulk';
+export { bulkClockIns, seedBulk } from './seed/bulk';
 export { loadSettings } from './settings';

@@ -102,10 +102,7 @@ async function send(photo: string | undefined, extra?: Offsite): Promise<void> {
 
 function showOk(photo: string | undefined, title: string, detail: string[]): void {
   const wrap = $('okImgWrap');
-  if (wrap) {
-    wrap.classList.toggle('shot', photo !== undefined);
-    setHtml(wrap, photo ? html`<img src="${photo}" alt="">` : html`✓`);
-  }
+  if (wrap) setHtml(wrap, photo ? html`<img src="${photo}" alt="">` : html`✓`);
   const t = $('okT');
   if (t) t.textContent = title;
   const d = $('okD');

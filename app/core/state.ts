@@ -45,6 +45,10 @@ function loadValues() {
     SLIP_MONTH: '',
     /** Product name the server reports. */
     brand: 'VN People',
+    /** The request list's month filter (YYYY-MM or any prefix); empty for all. */
+    REQ_MONTH: '',
+    /** The leave form's pending attachment: a JPEG data URL, or empty. */
+    __leaveDoc: '',
     /** The last position fix, replaced whole; absent until the first one. */
     GEO: undefined as { lat: number; lng: number } | undefined,
     /** The one position watch. */

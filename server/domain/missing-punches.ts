@@ -1,5 +1,5 @@
 // Which punches past working days lack, and where their corrections stand.
-import { addDays, zonedMoment } from './time';
+import { addDays, offsetMinutes } from './time';
 
 export type ShiftFact = { date: string; start: string; end: string; off: boolean };
 export type PunchFact = { type: 'in' | 'out'; at: string };
@@ -13,15 +13,44 @@ const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 type Span = { date: string; start: number; end: number };
 
+/**
+ * Local date and time to epoch ms. The zone's offset is read once per date at noon (once for the whole
+ * list when the zone keeps one offset over it): a shift near a change of daylight saving time may land an
+ * hour off, which the 12-hour reach absorbs, and reading the offset per time costs most of a request.
+ */
+function localClock(dates: readonly string[], tz: string): (date: string, time: string) => number {
+  const noon = (date: string) => {
+    const [y, m, d] = date.split('-').map(Number);
+    return offsetMinutes(new Date(Date.UTC(y, m - 1, d, 12)), tz);
+  };
+  const sorted = [...dates].sort();
+  const first = sorted.length > 0 ? noon(sorted[0]) : 0;
+  const steady = sorted.length === 0 || noon(sorted[sorted.length - 1]) === first;
+  const byDate = new Map<string, number>();
+  return (date, time) => {
+    const [y, m, d] = date.split('-').map(Number);
+    const [h, min] = time.split(':').map(Number);
+    let off = first;
+    if (!steady) {
+      off = byDate.get(date) ?? noon(date);
+      byDate.set(date, off);
+    }
+    return Date.UTC(y, m - 1, d, h, min) - off * 60000;
+  };
+}
+
 function spans(shifts: readonly ShiftFact[], tz: string): Span[] {
-  return shifts
-    .filter((s) => !s.off && HM.test(s.start) && HM.test(s.end))
-    .map((s) => ({
-      date: s.date,
-      start: zonedMoment(s.date, s.start, tz).getTime(),
-      // a shift that ends at or before its start runs past midnight
-      end: zonedMoment(s.end <= s.start ? addDays(s.date, 1) : s.date, s.end, tz).getTime(),
-    }));
+  const working = shifts.filter((s) => !s.off && HM.test(s.start) && HM.test(s.end));
+  const at = localClock(
+    working.flatMap((s) => [s.date, addDays(s.date, 1)]),
+    tz,
+  );
+  return working.map((s) => ({
+    date: s.date,
+    start: at(s.date, s.start),
+    // a shift that ends at or before its start runs past midnight
+    end: at(s.end <= s.start ? addDays(s.date, 1) : s.date, s.end),
+  }));
 }
 
 function nearest(list: readonly Span[], at: number, edge: 'start' | 'end'): Span | undefined {

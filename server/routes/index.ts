@@ -4,11 +4,13 @@ import { requireRole } from '../plugins/auth';
 import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
 import { calendarRoutes } from './calendar';
+import { checkinRoutes } from './checkin';
 import { dashboardRoutes } from './dashboard';
 import { fixesRoutes } from './fixes';
 import { payslipRoutes } from './payslips';
 import { pingRoutes } from './ping';
 import { profileRoutes } from './profile';
+import { requestsRoutes } from './requests';
 
 /**
  * Every route module, in one place. Routes of the signed-in employee go into `meRoutes` (their paths
@@ -22,6 +24,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes);
   await app.register(adminRoutes);
   // check-in
+  await app.register(checkinRoutes);
   // calendar, fixes
   // requests
   // team shifts
@@ -47,6 +50,7 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   await me.register(calendarRoutes);
   await me.register(fixesRoutes);
   // requests
+  await me.register(requestsRoutes);
   // team shifts
   // profile, payslips
   await me.register(profileRoutes);

@@ -13,8 +13,8 @@ export type SeedAccount = {
 /**
  * The seeded accounts tests sign in with. `demo` follows DEMO_ID4 / DEMO_PIN when those are set.
  * - demo: employee of the primary company (no logo): 2 announcements, 1 unacknowledged payslip,
- *   2 pending requests (a leave, a correction), 6 days without check-in in every state (4 open), a shift
- *   today, no punch today
+ *   7 pending requests (of every kind, a correction, a swap waiting for their answer), 6 days without
+ *   check-in in every state (4 open), a shift today, no punch today
  * - manager: approver and scheduler of the demo's branch; the demo's approver
  * - admin: has admin rights, so step 2 asks for the role
  * - twinA / twinB: the same ID tail, told apart by PIN

@@ -1,7 +1,7 @@
 import type { DB } from '../db/database';
-import { hashPin } from '../domain/secrets';
+import { hashPin, newToken, tokenHash } from '../domain/secrets';
 import { addDays, localDate, localDateTime } from '../domain/time';
-import { addBranch, addCompany, addEmployment, addPerson, insertMany, punchRow } from './builders';
+import { addBranch, addCompany, insertMany, punchRow } from './builders';
 
 export type BulkOptions = {
   employees: number;
@@ -10,13 +10,43 @@ export type BulkOptions = {
   pin?: string;
   now?: Date;
   tz?: string;
+  /** also sign every employee in: one live token each, in the order of `employmentIds` */
+  tokens?: boolean;
+  tokenDays?: number;
 };
 
-export type BulkResult = { companyId: string; employmentIds: number[]; tails: string[]; pin: string };
+export type BulkResult = {
+  companyId: string;
+  employmentIds: number[];
+  tails: string[];
+  pin: string;
+  tokens: string[];
+  branch: { lat: number; lng: number; radius: number };
+};
+
+const COMPANY = 'bulk';
+const BRANCH = { lat: 13.7367, lng: 100.5232, radius: 200 };
+const CHUNK = 1000;
 
 /**
- * A load-test company: `employees` people with one shared PIN, each with shifts and two punches a
- * day for `punchDays` days. Tails avoid those already taken, so seeded accounts stay unique.
+ * ID tails as a big chain has them: the free ones (not taken by seeded accounts) in a scrambled
+ * order, then the same again, so beyond about 10,000 people every tail is shared.
+ */
+export function bulkTails(n: number, taken: ReadonlySet<string>): string[] {
+  const free: string[] = [];
+  // 7919 is prime to 10,000, so this visits every tail once
+  for (let k = 0; k < 10000; k++) {
+    const t = String((k * 7919 + 1234) % 10000).padStart(4, '0');
+    if (!taken.has(t)) free.push(t);
+  }
+  return Array.from({ length: n }, (_, i) => free[i % free.length]);
+}
+
+/**
+ * A load-test company: `employees` people with one shared PIN, each with shifts (today's too) and
+ * two punches a day for `punchDays` days before today. Rows go in chunks, so 40,000 people seed in
+ * seconds on either engine. Tails repeat past 10,000 people; sign-in by tail then needs a company
+ * and a PIN that tells people apart, so load tests take `tokens` instead.
  */
 export async function seedBulk(db: DB, o: BulkOptions): Promise<BulkResult> {
   const pin = o.pin ?? '135790';
@@ -26,71 +56,127 @@ export async function seedBulk(db: DB, o: BulkOptions): Promise<BulkResult> {
   const offset = localDateTime(now, tz).slice(-6);
   const hash = await hashPin(pin);
   const taken = new Set((await db.selectFrom('persons').select('id_last4').execute()).map((r) => r.id_last4));
-  const tails: string[] = [];
-  for (let n = 0; tails.length < o.employees && n < 10000; n++) {
-    const t = String(n).padStart(4, '0');
-    if (!taken.has(t)) tails.push(t);
-  }
-  if (tails.length < o.employees) throw new Error('at most 10,000 bulk employees: the ID tails run out');
-  const companyId = 'bulk';
-  const employmentIds: number[] = [];
+  const tails = bulkTails(o.employees, taken);
+  const tokens: string[] = [];
+  let employmentIds: number[] = [];
   await db.transaction().execute(async (trx) => {
     const top = await trx
       .selectFrom('companies')
       .select((eb) => eb.fn.max('rank').as('r'))
       .executeTakeFirst();
     await addCompany(trx, {
-      id: companyId,
+      id: COMPANY,
       name: 'บริษัท ทดสอบโหลด จำกัด',
       name_en: 'Load Test Co., Ltd.',
       rank: top?.r == null ? 0 : Number(top.r) + 1,
       diligence_amount: 400,
     });
-    const branch = await addBranch(trx, {
-      company_id: companyId,
-      name: 'สาขาทดสอบ',
-      lat: 13.7367,
-      lng: 100.5232,
-      radius: 200,
-    });
-    const from = addDays(today, -o.punchDays);
-    for (let i = 0; i < o.employees; i++) {
-      const person = await addPerson(trx, {
+    const branch = await addBranch(trx, { company_id: COMPANY, name: 'สาขาทดสอบ', ...BRANCH });
+    const ids = Array.from({ length: o.employees }, (_, i) => i);
+    await insertMany(
+      trx,
+      'persons',
+      ids.map((i) => ({
         national_id: `9${String(i).padStart(8, '0')}${tails[i]}`,
+        id_last4: tails[i],
         name: `พนักงานทดสอบ ${i + 1}`,
         nickname: `ทดสอบ${i + 1}`,
         pin_hash: hash,
-      });
-      const e = await addEmployment(trx, {
-        person_id: person,
-        company_id: companyId,
+      })),
+      CHUNK,
+    );
+    // ids read back by national ID, which the loop above made from the position
+    const people = await trx
+      .selectFrom('persons')
+      .select(['id', 'national_id'])
+      .where('national_id', 'like', '9%')
+      .execute();
+    const personAt = new Map(people.map((p) => [Number(p.national_id.slice(1, 9)), p.id]));
+    await insertMany(
+      trx,
+      'employments',
+      ids.map((i) => ({
+        person_id: personAt.get(i) as number,
+        company_id: COMPANY,
         branch_id: branch,
         employee_no: `BK${String(i + 1).padStart(5, '0')}`,
         role: 'พนักงาน',
-        primary: true,
-      });
-      employmentIds.push(e);
-      const shifts = [];
-      const punches = [];
-      for (let d = 0; d <= o.punchDays; d++) {
-        const date = addDays(from, d);
+        is_primary: 1,
+      })),
+      CHUNK,
+    );
+    const made = await trx
+      .selectFrom('employments')
+      .select(['id', 'employee_no'])
+      .where('company_id', '=', COMPANY)
+      .orderBy('employee_no')
+      .execute();
+    employmentIds = made.map((e) => e.id);
+
+    const from = addDays(today, -o.punchDays);
+    const dates = Array.from({ length: o.punchDays + 1 }, (_, d) => addDays(from, d));
+    const shifts = [];
+    const punches = [];
+    for (const e of employmentIds) {
+      for (const [d, date] of dates.entries()) {
         shifts.push({ employment_id: e, date, start: '09:00', end: '18:00', brk: '60', off: 0, fixed: 0 });
         if (date === today) continue;
+        const late = d % 17 === 3;
         punches.push(
           punchRow({
             employment_id: e,
             date,
-            time: '08:55',
+            time: late ? '09:12' : '08:55',
             offset,
             type: 'in',
-            status: d % 17 === 3 ? 'late' : 'ok',
+            status: late ? 'late' : 'ok',
+            late_min: late ? 12 : 0,
+            note: 'สาขาทดสอบ',
           }),
-          punchRow({ employment_id: e, date, time: '18:05', offset, type: 'out' }),
+          punchRow({ employment_id: e, date, time: '18:05', offset, type: 'out', note: 'สาขาทดสอบ' }),
         );
       }
-      await insertMany(trx, 'shifts', shifts);
-      await insertMany(trx, 'punches', punches);
+      // flush as we go, so 40,000 people never hold a million rows in memory
+      if (punches.length >= 50 * CHUNK) {
+        await insertMany(trx, 'shifts', shifts.splice(0), CHUNK);
+        await insertMany(trx, 'punches', punches.splice(0), CHUNK);
+      }
+    }
+    await insertMany(trx, 'shifts', shifts, CHUNK);
+    await insertMany(trx, 'punches', punches, CHUNK);
+
+    if (o.tokens) {
+      const at = now.getTime();
+      const until = at + (o.tokenDays ?? 1) * 864e5;
+      const rows = employmentIds.map((e) => {
+        const t = newToken();
+        tokens.push(t);
+        return {
+          hash: tokenHash(t),
+          employment_id: e,
+          role: 'employee' as const,
+          created_at: at,
+          expires_at: until,
+        };
+      });
+      await insertMany(trx, 'tokens', rows, CHUNK);
     }
   });
-  return { companyId, employmentIds, tails, pin };
+  return { companyId: COMPANY, employmentIds, tails, pin, tokens, branch: BRANCH };
+}
+
+/** How many clock-ins the bulk company has on a day, and for how many of its people. */
+export async function bulkClockIns(db: DB, date: string): Promise<{ punches: number; employees: number }> {
+  const r = await db
+    .selectFrom('punches as p')
+    .innerJoin('employments as e', 'e.id', 'p.employment_id')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('punches'),
+      eb.fn.count<number>('p.employment_id').distinct().as('employees'),
+    ])
+    .where('e.company_id', '=', COMPANY)
+    .where('p.date', '=', date)
+    .where('p.type', '=', 'in')
+    .executeTakeFirstOrThrow();
+  return { punches: Number(r.punches), employees: Number(r.employees) };
 }

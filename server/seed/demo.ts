@@ -1,6 +1,7 @@
 import type { DB } from '../db/database';
 import type { Settings } from '../settings';
 import { seedAnnouncements } from './announcements';
+import { seedCheckin } from './checkin';
 import { seedCompanies } from './companies';
 import { seedContext } from './context';
 import { seedFixes } from './fixes';
@@ -8,6 +9,7 @@ import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
 import { seedProfile } from './profile';
+import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
 
 /**
@@ -24,10 +26,12 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedLeave(ctx);
     await seedAnnouncements(ctx);
     await seedPayslips(ctx);
-    // check-in
+    // check-in: marks punches that the areas above and below seed, so it runs after them
     // calendar, fixes
     await seedFixes(ctx);
+    await seedCheckin(ctx);
     // requests
+    await seedRequests(ctx);
     // team shifts
     // profile, payslips
     await seedProfile(ctx);

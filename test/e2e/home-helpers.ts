@@ -83,7 +83,7 @@ export async function checkinServer(page: Page, request: APIRequestContext): Pro
     if (d > g.radius && b.offsite !== true)
       return route.fulfill({ status: 422, json: { error: `อยู่นอกระยะ (${d} ม. / รัศมี ${g.radius} ม.)` } });
     const type = b.type === 'out' ? 'out' : 'in';
-    const at = new Date(Date.now() + 7 * 3600e3).toISOString().slice(0, 19) + '+07:00';
+    const at = `${new Date(Date.now() + 7 * 3600e3).toISOString().slice(0, 19)}+07:00`;
     today[type] = at;
     if (type === 'in') today.in_status = 'ok';
     const note = b.offsite === true ? `นอกสถานที่: ${String(b.place ?? '')}` : me.branch;

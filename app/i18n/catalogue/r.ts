@@ -28,6 +28,8 @@ export const R: readonly RuleSpec[] = [
   ['สาย {n} นาที', 'Late {n} minutes'],
   ['สาย {n} น.', 'Late {n} min'],
   ['{x} {q} วัน', (c, tr) => `${tr(c.x)} ${c.q} day(s)`],
+  ['ลาป่วยตั้งแต่ {q} วันต้องแนบใบรับรองแพทย์', 'Sick leave of {q} days or more needs a medical certificate'],
+  ['วันลาคงเหลือไม่พอ (เหลือ {q} วัน)', 'Not enough leave left ({q} days left)'],
   ['OT {q} ชม.', 'OT {q} h'],
   ['{q} ชม.', '{q} h'],
   ['{w1} - {w2} · พัก {y}', (c, tr) => `${c.w1} - ${c.w2} · break ${tr(c.y)}`],

@@ -1,6 +1,8 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
+import * as m010 from './010_checkin';
 import * as m020 from './020_fix_requests';
+import * as m030 from './030_request_files';
 import * as m050 from './050_acks';
 
 /**
@@ -12,9 +14,11 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
   '001_init': m001,
   // 010-019 check-in
+  '010_checkin': m010,
   // 020-029 calendar, fixes
   '020_fix_requests': m020,
   // 030-039 requests
+  '030_request_files': m030,
   // 040-049 team shifts
   // 050-059 profile, payslips
   '050_acks': m050,

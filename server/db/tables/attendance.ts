@@ -40,9 +40,18 @@ export interface PunchesTable {
   lat: number | null;
   lng: number | null;
   distance: number | null;
-  photo: string | null;
   offsite: Generated<number>;
   reason: Generated<string>;
+  place: Generated<string>;
+  /** 'pending' for an off-site punch until HR has looked at it */
+  review: Generated<string>;
+}
+
+/** The identity photo of a punch, kept apart so punch reads never carry it. */
+export interface PunchPhotosTable {
+  punch_id: number;
+  mime: string;
+  bytes: Buffer;
 }
 
 /** Months in which the diligence allowance was earned, for the streak. */
@@ -57,5 +66,6 @@ export interface AttendanceTables {
   shift_patterns: ShiftPatternsTable;
   holidays: HolidaysTable;
   punches: PunchesTable;
+  punch_photos: PunchPhotosTable;
   diligence_months: DiligenceMonthsTable;
 }

@@ -11,6 +11,8 @@ export interface CompaniesTable {
   rank: number;
   logo_svg: string | null;
   diligence_amount: number | null;
+  /** minutes past a shift's start before a clock-in is late */
+  grace_min: Generated<number>;
 }
 
 export interface BranchesTable {

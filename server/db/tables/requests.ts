@@ -43,8 +43,16 @@ export interface LeaveBalancesTable {
   used: Generated<number>;
 }
 
+/** A leave's medical certificate (JPEG). */
+export interface RequestFilesTable {
+  request_id: number;
+  mime: string;
+  content: Buffer;
+}
+
 export interface RequestTables {
   requests: RequestsTable;
   leave_types: LeaveTypesTable;
   leave_balances: LeaveBalancesTable;
+  request_files: RequestFilesTable;
 }

@@ -60,14 +60,12 @@ describe('dictionaries', () => {
     expect(Object.keys(table).filter((k) => k !== k.trim() || k === '')).toEqual([]);
   });
 
-  it('every Lao and Myanmar key is a Thai text, and all but four have an English entry', () => {
+  it('every Lao and Myanmar key is a Thai text, and all but two have an English entry', () => {
     const keys = Object.keys(LO);
     expect(keys.filter((k) => !THAI.test(k))).toEqual([]);
     expect(keys.filter((k) => !(k in D))).toEqual([
       // the clock-out mode line carries its English words already
       'ลงเวลาออก · Clock Out',
-      'ลงเวลาเข้าแล้ว',
-      'ลงเวลาออกแล้ว',
       'ลาออก',
     ]);
   });
@@ -88,7 +86,7 @@ describe('dictionaries', () => {
 });
 
 describe.each([
-  ['R', R, SAMPLE, 69],
+  ['R', R, SAMPLE, 71],
   ['TR', TR, SAMPLE_LATIN, 6],
 ] as const)('rules of %s', (_, rules, values, count) => {
   it(`holds ${count} rules`, () => {
@@ -138,7 +136,12 @@ describe('translation', () => {
     ['lo', 'ยกเลิก', 'ຍົກເລີກ'],
     ['lo', 'หลังบ้าน HR', 'หลังบ้าน HR'],
     ['my', 'หลังบ้าน HR', 'HR back office'],
-    ['en', 'ลงเวลาเข้าแล้ว', 'ลงเวลาเข้าแล้ว'],
+    ['en', 'ลงเวลาเข้าแล้ว', 'Already clocked in'],
+    ['lo', 'ลงเวลาออกแล้ว', 'ລົງເວລາອອກແລ້ວ'],
+    ['en', 'สาย 2 วัน', 'Late 2 day(s)'],
+    ['en', 'ลากิจ 1.5 วัน', 'Personal leave 1.5 day(s)'],
+    ['en', 'อยู่นอกระยะ (1250 ม. / รัศมี 200 ม.)', 'Out of range (1250 m / radius 200 m)'],
+    ['en', 'นอกสถานที่: สยามพารากอน', 'Off-site: สยามพารากอน'],
     ['my', 'ลงเวลาเข้าแล้ว', 'အလုပ်ဝင်ချိန် မှတ်ပြီး'],
     ['en', 'ลาออก', 'ลาออก'],
     ['en', '฿1,250', '฿1,250'],

@@ -31,7 +31,25 @@ const STAY_THAI = new Map<string, string>([
   ['ถัดไป', 'accessible name of the step-1 arrow; such labels are never translated'],
   ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
   ['วันหยุดบริษัท · {}', "the calendar day's holiday line, followed by the holiday's own name"],
-  ['มาสาย {} ครั้ง', 'a lost-bonus reason of the server, shown inside the Thai-only diligence line'],
+  // request list, queue and forms: lines and notes given without an English form
+  ['📅 เลือกวัน', 'month filter button'],
+  ['สลับกะ {}', 'swap title'],
+  ['กับ {}', 'own swap: with whom'],
+  ['{} ขอสลับกับคุณ', "a colleague's swap: who asks"],
+  ['{} · เลขที่ {}', 'certificate purpose and number'],
+  ['{} · OT {} ชม.', 'queue: overtime'],
+  ['{} · เบิก {}', 'queue: claim'],
+  ['{} · แก้ไขลงเวลาเข้า', 'queue: clock-in correction'],
+  ['{} · แก้ไขลงเวลาออก', 'queue: clock-out correction'],
+  ['{} เวลา {} · {}', 'queue: correction date, time and reason'],
+  ['{} ↔ {} · สลับกะ', 'queue: swap'],
+  ['{} · เพื่อนยอมรับแล้ว', 'queue: swap accepted by the colleague'],
+  ['ยอมรับแล้ว รอหัวหน้าอนุมัติ', 'swap accepted'],
+  ['ไม่มีเพื่อนร่วมสาขาให้สลับ', 'swap form: no colleague'],
+  ['แนบเอกสาร (ใบรับรองแพทย์ จำเป็นเมื่อลาป่วยตั้งแต่ {} วัน)', 'leave form: document label'],
+  ['✓ แนบแล้ว {}', 'leave form: document attached'],
+  ['เพื่อนต้องกดยอมรับในแอปก่อน แล้วหัวหน้าสาขาอนุมัติ ระบบจึงสลับกะให้', 'swap form note'],
+  ['ส่งคำขอ', 'swap form button'],
   ['✓ เดือนนี้ยังได้เบี้ยขยัน {} บาท', 'kept diligence bonus'],
   ['ต่อเนื่องเดือนที่ {} · รักษาสถิติมาตรงเวลา ไม่ขาด ไม่ลากิจ ถึงสิ้นเดือน', 'kept diligence bonus, its streak'],
   ['· เริ่มนับใหม่เดือนหน้า', 'lost diligence bonus, after the reasons'],
@@ -185,7 +203,7 @@ describe('catalogue coverage', () => {
 
   it('every Thai message of the server has a translation', () => {
     const found = Object.entries(MSG).map(([key, text]) => ({
-      shape: text.replace('{n}', HOLE),
+      shape: text.replace(/\{\w+\}/g, HOLE),
       where: `server message ${key}`,
     }));
     expect(untranslated(found)).toEqual([]);

@@ -81,6 +81,13 @@ describe('GET /api/me/timesheet', () => {
       offset: '+07:00',
       type: 'in',
     });
+    // in place of the seeded clock-out of that day: one a day
+    await h.app.db
+      .deleteFrom('punches')
+      .where('employment_id', '=', other)
+      .where('date', '=', '2026-03-17')
+      .where('type', '=', 'out')
+      .execute();
     await addPunch(h.app.db, {
       employment_id: other,
       date: '2026-03-17',

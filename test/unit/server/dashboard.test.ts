@@ -29,12 +29,12 @@ describe('the dashboard', () => {
       approver: false,
       scheduler: false,
       unack_slips: 1,
-      pending_requests: 2,
+      pending_requests: 7,
       fix_open: 4,
       today: {},
       shift_today: { date: '2026-03-18', start: '10:00', end: '19:00', off: false },
       branch_geo: { lat: 13.7462, lng: 100.5347, radius: 200 },
-      diligence: { ok: true, amount: 500, streak: 4 },
+      diligence: { ok: true, amount: 500, streak: 1 },
     });
     expect(d.company_logo).toBeUndefined();
     expect(d.announcements).toHaveLength(2);
@@ -52,7 +52,7 @@ describe('the dashboard', () => {
     const d = await dash(A.manager);
     expect(d.approver).toBe(true);
     expect(d.scheduler).toBe(true);
-    expect(d.pending_requests).toBe(2);
+    expect(d.pending_requests).toBe(9);
   });
 
   it('counts open days without check-in: none and rejected, not pending or fixed', async () => {
@@ -113,29 +113,16 @@ describe("today's punches", () => {
     await f.app.close();
   });
 
-  it('give the first clock-in and the last clock-out', async () => {
+  it("carry the day's clock-in with its verdict and its clock-out", async () => {
     const f = await harness();
     const e = await employmentOf(f.app, A.plain);
-    const punch = (p: PunchInput) => addPunch(f.app.db, p);
-    for (const [time, type] of [
-      ['12:00', 'out'],
-      ['08:01', 'in'],
-      ['18:30', 'out'],
-      ['13:00', 'in'],
-    ] as const) {
-      await punch({
-        employment_id: e,
-        date: '2026-03-18',
-        time,
-        offset: '+07:00',
-        type,
-        status: type === 'in' ? 'ok' : '',
-      });
-    }
+    const day = { employment_id: e, date: '2026-03-18', offset: '+07:00' };
+    await addPunch(f.app.db, { ...day, time: '08:01', type: 'in', status: 'late' });
+    await addPunch(f.app.db, { ...day, time: '18:30', type: 'out' });
     expect((await dash(A.plain, f)).today).toEqual({
       in: '2026-03-18T08:01:00+07:00',
       out: '2026-03-18T18:30:00+07:00',
-      in_status: 'ok',
+      in_status: 'late',
     });
     await f.app.close();
   });
@@ -147,7 +134,7 @@ describe('diligence', () => {
       ok: false,
       amount: 500,
       streak: 0,
-      fail: ['มาสาย 1 ครั้ง'],
+      fail: ['สาย 1 วัน'],
     });
   });
 
@@ -155,6 +142,13 @@ describe('diligence', () => {
     const f = await harness();
     const e = await employmentOf(f.app, A.plain);
     const punch = (p: PunchInput) => addPunch(f.app.db, p);
+    // the seeded on-time clock-in of that day gives way to one after the shift's end
+    await f.app.db
+      .deleteFrom('punches')
+      .where('employment_id', '=', e)
+      .where('date', '=', '2026-03-10')
+      .where('type', '=', 'in')
+      .execute();
     await punch({
       employment_id: e,
       date: '2026-03-10',

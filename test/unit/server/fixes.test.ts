@@ -44,8 +44,15 @@ describe('days without check-in', () => {
 
   it('finds a night shift clock-out on the next date, across the month boundary', async () => {
     const e = await employmentOf(h.app, A.plain);
-    // a night in February before the seeded March; 1 March keeps its own day shift and punches
+    // a night in February before the seeded March; its clock-out falls on 1 March, which is then a
+    // day off (one clock-out a day: a day shift after the night could not be clocked out)
     await addShifts(h.app.db, e, '2026-02-28', 1, { start: '22:00', end: '06:00', offDays: [] });
+    await addShifts(h.app.db, e, '2026-03-01', 1, { start: '', end: '', offDays: [0] });
+    await h.app.db
+      .deleteFrom('punches')
+      .where('employment_id', '=', e)
+      .where('date', '=', '2026-03-01')
+      .execute();
     const p = (date: string, time: string, type: 'in' | 'out') =>
       addPunch(h.app.db, { employment_id: e, date, time, offset: '+07:00', type });
     await p('2026-02-28', '21:50', 'in');

@@ -1,0 +1,111 @@
+// The requests page: the employee's own requests, and for approvers and schedulers the approval queue.
+
+import type { RequestKind } from '../../contract/requests';
+import { readApprovals, readRequests } from '../../contract/requests-reader';
+import { onAct } from '../core/actions';
+import { api, errorText } from '../core/api';
+import { refreshBadges } from '../core/dashboard';
+import { $, show } from '../core/dom';
+import { draw } from '../core/html';
+import { openDocFile } from '../core/server';
+import { setLoaders, toast } from '../core/shell';
+import { state } from '../core/state';
+import { apprLines, apprListView, reqLines, reqListView } from './lines';
+
+export { stTag } from './lines';
+
+// Runs of renderReq overlap (a tab switch right after an action); only the newest run draws.
+let runs = 0;
+
+/** Loads and draws the list, then, for approvers and schedulers, the queue. A failed load keeps the page. */
+export async function renderReq(): Promise<void> {
+  const run = ++runs;
+  try {
+    const reply = readRequests(await api('/api/me/requests'));
+    if (run !== runs) return;
+    draw('reqList', reqListView(reqLines(reply, state.REQ_MONTH)));
+    if (state.ME?.approver !== true && state.ME?.scheduler !== true) return;
+    show($('apprSec'), true);
+    const queue = readApprovals(await api('/api/me/approvals'));
+    if (run !== runs) return;
+    draw('apprList', apprListView(apprLines(queue)));
+  } catch {
+    // the page keeps what it showed
+  }
+}
+
+/** Asks for the month filter; a dismissed prompt changes nothing. */
+export function pickReqMonth(): void {
+  const answer = window.prompt('เลือกเดือน (YYYY-MM) เว้นว่าง = ทั้งหมด', state.REQ_MONTH);
+  if (answer === null) return;
+  state.REQ_MONTH = answer.trim();
+  void renderReq();
+}
+
+/** Runs one action of a line with its button held down, so a second tap does not send it twice. */
+async function pressed(el: HTMLElement | undefined, send: () => Promise<unknown>): Promise<boolean> {
+  const btn = el instanceof HTMLButtonElement ? el : undefined;
+  if (btn) btn.disabled = true;
+  try {
+    await send();
+    return true;
+  } catch (e) {
+    toast(errorText(e));
+    return false;
+  } finally {
+    if (btn) btn.disabled = false;
+  }
+}
+
+export async function cancelReq(kind: RequestKind | string, id: string, el?: HTMLElement): Promise<void> {
+  const ok = await pressed(el, () =>
+    api('/api/me/requests/cancel', { method: 'POST', body: { kind, id: String(id) } }),
+  );
+  if (!ok) return;
+  toast('ยกเลิกคำร้องเรียบร้อยแล้ว');
+  void renderReq();
+  void refreshBadges();
+}
+
+export async function decide(
+  kind: RequestKind | string,
+  id: string,
+  status: 'approved' | 'rejected',
+  el?: HTMLElement,
+): Promise<void> {
+  const ok = await pressed(el, () =>
+    api('/api/me/approve', { method: 'POST', body: { kind, id: String(id), status } }),
+  );
+  if (!ok) return;
+  toast(status === 'approved' ? 'อนุมัติแล้ว' : 'ปฏิเสธแล้ว');
+  void renderReq();
+}
+
+export async function swapPeer(id: string, accept: boolean, el?: HTMLElement): Promise<void> {
+  const ok = await pressed(el, () =>
+    api(`/api/me/swaps/${encodeURIComponent(String(id))}/accept`, { method: 'POST', body: { accept } }),
+  );
+  if (!ok) return;
+  toast(accept ? 'ยอมรับแล้ว รอหัวหน้าอนุมัติ' : 'ปฏิเสธแล้ว');
+  void renderReq();
+}
+
+export function openCert(id: string): void {
+  openDocFile(`/api/me/cert/${encodeURIComponent(id)}`);
+}
+
+onAct('pickReqMonth', pickReqMonth);
+onAct('cancelReq', (el) => void cancelReq(el.dataset.kind ?? '', el.dataset.id ?? '', el));
+onAct(
+  'decide',
+  (el) =>
+    void decide(
+      el.dataset.kind ?? '',
+      el.dataset.id ?? '',
+      el.dataset.status === 'approved' ? 'approved' : 'rejected',
+      el,
+    ),
+);
+onAct('swapPeer', (el) => void swapPeer(el.dataset.id ?? '', el.dataset.accept === '1', el));
+onAct('openCert', (el) => openCert(el.dataset.id ?? ''));
+setLoaders('req', [renderReq]);

@@ -1,0 +1,684 @@
+import { sql, type Transaction } from 'kysely';
+import type {
+  ApprovalsReply,
+  CertItem,
+  ClaimItem,
+  Coworker,
+  LeaveItem,
+  LeaveType,
+  OtItem,
+  RequestsReply,
+  SwapItem,
+} from '../../contract/requests';
+import { certNo, type ShiftCell, swapPlan } from '../domain/requests';
+import { Refusal } from '../errors';
+import { fill, MSG } from '../messages';
+import { type Database, type DB, flag } from './database';
+
+type Extra = { cert_kind?: string; no?: string };
+
+function extraOf(text: string | null): Extra {
+  if (!text) return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Extra) : {};
+  } catch {
+    return {};
+  }
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** What a new request is filed with, once its rules have passed. */
+export type NewRequest = {
+  kind: 'leave' | 'ot' | 'claim' | 'cert' | 'swap';
+  leave_type?: string;
+  date_from?: string;
+  date_to?: string;
+  days?: number;
+  hours?: number;
+  amount?: number;
+  title?: string;
+  reason?: string;
+  peer_id?: number;
+  extra?: Extra;
+  file?: Buffer;
+};
+
+/** The kinds an approver decides in the app; certificates are HR's, outside it. */
+const QUEUE_KINDS = ['leave', 'ot', 'claim', 'fix', 'swap'] as const;
+
+export function requestsRepo(db: DB) {
+  /** The employment's company, branch and approver; undefined for an unknown one. */
+  const whoIs = (employmentId: number) =>
+    db
+      .selectFrom('employments')
+      .select(['id', 'company_id', 'branch_id', 'approver_id', 'is_approver'])
+      .where('id', '=', employmentId)
+      .executeTakeFirst();
+
+  async function leaveTypes(companyId: string): Promise<LeaveType[]> {
+    const rows = await db
+      .selectFrom('leave_types')
+      .select(['key', 'name', 'doc_days'])
+      .where('company_id', '=', companyId)
+      .orderBy('rank')
+      .orderBy('key')
+      .execute();
+    return rows.map((r) => ({ key: r.key, name: r.name, doc_days: Number(r.doc_days) }));
+  }
+
+  return {
+    whoIs,
+    leaveTypes,
+
+    /** Days of a leave type left in a year: total − used − what is pending; undefined when not tracked. */
+    async remaining(employmentId: number, type: string, year: number): Promise<number | undefined> {
+      const bal = await db
+        .selectFrom('leave_balances')
+        .select(['total', 'used'])
+        .where('employment_id', '=', employmentId)
+        .where('year', '=', year)
+        .where('kind', '=', type)
+        .executeTakeFirst();
+      if (!bal) return undefined;
+      const pending = await db
+        .selectFrom('requests')
+        .select(sql<number>`COALESCE(SUM(days), 0)`.as('n'))
+        .where('employment_id', '=', employmentId)
+        .where('kind', '=', 'leave')
+        .where('leave_type', '=', type)
+        .where('status', '=', 'pending')
+        .where('date_from', '>=', `${year}-01-01`)
+        .where('date_from', '<=', `${year}-12-31`)
+        .executeTakeFirst();
+      return Number(bal.total) - Number(bal.used) - Number(pending?.n ?? 0);
+    },
+
+    /** The active colleague of the same branch with that id, not the employee; undefined otherwise. */
+    async colleague(employmentId: number, otherId: string): Promise<number | undefined> {
+      if (!/^\d{1,15}$/.test(otherId)) return undefined;
+      const r = await db
+        .selectFrom('employments as me')
+        .innerJoin('employments as o', 'o.branch_id', 'me.branch_id')
+        .select('o.id')
+        .where('me.id', '=', employmentId)
+        .where('o.id', '=', Number(otherId))
+        .where('o.id', '!=', employmentId)
+        .where('o.active', '=', 1)
+        .executeTakeFirst();
+      return r?.id;
+    },
+
+    /** The employee has a working shift that day. */
+    async works(employmentId: number, date: string): Promise<boolean> {
+      const r = await db
+        .selectFrom('shifts')
+        .select('id')
+        .where('employment_id', '=', employmentId)
+        .where('date', '=', date)
+        .where('off', '=', 0)
+        .executeTakeFirst();
+      return r !== undefined;
+    },
+
+    /** Files one request; it waits for the employee's approver (else the head of the branch). */
+    async file(employmentId: number, r: NewRequest, createdAt: string): Promise<number> {
+      return db.transaction().execute(async (trx) => {
+        const me = await trx
+          .selectFrom('employments')
+          .select(['approver_id', 'branch_id'])
+          .where('id', '=', employmentId)
+          .executeTakeFirstOrThrow();
+        // certificates are HR's, outside the approval queue
+        let approver = r.kind === 'cert' ? null : me.approver_id;
+        if (approver === null && r.kind !== 'cert') {
+          const head = await trx
+            .selectFrom('employments')
+            .select('id')
+            .where('branch_id', '=', me.branch_id)
+            .where('is_approver', '=', 1)
+            .where('active', '=', 1)
+            .where('id', '!=', employmentId)
+            .orderBy('id')
+            .executeTakeFirst();
+          approver = head?.id ?? null;
+        }
+        const row = await trx
+          .insertInto('requests')
+          .values({
+            employment_id: employmentId,
+            kind: r.kind,
+            status: r.kind === 'swap' ? 'pending_peer' : 'pending',
+            approver_id: approver,
+            peer_id: r.peer_id ?? null,
+            leave_type: r.leave_type ?? null,
+            date_from: r.date_from ?? null,
+            date_to: r.date_to ?? null,
+            days: r.days ?? null,
+            hours: r.hours ?? null,
+            amount: r.amount ?? null,
+            title: r.title ?? null,
+            reason: r.reason ?? '',
+            extra: r.extra ? JSON.stringify(r.extra) : null,
+            created_at: createdAt,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (r.file)
+          await trx
+            .insertInto('request_files')
+            .values({ request_id: row.id, mime: 'image/jpeg', content: r.file })
+            .execute();
+        return row.id;
+      });
+    },
+
+    /** The employee's own requests of every kind but fixes, and the swaps asked of them; newest first. */
+    async own(employmentId: number, companyId: string): Promise<RequestsReply> {
+      const rows = await db
+        .selectFrom('requests as r')
+        .innerJoin('employments as e', 'e.id', 'r.employment_id')
+        .innerJoin('persons as p', 'p.id', 'e.person_id')
+        .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
+        .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
+        .leftJoin('request_files as f', 'f.request_id', 'r.id')
+        .select([
+          'r.id',
+          'r.employment_id',
+          'r.kind',
+          'r.status',
+          'r.leave_type',
+          'r.date_from',
+          'r.date_to',
+          'r.days',
+          'r.hours',
+          'r.amount',
+          'r.title',
+          'r.reason',
+          'r.extra',
+          'r.created_at',
+          'p.name',
+          'pp.name as other_name',
+          flag(sql`f.request_id IS NOT NULL`).as('has_file'),
+        ])
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('r.employment_id', '=', employmentId), eb('r.kind', '!=', 'fix')]),
+            eb.and([eb('r.peer_id', '=', employmentId), eb('r.kind', '=', 'swap')]),
+          ]),
+        )
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .execute();
+      const out: Required<RequestsReply> = {
+        leaves: [],
+        ot: [],
+        claims: [],
+        swaps: [],
+        certs: [],
+        types: await leaveTypes(companyId),
+      };
+      for (const r of rows) {
+        const id = String(r.id);
+        const status = r.status;
+        if (r.kind === 'leave') {
+          const l: LeaveItem = {
+            id,
+            type: str(r.leave_type),
+            days: Number(r.days ?? 0),
+            from: str(r.date_from),
+            to: str(r.date_to),
+            reason: r.reason,
+            status,
+          };
+          if (Number(r.has_file) === 1) l.has_file = true;
+          out.leaves.push(l);
+        } else if (r.kind === 'ot') {
+          const o: OtItem = {
+            id,
+            hours: Number(r.hours ?? 0),
+            date: str(r.date_from),
+            reason: r.reason,
+            status,
+          };
+          out.ot.push(o);
+        } else if (r.kind === 'claim') {
+          const c: ClaimItem = {
+            id,
+            amount: Number(r.amount ?? 0),
+            title: str(r.title),
+            status,
+            created: r.created_at,
+          };
+          out.claims.push(c);
+        } else if (r.kind === 'swap') {
+          const s: SwapItem = {
+            id,
+            mine: r.employment_id === employmentId,
+            name: r.name,
+            other_name: str(r.other_name),
+            date: str(r.date_from),
+            date2: str(r.date_to) || str(r.date_from),
+            reason: r.reason,
+            status,
+          };
+          out.swaps.push(s);
+        } else if (r.kind === 'cert') {
+          const x = extraOf(r.extra);
+          const c: CertItem = {
+            id,
+            cert_kind: str(x.cert_kind),
+            purpose: str(r.title),
+            no: str(x.no),
+            status,
+          };
+          out.certs.push(c);
+        }
+      }
+      return out;
+    },
+
+    /** Withdraws the employee's own request while it is undecided (a swap also before the colleague answers). */
+    async cancel(
+      employmentId: number,
+      kind: string,
+      id: number,
+      at: string,
+    ): Promise<'ok' | 'missing' | 'late'> {
+      if (kind === 'fix') return 'missing';
+      const statuses = kind === 'swap' ? ['pending', 'pending_peer'] : ['pending'];
+      const done = await db
+        .updateTable('requests')
+        .set({ status: 'cancelled', decided_at: at, decided_by: employmentId })
+        .where('id', '=', id)
+        .where('kind', '=', kind as 'leave')
+        .where('employment_id', '=', employmentId)
+        .where('status', 'in', statuses)
+        .returning('id')
+        .executeTakeFirst();
+      if (done) return 'ok';
+      const exists = await db
+        .selectFrom('requests')
+        .select('id')
+        .where('id', '=', id)
+        .where('kind', '=', kind as 'leave')
+        .where('employment_id', '=', employmentId)
+        .executeTakeFirst();
+      return exists ? 'late' : 'missing';
+    },
+
+    /** What waits for this approver: others' undecided requests, swaps only once the colleague accepted. */
+    async queue(approverId: number): Promise<Required<ApprovalsReply>> {
+      const rows = await queueRows(db, approverId).where('r.status', '=', 'pending').execute();
+      const out: Required<ApprovalsReply> = { leaves: [], ot: [], claims: [], fixes: [], swaps: [] };
+      for (const r of rows) {
+        const id = String(r.id);
+        if (r.kind === 'leave')
+          out.leaves.push({
+            id,
+            name: r.name,
+            type_name: str(r.type_name) || str(r.leave_type),
+            days: Number(r.days ?? 0),
+            from: str(r.date_from),
+            to: str(r.date_to),
+            reason: r.reason,
+          });
+        else if (r.kind === 'ot')
+          out.ot.push({
+            id,
+            name: r.name,
+            hours: Number(r.hours ?? 0),
+            date: str(r.date_from),
+            reason: r.reason,
+          });
+        else if (r.kind === 'claim')
+          out.claims.push({ id, name: r.name, amount: Number(r.amount ?? 0), title: str(r.title) });
+        else if (r.kind === 'fix') {
+          out.fixes.push({
+            id,
+            name: r.name,
+            kind: str(r.fix_kind),
+            date: str(r.date_from),
+            time: str(r.fix_time),
+            reason: r.reason,
+          });
+        } else if (r.kind === 'swap')
+          out.swaps.push({
+            id,
+            name: r.name,
+            other_name: str(r.other_name),
+            date: str(r.date_from),
+            date2: str(r.date_to) || str(r.date_from),
+            reason: r.reason,
+          });
+      }
+      return out;
+    },
+
+    /**
+     * Decides one request of the approver's queue, with what follows from it, in one transaction: an
+     * approved leave uses the balance, an approved fix writes the corrected punch, an approved swap
+     * exchanges the shifts. Refusals roll everything back.
+     */
+    async decide(
+      approverId: number,
+      kind: string,
+      id: number,
+      status: 'approved' | 'rejected',
+      at: string,
+      offset: string,
+    ): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const r = await queueRows(trx, approverId).where('r.id', '=', id).executeTakeFirst();
+        if (!r || r.kind !== kind || r.status === 'pending_peer') throw new Refusal(404, MSG.requestNotFound);
+        const won = await trx
+          .updateTable('requests')
+          .set({ status, decided_at: at, decided_by: approverId })
+          .where('id', '=', id)
+          .where('status', '=', 'pending')
+          .returning('id')
+          .executeTakeFirst();
+        if (!won) throw new Refusal(409, MSG.alreadyDecided);
+        if (status !== 'approved') return;
+        if (r.kind === 'fix') await writeFixPunch(trx, r, offset);
+        if (r.kind === 'leave') await useLeave(trx, r);
+        if (r.kind === 'swap' && r.peer_id !== null) await exchangeShifts(trx, r.employment_id, r.peer_id, r);
+      });
+    },
+
+    /** The colleague's answer to a swap asked of them: accepted it waits for the approver, else it ends. */
+    async answerSwap(
+      peerId: number,
+      id: number,
+      accept: boolean,
+      at: string,
+    ): Promise<'ok' | 'missing' | 'late'> {
+      const done = await db
+        .updateTable('requests')
+        .set(accept ? { status: 'pending' } : { status: 'rejected', decided_at: at, decided_by: peerId })
+        .where('id', '=', id)
+        .where('kind', '=', 'swap')
+        .where('peer_id', '=', peerId)
+        .where('status', '=', 'pending_peer')
+        .returning('id')
+        .executeTakeFirst();
+      if (done) return 'ok';
+      const exists = await db
+        .selectFrom('requests')
+        .select('id')
+        .where('id', '=', id)
+        .where('kind', '=', 'swap')
+        .where('peer_id', '=', peerId)
+        .executeTakeFirst();
+      return exists ? 'late' : 'missing';
+    },
+
+    /** HR's approval of a certificate (back office, seed): it gets the next number of its company and year. */
+    async issueCert(id: number, at: string, by: number | null): Promise<string> {
+      return db.transaction().execute(async (trx) => {
+        const r = await trx
+          .selectFrom('requests as r')
+          .innerJoin('employments as e', 'e.id', 'r.employment_id')
+          .select(['r.extra', 'e.company_id'])
+          .where('r.id', '=', id)
+          .where('r.kind', '=', 'cert')
+          .where('r.status', '=', 'pending')
+          .executeTakeFirst();
+        if (!r) throw new Refusal(409, MSG.alreadyDecided);
+        const year = Number(at.slice(0, 4));
+        const issued = await trx
+          .selectFrom('requests as r')
+          .innerJoin('employments as e', 'e.id', 'r.employment_id')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('e.company_id', '=', r.company_id)
+          .where('r.kind', '=', 'cert')
+          .where('r.status', '=', 'approved')
+          .where('r.decided_at', '>=', `${year}-01-01`)
+          .where('r.decided_at', '<', `${year + 1}-01-01`)
+          .executeTakeFirst();
+        const no = certNo(r.company_id, year, Number(issued?.n ?? 0) + 1);
+        await trx
+          .updateTable('requests')
+          .set({
+            status: 'approved',
+            decided_at: at,
+            decided_by: by,
+            extra: JSON.stringify({ ...extraOf(r.extra), no }),
+          })
+          .where('id', '=', id)
+          .execute();
+        return no;
+      });
+    },
+
+    /** The facts of the employee's approved certificate; undefined unless it is theirs and approved. */
+    async cert(employmentId: number, id: number) {
+      const r = await db
+        .selectFrom('requests as r')
+        .innerJoin('employments as e', 'e.id', 'r.employment_id')
+        .innerJoin('persons as p', 'p.id', 'e.person_id')
+        .innerJoin('companies as c', 'c.id', 'e.company_id')
+        .select([
+          'r.status',
+          'r.title',
+          'r.extra',
+          'r.decided_at',
+          'r.created_at',
+          'p.name',
+          'e.employee_no',
+          'e.role',
+          'e.dept',
+          'e.hire_date',
+          'c.name as company',
+        ])
+        .where('r.id', '=', id)
+        .where('r.kind', '=', 'cert')
+        .where('r.employment_id', '=', employmentId)
+        .executeTakeFirst();
+      if (!r) return undefined;
+      const slip = await db
+        .selectFrom('payslips')
+        .select('data')
+        .where('employment_id', '=', employmentId)
+        .orderBy('month', 'desc')
+        .executeTakeFirst();
+      let salary: number | undefined;
+      try {
+        const base = (JSON.parse(slip?.data ?? '{}') as { base?: unknown }).base;
+        if (typeof base === 'number' && Number.isFinite(base)) salary = base;
+      } catch {
+        // no salary on record
+      }
+      const x = extraOf(r.extra);
+      return {
+        approved: r.status === 'approved',
+        kind: x.cert_kind === 'salary' ? ('salary' as const) : ('work' as const),
+        no: str(x.no),
+        issued: str(r.decided_at).slice(0, 10) || r.created_at.slice(0, 10),
+        purpose: str(r.title),
+        company: r.company,
+        name: r.name,
+        employee_no: r.employee_no,
+        role: str(r.role),
+        dept: str(r.dept),
+        hire_date: str(r.hire_date),
+        salary,
+      };
+    },
+
+    /** The document of a leave, for its requester and its approver. */
+    async leaveFile(viewerId: number, id: number): Promise<Buffer | undefined> {
+      const r = await db
+        .selectFrom('request_files as f')
+        .innerJoin('requests as r', 'r.id', 'f.request_id')
+        .innerJoin('employments as e', 'e.id', 'r.employment_id')
+        .select('f.content')
+        .where('f.request_id', '=', id)
+        .where((eb) =>
+          eb.or([
+            eb('r.employment_id', '=', viewerId),
+            eb(sql`COALESCE(r.approver_id, e.approver_id)`, '=', viewerId),
+          ]),
+        )
+        .executeTakeFirst();
+      return r ? Buffer.from(r.content) : undefined;
+    },
+
+    /** Active colleagues of the employee's branch, without the employee. */
+    async coworkers(employmentId: number): Promise<Coworker[]> {
+      const rows = await db
+        .selectFrom('employments as me')
+        .innerJoin('employments as o', 'o.branch_id', 'me.branch_id')
+        .innerJoin('persons as p', 'p.id', 'o.person_id')
+        .select(['o.id', 'p.nickname', 'p.name', 'o.role'])
+        .where('me.id', '=', employmentId)
+        .where('o.id', '!=', employmentId)
+        .where('o.active', '=', 1)
+        .orderBy('p.name')
+        .orderBy('o.id')
+        .execute();
+      return rows.map((r) => ({
+        id: String(r.id),
+        nickname: str(r.nickname),
+        name: r.name,
+        role: str(r.role),
+      }));
+    },
+  };
+}
+export type RequestsRepo = ReturnType<typeof requestsRepo>;
+
+/**
+ * Requests an approver decides: of others, of a kind decided in the app, waiting for them (filed for
+ * them, or filed before an approver was known and from staff they approve), while they hold approval rights.
+ */
+function queueRows(db: DB | Transaction<Database>, approverId: number) {
+  return db
+    .selectFrom('requests as r')
+    .innerJoin('employments as e', 'e.id', 'r.employment_id')
+    .innerJoin('persons as p', 'p.id', 'e.person_id')
+    .innerJoin('employments as a', (j) => j.on('a.id', '=', approverId).on('a.is_approver', '=', 1))
+    .leftJoin('leave_types as lt', (j) =>
+      j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
+    )
+    .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
+    .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
+    .select([
+      'r.id',
+      'r.employment_id',
+      'r.kind',
+      'r.status',
+      'r.peer_id',
+      'r.leave_type',
+      'r.date_from',
+      'r.date_to',
+      'r.days',
+      'r.hours',
+      'r.amount',
+      'r.title',
+      'r.reason',
+      'r.extra',
+      'r.fix_kind',
+      'r.fix_time',
+      'e.company_id',
+      'p.name',
+      'lt.name as type_name',
+      'pp.name as other_name',
+    ])
+    .where('r.employment_id', '!=', approverId)
+    .where('r.kind', 'in', QUEUE_KINDS)
+    .where(sql`COALESCE(r.approver_id, e.approver_id)`, '=', approverId)
+    .orderBy('r.created_at')
+    .orderBy('r.id');
+}
+
+type QueueRow = Awaited<ReturnType<ReturnType<typeof queueRows>['executeTakeFirstOrThrow']>>;
+
+async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> {
+  const type = str(r.leave_type);
+  const days = Number(r.days ?? 0);
+  const year = Number(str(r.date_from).slice(0, 4));
+  const used = await trx
+    .updateTable('leave_balances')
+    .set((eb) => ({ used: eb('used', '+', days) }))
+    .where('employment_id', '=', r.employment_id)
+    .where('year', '=', year)
+    .where('kind', '=', type)
+    .where(sql`used + ${days}`, '<=', sql`total`)
+    .returning('used')
+    .executeTakeFirst();
+  if (used) return;
+  const bal = await trx
+    .selectFrom('leave_balances')
+    .select(['total', 'used'])
+    .where('employment_id', '=', r.employment_id)
+    .where('year', '=', year)
+    .where('kind', '=', type)
+    .executeTakeFirst();
+  // a leave type without a balance is not counted
+  if (bal)
+    throw new Refusal(409, fill(MSG.leaveOverBalance, Math.max(0, Number(bal.total) - Number(bal.used))));
+}
+
+/** An approved correction becomes the punch it asked for; the day then counts as clocked. */
+async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: string): Promise<void> {
+  const type = r.fix_kind === 'out' ? 'out' : 'in';
+  const date = str(r.date_from);
+  const time = str(r.fix_time);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !/^\d{2}:\d{2}$/.test(time)) return;
+  const already = await trx
+    .selectFrom('punches')
+    .select('id')
+    .where('employment_id', '=', r.employment_id)
+    .where('date', '=', date)
+    .where('type', '=', type)
+    .executeTakeFirst();
+  if (already) return;
+  await trx
+    .insertInto('punches')
+    .values({
+      employment_id: r.employment_id,
+      date,
+      at: `${date}T${time}:00${offset}`,
+      type,
+      method: 'fix',
+      note: r.reason,
+      lat: null,
+      lng: null,
+      distance: null,
+    })
+    // one punch per day and type: a clock-in made meanwhile stays
+    .onConflict((oc) => oc.columns(['employment_id', 'date', 'type']).doNothing())
+    .execute();
+}
+
+async function exchangeShifts(trx: Transaction<Database>, a: number, b: number, r: QueueRow): Promise<void> {
+  const date = str(r.date_from);
+  const dates = [date, str(r.date_to) || date];
+  const rows = await trx
+    .selectFrom('shifts')
+    .select(['employment_id', 'date', 'start', 'end', 'brk', 'off', 'fixed'])
+    .where('employment_id', 'in', [a, b])
+    .where('date', 'in', dates)
+    .execute();
+  const cell = (who: 'a' | 'b', d: string): ShiftCell =>
+    rows.find((s) => s.employment_id === (who === 'a' ? a : b) && s.date === d);
+  const plan = swapPlan(dates, cell);
+  await trx.deleteFrom('shifts').where('employment_id', 'in', [a, b]).where('date', 'in', dates).execute();
+  for (const p of plan) {
+    if (!p.shift) continue;
+    await trx
+      .insertInto('shifts')
+      .values({
+        employment_id: p.who === 'a' ? a : b,
+        date: p.date,
+        start: p.shift.start,
+        end: p.shift.end,
+        brk: p.shift.brk,
+        off: p.shift.off,
+        fixed: p.shift.fixed,
+      })
+      .execute();
+  }
+}

@@ -1,0 +1,182 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import {
+  ApprovalsReply,
+  ApproveBody,
+  CancelBody,
+  CoworkersReply,
+  FILE_MAX_CHARS,
+  IdParams,
+  OkReply,
+  RequestsReply,
+  SwapAnswerBody,
+} from '../../contract/requests';
+import { type NewRequest, requestsRepo } from '../db/requests-repo';
+import {
+  checkCert,
+  checkClaim,
+  checkLeave,
+  checkOt,
+  checkSwap,
+  filingOf,
+  type Refused,
+} from '../domain/requests';
+import { localDate, localDateTime } from '../domain/time';
+import { Refusal } from '../errors';
+import { fill, MSG } from '../messages';
+import { authOf } from '../plugins/auth';
+import { certPage } from './cert-page';
+
+const ok = { ok: true } as const;
+
+/** A request id from the path or a body: digits only; anything else names no request. */
+function idOf(text: string): number {
+  if (!/^\d{1,15}$/.test(text)) throw new Refusal(404, MSG.requestNotFound);
+  return Number(text);
+}
+
+function refuse(r: Refused): never {
+  throw new Refusal(400, r.n === undefined ? r.error : fill(r.error, r.n));
+}
+
+/** Requests, approvals, swap answers, certificates and colleagues (inside the /api/me scope). */
+export async function requestsRoutes(me: FastifyInstance): Promise<void> {
+  const repo = requestsRepo(me.db);
+  const s = me.settings;
+  const now = () => localDateTime(s.now(), s.companyTz);
+
+  me.get('/requests', { schema: { response: { 200: RequestsReply } } }, async (req) => {
+    const { employmentId, companyId } = authOf(req);
+    return repo.own(employmentId, companyId);
+  });
+
+  me.post(
+    '/requests',
+    {
+      // a leave document travels inside the body
+      bodyLimit: Math.max(s.bodyLimit, FILE_MAX_CHARS + 16 * 1024),
+      schema: {
+        body: Type.Object({ kind: Type.String({ maxLength: 16 }) }, { additionalProperties: true }),
+        response: { 200: OkReply },
+      },
+    },
+    async (req) => {
+      const { employmentId, companyId } = authOf(req);
+      const f = filingOf(req.body);
+      if (!f) throw new Refusal(400, MSG.badInput);
+      let r: NewRequest;
+      if (f.kind === 'leave') {
+        const types = new Map((await repo.leaveTypes(companyId)).map((t) => [t.key, t]));
+        const year = Number(f.from.slice(0, 4));
+        const left = Number.isInteger(year) ? await repo.remaining(employmentId, f.type, year) : undefined;
+        const c = checkLeave(f, { types, remaining: () => left });
+        if (!('ok' in c)) refuse(c);
+        const v = c.ok;
+        r = {
+          kind: 'leave',
+          leave_type: v.type,
+          date_from: v.from,
+          date_to: v.to,
+          days: v.days,
+          reason: v.reason,
+          file: v.file,
+        };
+      } else if (f.kind === 'ot') {
+        const c = checkOt(f);
+        if (!('ok' in c)) refuse(c);
+        r = { kind: 'ot', date_from: c.ok.date, date_to: c.ok.date, hours: c.ok.hours, reason: c.ok.reason };
+      } else if (f.kind === 'claim') {
+        const c = checkClaim(f);
+        if (!('ok' in c)) refuse(c);
+        r = { kind: 'claim', title: c.ok.title, amount: c.ok.amount };
+      } else if (f.kind === 'cert') {
+        const c = checkCert(f);
+        if (!('ok' in c)) refuse(c);
+        r = { kind: 'cert', title: c.ok.purpose, extra: { cert_kind: c.ok.cert_kind } };
+      } else {
+        const peer = await repo.colleague(employmentId, f.other_id.trim());
+        const works = f.date ? await repo.works(employmentId, f.date) : false;
+        const c = checkSwap(f, {
+          today: localDate(s.now(), s.companyTz),
+          colleague: () => peer,
+          works: () => works,
+        });
+        if (!('ok' in c)) refuse(c);
+        r = {
+          kind: 'swap',
+          peer_id: c.ok.peer,
+          date_from: c.ok.date,
+          date_to: c.ok.date2,
+          reason: c.ok.reason,
+        };
+      }
+      await repo.file(employmentId, r, now());
+      return ok;
+    },
+  );
+
+  me.post<{ Body: CancelBody }>(
+    '/requests/cancel',
+    { schema: { body: CancelBody, response: { 200: OkReply } } },
+    async (req) => {
+      const { employmentId } = authOf(req);
+      const result = await repo.cancel(employmentId, req.body.kind, idOf(req.body.id), now());
+      if (result === 'missing') throw new Refusal(404, MSG.requestNotFound);
+      if (result === 'late') throw new Refusal(409, MSG.notCancellable);
+      return ok;
+    },
+  );
+
+  me.get('/approvals', { schema: { response: { 200: ApprovalsReply } } }, async (req) => {
+    return repo.queue(authOf(req).employmentId);
+  });
+
+  me.post<{ Body: ApproveBody }>(
+    '/approve',
+    { schema: { body: ApproveBody, response: { 200: OkReply } } },
+    async (req) => {
+      const { employmentId } = authOf(req);
+      const at = now();
+      await repo.decide(employmentId, req.body.kind, idOf(req.body.id), req.body.status, at, at.slice(-6));
+      return ok;
+    },
+  );
+
+  me.post<{ Params: IdParams; Body: SwapAnswerBody }>(
+    '/swaps/:id/accept',
+    { schema: { params: IdParams, body: SwapAnswerBody, response: { 200: OkReply } } },
+    async (req) => {
+      const { employmentId } = authOf(req);
+      const result = await repo.answerSwap(employmentId, idOf(req.params.id), req.body.accept, now());
+      if (result === 'missing') throw new Refusal(404, MSG.requestNotFound);
+      if (result === 'late') throw new Refusal(409, MSG.swapAnswered);
+      return ok;
+    },
+  );
+
+  me.get<{ Params: IdParams }>(
+    '/cert/:id',
+    { config: { queryToken: true }, schema: { params: IdParams } },
+    async (req, reply) => {
+      const { employmentId } = authOf(req);
+      const c = await repo.cert(employmentId, idOf(req.params.id));
+      if (!c) throw new Refusal(404, MSG.requestNotFound);
+      if (!c.approved) throw new Refusal(404, MSG.certNotIssued);
+      return reply.type('text/html; charset=utf-8').send(certPage(c));
+    },
+  );
+
+  me.get<{ Params: IdParams }>(
+    '/requests/:id/file',
+    { config: { queryToken: true }, schema: { params: IdParams } },
+    async (req, reply) => {
+      const file = await repo.leaveFile(authOf(req).employmentId, idOf(req.params.id));
+      if (!file) throw new Refusal(404, MSG.notFound);
+      return reply.type('image/jpeg').send(file);
+    },
+  );
+
+  me.get('/coworkers', { schema: { response: { 200: CoworkersReply } } }, async (req) => {
+    return repo.coworkers(authOf(req).employmentId);
+  });
+}
