@@ -131,14 +131,15 @@ export async function seedProfile(ctx: SeedContext): Promise<void> {
   });
   emp.pinChange = await addEmployment(db, {
     person_id: person,
-    company_id: 'vn',
-    branch_id: ctx.branches.siam,
-    employee_no: 'VN1099',
-    role: 'พนักงานขาย',
-    dept: 'ฝ่ายขาย',
+    // a branch nobody else works at, so no colleague list or team grid of the other tests changes
+    company_id: 'vl',
+    branch_id: ctx.branches.vlHq,
+    employee_no: 'VL1099',
+    role: 'เจ้าหน้าที่ธุรการ',
+    dept: 'ฝ่ายบริหาร',
     contract: 'Full Time',
     hire_date: `${year - 1}-02-01`,
-    approver_id: emp.manager,
+    approver_id: emp.vlBoss,
     primary: true,
   });
 }

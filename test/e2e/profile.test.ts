@@ -31,7 +31,8 @@ test.describe('profile page', () => {
     await expect(rows(page, 'meLeave').filter({ hasText: 'ลาป่วย' })).toContainText('28 / 30 วัน');
     await expect(page.locator('#meEmps')).toHaveCount(0);
     await expect(page.locator('#meDocs [data-act="openDoc"]')).toHaveCount(2);
-    await expect(page.locator('#meRecs [data-act="ackRecord"]')).toHaveCount(1);
+    // four records (the letter may have been acknowledged by another test on this server)
+    await expect(page.locator('#meRecs .rec')).toHaveCount(4);
     // five of the seven changes
     await expect(page.locator('#meRecs > .kv')).toHaveCount(5);
   });
@@ -214,7 +215,7 @@ test.describe('payslips', () => {
     page,
     request,
   }) => {
-    await signedIn(page, request, SEED_ACCOUNTS.twinB);
+    await signedIn(page, request, SEED_ACCOUNTS.multi);
     const bell = page.locator('#notiN');
     await expect(bell).toBeVisible();
     const before = Number(await bell.textContent());

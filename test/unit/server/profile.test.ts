@@ -128,52 +128,36 @@ describe('employment switch', () => {
 });
 
 describe('PIN change', () => {
+  // on the file's server: nothing else here signs in with these two accounts
   it('checks the new PIN form first, counts a wrong current PIN toward the lockout', async () => {
-    const f = await harness();
-    try {
-      const a = A.lockout;
-      const token = await tokenOf(f.app, a);
-      const change = (old_pin: string, new_pin: string) =>
-        f.app.inject({
-          method: 'POST',
-          url: '/api/me/pin',
-          headers: bearer(token),
-          payload: { old_pin, new_pin },
-        });
-      for (const bad of ['123', '๑๒๓๔', '12 34', '123456789']) {
-        const r = await change(a.pin, bad);
-        expect([r.statusCode, r.json().error]).toEqual([400, 'PIN ใหม่ต้องเป็นตัวเลข 4–8 หลัก']);
-      }
-      for (let i = 0; i < 4; i++) {
-        const r = await change('000000', '4321');
-        expect([r.statusCode, r.json().error]).toEqual([403, 'PIN ไม่ถูกต้อง']);
-      }
-      // the fifth wrong PIN locks the person, for the sign-in too
-      expect((await change('000000', '4321')).statusCode).toBe(429);
-      expect((await change(a.pin, '4321')).statusCode).toBe(429);
-      expect((await login(f.app, { id_last4: a.id4, pin: a.pin })).status).toBe(429);
-    } finally {
-      await f.app.close();
+    const a = A.lockout;
+    const token = await tokenOf(h.app, a);
+    const change = (old_pin: string, new_pin: string) => post('/api/me/pin', token, { old_pin, new_pin });
+    for (const bad of ['123', '๑๒๓๔', '12 34', '123456789']) {
+      const r = await change(a.pin, bad);
+      expect([r.statusCode, r.json().error]).toEqual([400, 'PIN ใหม่ต้องเป็นตัวเลข 4–8 หลัก']);
     }
+    for (let i = 0; i < 4; i++) {
+      const r = await change('000000', '4321');
+      expect([r.statusCode, r.json().error]).toEqual([403, 'PIN ไม่ถูกต้อง']);
+    }
+    // the fifth wrong PIN locks the person, for the sign-in too
+    expect((await change('000000', '4321')).statusCode).toBe(429);
+    expect((await change(a.pin, '4321')).statusCode).toBe(429);
+    expect((await login(h.app, { id_last4: a.id4, pin: a.pin })).status).toBe(429);
   });
 
   it('stores the new PIN; other tokens stay valid; an empty current PIN is a wrong one', async () => {
-    const f = await harness();
-    try {
-      const a = A.twinA;
-      const token = await tokenOf(f.app, a);
-      const other = await tokenOf(f.app, a);
-      const send = (payload: object) =>
-        f.app.inject({ method: 'POST', url: '/api/me/pin', headers: bearer(token), payload });
-      expect((await send({ old_pin: '', new_pin: '4321' })).statusCode).toBe(403);
-      expect((await send({ old_pin: ` ${a.pin} `, new_pin: ' 87654321 ' })).json()).toEqual({ ok: true });
-      expect((await login(f.app, { id_last4: a.id4, pin: a.pin })).status).not.toBe(200);
-      expect((await login(f.app, { id_last4: a.id4, pin: '87654321' })).status).toBe(200);
-      expect((await f.app.inject({ url: '/api/me/dashboard', headers: bearer(other) })).statusCode).toBe(200);
-      expect((await send({ old_pin: '1234' })).statusCode).toBe(400);
-    } finally {
-      await f.app.close();
-    }
+    const a = A.pinChange;
+    const token = await tokenOf(h.app, a);
+    const other = await tokenOf(h.app, a);
+    const send = (payload: object) => post('/api/me/pin', token, payload);
+    expect((await send({ old_pin: '', new_pin: '4321' })).statusCode).toBe(403);
+    expect((await send({ old_pin: ` ${a.pin} `, new_pin: ' 87654321 ' })).json()).toEqual({ ok: true });
+    expect((await login(h.app, { id_last4: a.id4, pin: a.pin })).status).not.toBe(200);
+    expect((await login(h.app, { id_last4: a.id4, pin: '87654321' })).status).toBe(200);
+    expect((await h.app.inject({ url: '/api/me/dashboard', headers: bearer(other) })).statusCode).toBe(200);
+    expect((await send({ old_pin: '1234' })).statusCode).toBe(400);
   });
 });
 
