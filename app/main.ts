@@ -1,20 +1,9 @@
-// The page script: importing a page registers its actions, tab loaders and start tasks; then the shell starts.
+// The page script: the sign-in page's modules register their actions and set-ups as they are imported;
+// the tab pages (app/pages.ts) come in a bundle of their own. Then the shell starts.
 import './core/server';
 import './i18n/lang-pick';
 import './signin/login';
 import './signin/company';
-import './attendance/home';
-import './requests/requests';
-import './requests/forms';
-import './attendance/geo';
-import './attendance/checkin';
-import './attendance/map';
-import './attendance/calendar';
-import './attendance/fixes';
-import './attendance/reminders';
-import './profile/profile';
-import './profile/pin';
-import './profile/payslips';
 import { boot } from './core/shell';
 
-boot();
+boot(() => import('./pages'));

@@ -6,7 +6,25 @@ import { chromiumPath } from '../test/e2e/chromium';
 type Figures = Record<string, number | string>;
 type Item = { url: string; resourceType?: string; transferSize?: number };
 
+const RUNS = 3;
+
+/** Each figure as the median of three runs: the machine is shared and one run varies by a few points. */
 export async function runLighthouseBench(url: string): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await once(url));
+  const out: Figures = {};
+  for (const key of Object.keys(runs[0])) {
+    const values = runs.map((r) => r[key]);
+    out[key] =
+      typeof values[0] === 'number'
+        ? (values as number[]).sort((a, b) => a - b)[Math.floor(RUNS / 2)]
+        : [...new Set(values)].join(' / ');
+  }
+  out['performance, each run'] = runs.map((r) => r['performance (target 100)']).join(', ');
+  return out;
+}
+
+async function once(url: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH || chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
@@ -37,7 +55,7 @@ export async function runLighthouseBench(url: string): Promise<Figures> {
       'SEO (target 100)': score('seo'),
       'first contentful paint ms': audits['first-contentful-paint'].numericValue ?? 0,
       'largest contentful paint ms': audits['largest-contentful-paint'].numericValue ?? 0,
-      'page, scripts, styles transferred bytes (target <= 30720)': firstLoad,
+      'page, scripts, styles transferred bytes, headers included': firstLoad,
       'everything transferred bytes (fonts, images too)': audits['total-byte-weight'].numericValue ?? 0,
       'map package fetched': items.some((i) => i.url.includes('leaflet')) ? 'yes' : 'no',
     };

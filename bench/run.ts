@@ -1,5 +1,5 @@
 // npm run bench: one run prints every figure with its target. Nothing here fails a build.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startTestServer } from '../test/e2e/test-server';
@@ -8,17 +8,30 @@ type Figures = Record<string, number | string>;
 
 const root = join(import.meta.dirname, '..');
 
+/** The chunks a module imports statically, which the browser fetches before running it. */
+function staticChunks(file: string): string[] {
+  const code = readFileSync(join(root, 'public', file), 'utf8');
+  const found = [...code.matchAll(/(?:import|from)\s*"\.\/(chunks\/[\w-]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(found.flatMap((c) => [c, ...staticChunks(c)]))];
+}
+
 function firstLoadBytes(): Figures {
-  // What a phone fetches before the sign-in page works: the page (styles inside it) and its scripts.
-  const files = ['public/index.html', 'public/app.js', 'public/i18n.js'];
+  // What a phone fetches before the sign-in page works: the page (styles inside it) and its scripts,
+  // with the chunks the page script imports; the tab pages' chunk comes later and is shown apart.
+  const files = ['index.html', 'app.js', 'i18n.js', ...staticChunks('app.js')];
   const out: Figures = {};
   let total = 0;
   for (const f of files) {
-    const gz = gzipSync(readFileSync(join(root, f))).length;
+    const gz = gzipSync(readFileSync(join(root, 'public', f))).length;
     out[`${f} gzip bytes`] = gz;
     total += gz;
   }
   out['first load gzip bytes (target <= 30720)'] = total;
+  const pages = readdirSync(join(root, 'public/chunks')).find((f) => /^pages-.*\.js$/.test(f));
+  if (pages)
+    out['tab pages chunk, after sign-in, gzip bytes'] = gzipSync(
+      readFileSync(join(root, 'public/chunks', pages)),
+    ).length;
   return out;
 }
 
@@ -46,6 +59,7 @@ await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
+await section('team shift grid', 'team.ts', 'runTeamBench', app.url);
 await section('home text fitting', 'fit-home.ts', 'runFitBench', app.url);
 await section('payslips', 'payslips.ts', 'runPayslipBench', app.url);
 await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);

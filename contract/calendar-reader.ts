@@ -2,7 +2,7 @@ import type { CalendarReply, CalPunch, Holiday } from './calendar';
 import { readShift } from './dashboard-reader';
 import { BadReply, int, isRecord, list, record, text } from './reader';
 
-function readHoliday(v: unknown): Holiday | undefined {
+export function readHoliday(v: unknown): Holiday | undefined {
   return isRecord(v) && text(v.date) !== '' ? { date: text(v.date), name: text(v.name) } : undefined;
 }
 

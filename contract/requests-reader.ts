@@ -28,15 +28,19 @@ const readType = item<LeaveType>((v) => ({
   doc_days: num(v.doc_days),
 }));
 
-const readLeave = item<LeaveItem>((v) => ({
-  id: id(v.id),
-  type: text(v.type),
-  days: num(v.days),
-  from: text(v.from),
-  to: text(v.to),
-  reason: text(v.reason),
-  status: text(v.status),
-}));
+const readLeave = item<LeaveItem>((v) => {
+  const l: LeaveItem = {
+    id: id(v.id),
+    type: text(v.type),
+    days: num(v.days),
+    from: text(v.from),
+    to: text(v.to),
+    reason: text(v.reason),
+    status: text(v.status),
+  };
+  if (bool(v.has_file)) l.has_file = true;
+  return l;
+});
 
 const readOt = item<OtItem>((v) => ({
   id: id(v.id),
@@ -91,14 +95,18 @@ export function readApprovals(v: unknown): ApprovalsReply {
   return {
     leaves: list(
       r.leaves,
-      item<ApprLeave>((x) => ({
-        id: id(x.id),
-        name: text(x.name),
-        type_name: text(x.type_name),
-        days: num(x.days),
-        from: text(x.from),
-        reason: text(x.reason),
-      })),
+      item<ApprLeave>((x) => {
+        const l: ApprLeave = {
+          id: id(x.id),
+          name: text(x.name),
+          type_name: text(x.type_name),
+          days: num(x.days),
+          from: text(x.from),
+          reason: text(x.reason),
+        };
+        if (bool(x.has_file)) l.has_file = true;
+        return l;
+      }),
     ),
     ot: list(
       r.ot,

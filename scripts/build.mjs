@@ -1,7 +1,7 @@
 // Builds the page script, the localisation script and the server bundle; copies the map package and fonts.
 
 import { existsSync } from 'node:fs';
-import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -52,10 +52,13 @@ const browser = {
 };
 const builds = [
   {
+    // a module: the tab pages (app/pages.ts) become a chunk of their own, fetched after sign-in
     ...browser,
-    entryPoints: [join(root, 'app/main.ts')],
-    outfile: join(pub, 'app.js'),
-    format: 'iife',
+    entryPoints: { app: join(root, 'app/main.ts') },
+    outdir: pub,
+    format: 'esm',
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     define,
   },
   {
@@ -99,8 +102,14 @@ const COMPRESSED = [
   'vendor/leaflet/leaflet.css',
 ];
 
+async function chunkFiles() {
+  const dir = join(pub, 'chunks');
+  if (!existsSync(dir)) return [];
+  return (await readdir(dir)).filter((f) => f.endsWith('.js')).map((f) => `chunks/${f}`);
+}
+
 async function compress() {
-  for (const f of COMPRESSED) {
+  for (const f of [...COMPRESSED, ...(await chunkFiles())]) {
     const file = join(pub, f);
     if (!existsSync(file)) continue;
     const data = await readFile(file);
@@ -113,10 +122,13 @@ async function compress() {
 }
 
 async function dropCompressed() {
-  for (const f of COMPRESSED) for (const ext of ['.gz', '.br']) await rm(join(pub, f + ext), { force: true });
+  for (const f of [...COMPRESSED, ...(await chunkFiles())])
+    for (const ext of ['.gz', '.br']) await rm(join(pub, f + ext), { force: true });
 }
 
 await copyVendor();
+// chunk names carry a hash: old ones would pile up
+await rm(join(pub, 'chunks'), { recursive: true, force: true });
 if (watch) {
   // twins would go stale on the first rebuild
   await dropCompressed();

@@ -7,7 +7,7 @@ const require = createRequire(import.meta.url);
 const adapter = join(import.meta.dirname, 'cap-typescript.cjs');
 const resolve = Module._resolveFilename;
 Module._resolveFilename = function (request, parent, ...rest) {
-  if (request === 'typescript' && parent?.filename?.includes(`${join('@capacitor', 'cli')}`)) return adapter;
+  if (request === 'typescript' && parent?.filename?.includes(join('@capacitor', 'cli'))) return adapter;
   return resolve.call(this, request, parent, ...rest);
 };
 require('@capacitor/cli/bin/capacitor');

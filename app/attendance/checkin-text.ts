@@ -2,7 +2,7 @@
 
 import type { ClockMode } from './home-view';
 
-export const PHOTO_WIDTH = 320;
+const PHOTO_WIDTH = 320;
 const FALLBACK_HEIGHT = 240;
 /** Only lateness beyond this many minutes is worth a word in the popup. */
 const LATE_NOTE_AFTER = 15;

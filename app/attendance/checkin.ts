@@ -1,15 +1,17 @@
 // Clock-in and clock-out: the identity photo, the request, the success popup, and the off-site retry
 // after an out-of-range refusal. One attempt at a time: taps while one is under way start nothing.
 
+import { PHOTO_PREFIX } from '../../contract/checkin';
 import { readCheckinReply } from '../../contract/checkin-reader';
+import { BadReply } from '../../contract/reader';
 import { onAct } from '../core/actions';
-import { api, reverseGeocode } from '../core/api';
+import { api, errorText, reverseGeocode } from '../core/api';
 import { $, show } from '../core/dom';
 import { hm } from '../core/format';
 import { type Html, html, setHtml } from '../core/html';
 import { closeSheet, openSheet, toast } from '../core/shell';
 import { state } from '../core/state';
-import { isOutOfRange, modeLine, okDetail, okTitle, PHOTO_WIDTH, placeOf, shotSize } from './checkin-text';
+import { isOutOfRange, modeLine, okDetail, okTitle, placeOf, shotSize } from './checkin-text';
 import { fpMode, renderHome } from './home';
 
 export type Offsite = { offsite: true; reason: string; place: string };
@@ -66,7 +68,7 @@ export function camShot(): void {
   const vid = $('camVid') as HTMLVideoElement | null;
   const { w, h } = shotSize(vid?.videoWidth ?? 0, vid?.videoHeight ?? 0);
   const canvas = document.createElement('canvas');
-  canvas.width = PHOTO_WIDTH;
+  canvas.width = w;
   canvas.height = h;
   let photo: string | undefined;
   try {
@@ -76,6 +78,8 @@ export function camShot(): void {
   } catch {
     photo = undefined;
   }
+  // a browser without a JPEG encoder answers PNG, which the server would refuse: send no photo instead
+  if (!photo?.startsWith(PHOTO_PREFIX)) photo = undefined;
   stopCam();
   void send(photo);
 }
@@ -126,11 +130,15 @@ export async function submitCheckin(photo: string | undefined, extra?: Offsite):
   try {
     rec = readCheckinReply(await api('/api/checkin', { method: 'POST', body })).rec;
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
+    const message = errorText(e);
     if (isOutOfRange(message)) {
       state.pendingPhoto = photo;
       openOffsiteSheet(message);
-    } else toast(message);
+      return;
+    }
+    toast(message);
+    // the server took the request but its answer is unreadable: the tiles show what it recorded
+    if (e instanceof BadReply) void renderHome().catch(() => undefined);
     return;
   }
   closeSheet();

@@ -11,14 +11,17 @@ export function headerView(withCount: boolean): Html {
 
 /** Fills each tab page's empty header; only the home page's bell carries the count. */
 export function drawHeaders(): void {
-  for (const head of document.querySelectorAll<HTMLElement>('.tabpage > header.hdr')) {
-    if (head.childElementCount === 0) setHtml(head, headerView(head.parentElement?.id === 'pg-home'));
+  for (const head of document.querySelectorAll<HTMLElement>('.tabpage > .hdr')) {
+    if (head.childElementCount > 0) continue;
+    setHtml(head, headerView(head.parentElement?.id === 'pg-home'));
+    // a header inside a section is no landmark of its own; the visible page's header is the banner
+    head.setAttribute('role', 'banner');
   }
 }
 
 /** Logo (or the built-in mark) and company name of every header; `own` hides the word mark. */
 export function brandHeaders(logo: string, name: string, own: boolean): void {
-  for (const head of document.querySelectorAll<HTMLElement>('.tabpage > header.hdr')) {
+  for (const head of document.querySelectorAll<HTMLElement>('.tabpage > .hdr')) {
     const img = head.querySelector<HTMLImageElement>('.hdrMark');
     if (img) img.src = logo ? safeUrl(logo) : 'brand-mark-cream.png';
     const co = head.querySelector<HTMLElement>('.hdrCo');

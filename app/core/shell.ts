@@ -5,8 +5,8 @@ import { $, show } from './dom';
 import { drawHeaders } from './header';
 import { type Html, setHtml } from './html';
 import { firstRunProbe, openServerPanel } from './server';
-import { atLoad, loadersOf, loadTasks, runQuietly, startTasks } from './start';
-import { initState, state } from './state';
+import { loadersOf, runLoadTasks, runQuietly, startTasks } from './start';
+import { initState, state, TOKEN } from './state';
 import { isTabName, type TabName } from './tabs';
 
 export { addStartTask, atLoad, setLoaders } from './start';
@@ -33,6 +33,18 @@ export async function enter(): Promise<void> {
   document.documentElement.dataset.entered = $('tabbar')?.hidden === false ? 'in' : 'out';
 }
 
+let pagesLoader: () => Promise<unknown> = () => Promise.resolve();
+let pagesLoading: Promise<unknown> | undefined;
+
+/** The tab pages' modules (a bundle of their own), loaded once; a failed load is tried again next time. */
+export function loadPages(): Promise<unknown> {
+  pagesLoading ??= pagesLoader().catch((e: unknown) => {
+    pagesLoading = undefined;
+    throw e;
+  });
+  return pagesLoading;
+}
+
 async function enterOnce(): Promise<void> {
   if (state.NATIVE && state.BASE === '') {
     await firstRunProbe();
@@ -41,6 +53,8 @@ async function enterOnce(): Promise<void> {
   try {
     // a reply without a name (a web server's fallback page) is nobody signed in
     await loadDashboard();
+    // the pages register their loaders and start tasks as they arrive
+    await loadPages();
   } catch (e) {
     if (state.NATIVE && e instanceof Error && isUnreachable(e.message)) {
       const err = $('loginErr');
@@ -95,11 +109,21 @@ export function onEscape(ev: KeyboardEvent): void {
   if (!$('sheetOvl')?.hidden) closeSheet();
 }
 
-/** The page script's top level: state to its load values, each page's set-up, then the start sequence. */
-export function boot(): void {
+/**
+ * The page script's top level: state to its load values, each module's set-up, then the start sequence.
+ * `pages` imports the tab pages: at once when a token is stored, else when the sign-in page is first
+ * touched, so the sign-in page's first load carries none of them.
+ */
+export function boot(pages: () => Promise<unknown>): void {
+  pagesLoader = pages;
   initState();
   drawHeaders();
-  for (const task of loadTasks()) runQuietly(task);
+  runLoadTasks();
+  const early = () => void loadPages().catch(() => undefined);
+  if (TOKEN()) early();
+  else
+    for (const type of ['pointerdown', 'keydown', 'focusin'])
+      document.addEventListener(type, early, { once: true });
   void enter();
 }
 
@@ -109,4 +133,4 @@ onAct('tab', (el) => {
 onAct('showSlips', showSlips);
 onAct('closeSheet', closeSheet);
 onAct('closeOk', closeOk);
-atLoad(() => document.addEventListener('keydown', onEscape));
+document.addEventListener('keydown', onEscape);

@@ -19,9 +19,22 @@ export function addStartTask(task: Task): void {
   START_TASKS.push(task);
 }
 
-/** Set-up that runs once at page load, before the start sequence; such tasks must not rely on each other. */
+let loaded = false;
+
+/**
+ * Set-up that runs once at page load, before the start sequence; such tasks must not rely on each other.
+ * Registered after the load (a page module arrives later), it runs at once.
+ */
 export function atLoad(task: Task): void {
-  AT_LOAD.push(task);
+  if (loaded) runQuietly(task);
+  else AT_LOAD.push(task);
+}
+
+/** Runs the load set-ups, once. */
+export function runLoadTasks(): void {
+  if (loaded) return;
+  loaded = true;
+  for (const task of AT_LOAD) runQuietly(task);
 }
 
 export function loadersOf(name: TabName): readonly Task[] {
@@ -30,10 +43,6 @@ export function loadersOf(name: TabName): readonly Task[] {
 
 export function startTasks(): readonly Task[] {
   return START_TASKS;
-}
-
-export function loadTasks(): readonly Task[] {
-  return AT_LOAD;
 }
 
 /** Starts a task without waiting; its failure is its own (each loader handles its own failures). */

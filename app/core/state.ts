@@ -4,6 +4,7 @@ import type { Dashboard, ShiftEntry } from '../../contract/dashboard';
 import type { MissingItem } from '../../contract/fixes';
 import type { Payslip } from '../../contract/payslips';
 import type { CompanyEntry } from '../../contract/ping';
+import type { TeamReply } from '../../contract/team';
 import { isNative } from './native';
 import { getItem } from './storage';
 
@@ -45,6 +46,12 @@ function loadValues() {
     SLIP_MONTH: '',
     /** Product name the server reports. */
     brand: 'VN People',
+    /** The branch shift grid: first day of the shown period, the last reply, the period kind (kept). */
+    TM: {
+      from: '',
+      data: undefined as TeamReply | undefined,
+      mode: (getItem('vn_tm_mode') === 'month' ? 'month' : 'week') as 'week' | 'month',
+    },
     /** The request list's month filter (YYYY-MM or any prefix); empty for all. */
     REQ_MONTH: '',
     /** The leave form's pending attachment: a JPEG data URL, or empty. */

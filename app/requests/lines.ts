@@ -38,6 +38,7 @@ export type LineButton =
   | { act: 'cancelReq'; kind: RequestKind; id: string }
   | { act: 'swapPeer'; id: string; accept: boolean }
   | { act: 'openCert'; id: string }
+  | { act: 'openLeaveDoc'; id: string }
   | { act: 'decide'; kind: RequestKind; id: string; status: 'approved' | 'rejected' };
 
 export type Line = {
@@ -47,6 +48,8 @@ export type Line = {
   status?: string;
   /** a short accent text in place of a tag */
   note?: string;
+  /** a leave whose medical certificate can be opened */
+  doc?: string;
   buttons: LineButton[];
 };
 
@@ -83,6 +86,7 @@ export function leaveLine(x: LeaveItem, types: readonly LeaveType[]): Line {
     detail: `${dates} · ${x.reason}`,
     status: x.status,
     buttons: withCancel('leave', x),
+    ...(x.has_file ? { doc: x.id } : {}),
   };
 }
 
@@ -167,6 +171,7 @@ export function apprLines(r: ApprovalsReply): Line[] {
       title: `${x.name} · ${x.type_name} ${x.days} วัน`,
       detail: `${x.from} · ${x.reason}`,
       buttons: decideButtons('leave', x.id),
+      ...(x.has_file ? { doc: x.id } : {}),
     })),
     ...r.ot.map((x) => ({
       title: `${x.name} · OT ${x.hours} ชม.`,
@@ -201,6 +206,8 @@ function button(b: LineButton): Html {
         : html`<button type="button" class="lnBtn" data-act="swapPeer" data-id="${b.id}" data-accept="0">ปฏิเสธ</button>`;
     case 'openCert':
       return html`<button type="button" class="lnBtn acc" data-act="openCert" data-id="${b.id}">เปิดเอกสาร</button>`;
+    case 'openLeaveDoc':
+      return html`<button type="button" class="lnBtn acc rqDoc" data-act="openLeaveDoc" data-id="${b.id}">เปิดเอกสาร</button>`;
     case 'decide':
       return b.status === 'approved'
         ? html`<button type="button" class="dcBtn ok" data-act="decide" data-kind="${b.kind}" data-id="${b.id}" data-status="approved" title="อนุมัติ">✓</button>`
@@ -214,7 +221,8 @@ function lineView(l: Line, queue: boolean): Html {
     : html`<div class="rqSide">${l.status !== undefined ? stTag(l.status) : ''}${
         l.note !== undefined ? html`<b class="rqNote">${l.note}</b>` : ''
       }${l.buttons.map(button)}</div>`;
-  return html`<div class="rq"><div class="rqMain"><b class="rqTitle">${l.title}</b><small class="rqDetail">${l.detail}</small></div>${side}</div>`;
+  const doc = l.doc !== undefined ? button({ act: 'openLeaveDoc', id: l.doc }) : '';
+  return html`<div class="rq"><div class="rqMain"><b class="rqTitle">${l.title}</b><small class="rqDetail">${l.detail}</small>${doc}</div>${side}</div>`;
 }
 
 /** The list's content: its lines, or the empty text. */

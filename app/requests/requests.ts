@@ -94,6 +94,11 @@ export function openCert(id: string): void {
   openDocFile(`/api/me/cert/${encodeURIComponent(id)}`);
 }
 
+/** A leave's medical certificate, for its requester and its approver. */
+export function openLeaveDoc(id: string): void {
+  openDocFile(`/api/me/requests/${encodeURIComponent(id)}/file`);
+}
+
 onAct('pickReqMonth', pickReqMonth);
 onAct('cancelReq', (el) => void cancelReq(el.dataset.kind ?? '', el.dataset.id ?? '', el));
 onAct(
@@ -108,4 +113,5 @@ onAct(
 );
 onAct('swapPeer', (el) => void swapPeer(el.dataset.id ?? '', el.dataset.accept === '1', el));
 onAct('openCert', (el) => openCert(el.dataset.id ?? ''));
+onAct('openLeaveDoc', (el) => openLeaveDoc(el.dataset.id ?? ''));
 setLoaders('req', [renderReq]);

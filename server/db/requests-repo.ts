@@ -95,6 +95,21 @@ export function requestsRepo(db: DB) {
       return Number(bal.total) - Number(bal.used) - Number(pending?.n ?? 0);
     },
 
+    /** The employee's pending and approved leaves that share a day with from…to. */
+    overlapping: (employmentId: number, from: string, to: string) =>
+      db
+        .selectFrom('requests')
+        .select(['date_from', 'date_to', 'days'])
+        .where('employment_id', '=', employmentId)
+        .where('kind', '=', 'leave')
+        .where('status', 'in', ['pending', 'approved'])
+        .where('date_from', '<=', to)
+        .where('date_to', '>=', from)
+        .execute()
+        .then((rows) =>
+          rows.map((r) => ({ from: str(r.date_from), to: str(r.date_to), days: Number(r.days ?? 0) })),
+        ),
+
     /** The active colleague of the same branch with that id, not the employee; undefined otherwise. */
     async colleague(employmentId: number, otherId: string): Promise<number | undefined> {
       if (!/^\d{1,15}$/.test(otherId)) return undefined;
@@ -323,6 +338,7 @@ export function requestsRepo(db: DB) {
             from: str(r.date_from),
             to: str(r.date_to),
             reason: r.reason,
+            ...(Number(r.has_file) === 1 ? { has_file: true } : {}),
           });
         else if (r.kind === 'ot')
           out.ot.push({
@@ -564,7 +580,9 @@ function queueRows(db: DB | Transaction<Database>, approverId: number) {
     )
     .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
     .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
+    .leftJoin('request_files as f', 'f.request_id', 'r.id')
     .select([
+      flag(sql`f.request_id IS NOT NULL`).as('has_file'),
       'r.id',
       'r.employment_id',
       'r.kind',

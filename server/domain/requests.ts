@@ -68,9 +68,13 @@ export function jpegOf(dataUrl: string): Buffer | undefined {
   return bytes;
 }
 
+export type LeaveSpan = { from: string; to: string; days: number };
+
 export type LeaveFacts = {
   /** the company's leave types by key */
   types: ReadonlyMap<string, { doc_days: number }>;
+  /** the employee's pending and approved leaves that share a day with this one */
+  overlapping?: readonly LeaveSpan[];
   /** days left of that type in the leave's year (total − used − pending), undefined when not tracked */
   remaining: (type: string, year: number) => number | undefined;
 };
@@ -99,9 +103,19 @@ export function checkLeave(f: FileLeave, facts: LeaveFacts): Checked<CheckedLeav
   }
   if (f.type === 'sick' && type.doc_days > 0 && days >= type.doc_days && !file)
     return { error: MSG.sickNeedsDoc, n: type.doc_days };
+  if (overlaps({ from: f.from, to: f.to, days }, facts.overlapping ?? []))
+    return { error: MSG.leaveOverlaps };
   const left = facts.remaining(f.type, Number(f.from.slice(0, 4)));
   if (left !== undefined && days > left) return { error: MSG.leaveOverBalance, n: Math.max(0, left) };
   return { ok: { type: f.type, from: f.from, to: f.to, days, reason: f.reason ?? '', file } };
+}
+
+/** A leave on days already taken; two half days of one day (morning and afternoon) may share it. */
+export function overlaps(leave: LeaveSpan, others: readonly LeaveSpan[]): boolean {
+  const shared = others.filter((o) => o.from <= leave.to && o.to >= leave.from);
+  if (shared.length === 0) return false;
+  const half = (l: LeaveSpan) => l.from === l.to && l.days === 0.5;
+  return !(half(leave) && shared.every(half) && shared.length === 1);
 }
 
 export function checkOt(f: FileOt): Checked<{ date: string; hours: number; reason: string }> {

@@ -47,8 +47,9 @@ export function thaiDate(date: string): string {
   }).format(new Date(Date.UTC(y, m - 1, d)));
 }
 
+/** `value` is markup already escaped; empty shows a dash. */
 function row(label: string, value: string): string {
-  return `<dt>${esc(label)}</dt><dd>${esc(value || '—')}</dd>`;
+  return `<dt>${esc(label)}</dt><dd>${value || '—'}</dd>`;
 }
 
 export function certPage(f: CertFacts): string {
@@ -59,19 +60,20 @@ export function certPage(f: CertFacts): string {
           MSG.certSalary,
           f.salary === undefined
             ? ''
-            : `${f.salary.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ${MSG.certBaht}`,
+            : // the unit on its own, so the page's translation reaches it
+              `${esc(f.salary.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }))} <span>${esc(MSG.certBaht)}</span>`,
         )
       : '';
   return `<!doctype html><html lang="th"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)} ${esc(f.no)}</title><style>${CERT_STYLE}</style>
-<link rel="stylesheet" href="/fonts/sukhumvit.css">
+<link rel="stylesheet" href="/fonts/sukhumvit.css"><link rel="icon" href="/favicon.png" type="image/png">
 <script src="/i18n.js"></script></head>
 <body><main>
 <h1>${esc(title)}</h1><p class="co">${esc(f.company)}</p>
 <div class="meta"><span><span>${esc(MSG.certNoLabel)}</span> <b id="certNo">${esc(f.no)}</b></span><span><span>${esc(MSG.certDateLabel)}</span> <b>${esc(thaiDate(f.issued))}</b></span></div>
 <p>${esc(MSG.certIntro)}</p>
-<dl>${row(MSG.certName, f.name)}${row(MSG.certEmployeeNo, f.employee_no)}${row(MSG.certPosition, f.role)}${row(MSG.certDept, f.dept)}${row(MSG.certStart, thaiDate(f.hire_date))}${salary}</dl>
+<dl>${row(MSG.certName, esc(f.name))}${row(MSG.certEmployeeNo, esc(f.employee_no))}${row(MSG.certPosition, esc(f.role))}${row(MSG.certDept, esc(f.dept))}${row(MSG.certStart, esc(thaiDate(f.hire_date)))}${salary}</dl>
 <p><span>${esc(MSG.certStillEmployed)}</span> <b>${esc(f.company)}</b></p>
 ${f.purpose ? `<p><span>${esc(MSG.certPurpose)}</span> <b>${esc(f.purpose)}</b></p>` : ''}
 <p class="sign"><span>${esc(MSG.certSigner)}</span><br><b>${esc(f.company)}</b></p>

@@ -11,6 +11,7 @@ import { payslipRoutes } from './payslips';
 import { pingRoutes } from './ping';
 import { profileRoutes } from './profile';
 import { requestsRoutes } from './requests';
+import { teamRoutes } from './team';
 
 /**
  * Every route module, in one place. Routes of the signed-in employee go into `meRoutes` (their paths
@@ -52,6 +53,7 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   // requests
   await me.register(requestsRoutes);
   // team shifts
+  await me.register(teamRoutes);
   // profile, payslips
   await me.register(profileRoutes);
   await me.register(payslipRoutes);

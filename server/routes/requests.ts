@@ -19,6 +19,7 @@ import {
   checkOt,
   checkSwap,
   filingOf,
+  isDateText,
   type Refused,
 } from '../domain/requests';
 import { localDate, localDateTime } from '../domain/time';
@@ -69,7 +70,9 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
         const types = new Map((await repo.leaveTypes(companyId)).map((t) => [t.key, t]));
         const year = Number(f.from.slice(0, 4));
         const left = Number.isInteger(year) ? await repo.remaining(employmentId, f.type, year) : undefined;
-        const c = checkLeave(f, { types, remaining: () => left });
+        const overlapping =
+          isDateText(f.from) && isDateText(f.to) ? await repo.overlapping(employmentId, f.from, f.to) : [];
+        const c = checkLeave(f, { types, overlapping, remaining: () => left });
         if (!('ok' in c)) refuse(c);
         const v = c.ok;
         r = {

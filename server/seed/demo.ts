@@ -11,6 +11,7 @@ import { seedPeople } from './people';
 import { seedProfile } from './profile';
 import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
+import { seedTeam } from './team';
 
 /**
  * Seeds the demo companies, in one transaction, area by area: each area is a function of the shared
@@ -33,6 +34,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // requests
     await seedRequests(ctx);
     // team shifts
+    await seedTeam(ctx);
     // profile, payslips
     await seedProfile(ctx);
   });

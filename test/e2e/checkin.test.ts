@@ -208,6 +208,22 @@ test.describe('weak network', () => {
     await expect(page.locator('#fpBtn')).toHaveAttribute('data-mode', 'in');
   });
 
+  test('an unreadable success reply shows its toast, no popup, and the page is drawn from the server again', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await noCamera(page);
+    await page.route('**/api/checkin', (route) => route.fulfill({ status: 200, json: { ok: true } }));
+    await openHome(page, context, request);
+    await page.waitForLoadState('networkidle');
+    const loads = page.waitForRequest('**/api/me/dashboard');
+    await page.locator('#fpBtn').click();
+    await expect(page.locator('#toast')).toHaveText('เซิร์ฟเวอร์ตอบผิดปกติ');
+    await loads;
+    await expect(page.locator('#okpop')).toBeHidden();
+  });
+
   test('taps while a submission is in flight start nothing', async ({ page, context, request }) => {
     await noCamera(page);
     let release: () => void = () => undefined;

@@ -8,7 +8,7 @@ async function withLang(page: Page, lang: string): Promise<void> {
   await page.addInitScript((l) => localStorage.setItem('vn_lang', l), lang);
 }
 
-test('the first load fetches no map package; the scripts and the page are served as UTF-8', async ({
+test('the first load fetches no map package and no tab page; the scripts and the page are served as UTF-8', async ({
   page,
   request,
 }) => {
@@ -16,7 +16,11 @@ test('the first load fetches no map package; the scripts and the page are served
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-entered', 'out');
-  expect(fetched.filter((p) => p.includes('leaflet'))).toEqual([]);
+  expect(fetched.filter((p) => p.includes('leaflet') || p.includes('/chunks/pages-'))).toEqual([]);
+  // the tab pages come as soon as someone starts to sign in
+  const pages = page.waitForRequest((r) => r.url().includes('/chunks/pages-'));
+  await page.locator('#id4').focus();
+  await pages;
   for (const path of ['/', '/app.js', '/i18n.js']) {
     const type = (await request.get(path)).headers()['content-type'];
     expect(type, path).toMatch(/charset=utf-8/i);
@@ -54,14 +58,14 @@ for (const lang of LANGS) {
     }
   });
 
-  test(`in ${lang} the sign-in and home pages have no serious accessibility finding`, async ({
+  test(`in ${lang} the sign-in and home pages have no serious accessibility finding and no text outside landmarks`, async ({
     page,
     request,
   }) => {
     await withLang(page, lang);
     const serious = async () =>
       (await new AxeBuilder({ page }).analyze()).violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
         .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('data-entered', 'out');

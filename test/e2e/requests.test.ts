@@ -241,6 +241,21 @@ test.describe('against the server', () => {
     page,
     request,
   }) => {
+    // every temporary handle on a chosen file is given back
+    await page.addInitScript(() => {
+      const w = window as unknown as { __handles: number };
+      w.__handles = 0;
+      const make = URL.createObjectURL.bind(URL);
+      const free = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (o: Blob | MediaSource) => {
+        w.__handles++;
+        return make(o);
+      };
+      URL.revokeObjectURL = (u: string) => {
+        w.__handles--;
+        free(u);
+      };
+    });
     await openRequests(page, request, SEED_ACCOUNTS.demo);
     const sent = posts(page, '/api/me/requests');
     await page.getByRole('button', { name: '+ ลางาน' }).click();
@@ -283,7 +298,15 @@ test.describe('against the server', () => {
       return [img.naturalWidth, img.naturalHeight];
     }, body.file);
     expect(size).toEqual([1200, 801]);
+    expect(await page.evaluate(() => (window as unknown as { __handles: number }).__handles)).toBe(0);
     await expect(page.locator('#reqList .rqTitle').first()).toHaveText('ลาป่วย 1 วัน');
+    // the document opens from the line, as the image the server keeps
+    const popup = page.waitForEvent('popup');
+    await lines(page).first().getByRole('button', { name: 'เปิดเอกสาร' }).click();
+    const doc = await popup;
+    expect(new URL(doc.url()).pathname).toMatch(/^\/api\/me\/requests\/\d+\/file$/);
+    expect((await doc.request.get(doc.url())).headers()['content-type']).toBe('image/jpeg');
+    await doc.close();
 
     // opening the form again starts without an attachment
     await page.getByRole('button', { name: '+ ลางาน' }).click();
@@ -302,6 +325,7 @@ test.describe('against the server', () => {
     await page.getByRole('button', { name: '+ เบิก' }).click();
     await expect(page.locator('#clTitle')).toHaveAttribute('placeholder', 'เช่น ค่าเดินทาง');
     await page.locator('#clTitle').fill('ค่าจอดรถ');
+    const sent = posts(page, '/api/me/requests');
     const reloads: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'GET') reloads.push(new URL(r.url()).pathname);
@@ -311,6 +335,7 @@ test.describe('against the server', () => {
     await expect(page.locator('#sheetOvl')).toBeVisible();
     await expect(page.locator('#clTitle')).toHaveValue('ค่าจอดรถ');
     expect(reloads).toEqual([]);
+    expect(sent).toEqual([{ kind: 'claim', title: 'ค่าจอดรถ', amount: '' }]);
   });
 
   test('the other forms: their fields and the bodies they send', async ({ page, request }) => {
@@ -337,9 +362,13 @@ test.describe('against the server', () => {
 
     await page.getByRole('button', { name: '+ สลับกะ' }).click();
     await expect(page.locator('#swOther option')).toHaveText([
+      'แพรว · พนักงานขาย',
+      'ปุ้ย · แคชเชียร์',
       'ฝน · พนักงานขาย',
+      'ธีรวัฒน์ บุญมา · พนักงานขาย',
       'เอก · ผู้จัดการสาขา',
       'ส้ม · แคชเชียร์',
+      'ต้น · พนักงานคลังสินค้า',
     ]);
     await expect(page.locator('#swDate2')).toHaveValue('');
     await submit('ส่งคำขอ');

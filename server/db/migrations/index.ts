@@ -3,6 +3,7 @@ import * as m001 from './001_init';
 import * as m010 from './010_checkin';
 import * as m020 from './020_fix_requests';
 import * as m030 from './030_request_files';
+import * as m040 from './040_team_patterns';
 import * as m050 from './050_acks';
 
 /**
@@ -20,6 +21,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 030-039 requests
   '030_request_files': m030,
   // 040-049 team shifts
+  '040_team_patterns': m040,
   // 050-059 profile, payslips
   '050_acks': m050,
 };

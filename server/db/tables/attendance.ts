@@ -18,6 +18,8 @@ export interface ShiftPatternsTable {
   start: string;
   end: string;
   brk: Generated<string>;
+  /** 1: offered at the head office; 0: in the stores */
+  hq: Generated<number>;
 }
 
 export interface HolidaysTable {

@@ -60,15 +60,23 @@ function all(re: RegExp, text: string): string[] {
 const ACTS = /data-act="([^"\uE000]+)"/g;
 const IDS = /\bid="([^"\uE000]+)"/g;
 
+function importsOf(rel: string): string[] {
+  const out: string[] = [];
+  walk(sources.find((s) => s.rel === rel)?.ast, (n) => {
+    if (n.type === 'ImportDeclaration') out.push((n.source as { value: string }).value);
+  });
+  return out;
+}
+
 describe('wiring', () => {
   beforeAll(async () => {
     // what the page script imports registers its actions; main.ts itself would start the app
-    const main = sources.find((s) => s.rel === 'app/main.ts')!;
-    const imports: string[] = [];
-    walk(main.ast, (n) => {
-      if (n.type === 'ImportDeclaration') imports.push((n.source as { value: string }).value);
-    });
-    for (const m of imports) await import(join(APP, m));
+    for (const m of [...importsOf('app/main.ts'), ...importsOf('app/pages.ts')]) await import(join(APP, m));
+  });
+
+  it('the sign-in page loads no tab page: main.ts imports the shell and sign-in, app/pages.ts the rest', () => {
+    expect(importsOf('app/main.ts').filter((m) => !/^\.\/(core|signin|i18n)\//.test(m))).toEqual([]);
+    expect(importsOf('app/pages.ts').length).toBeGreaterThan(0);
   });
 
   it('every data-act of the markup and the templates has exactly one handler', () => {

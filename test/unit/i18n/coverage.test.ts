@@ -31,6 +31,17 @@ const STAY_THAI = new Map<string, string>([
   ['ถัดไป', 'accessible name of the step-1 arrow; such labels are never translated'],
   ['ย้อนกลับ', 'accessible name of the step-2 back arrow'],
   ['วันหยุดบริษัท · {}', "the calendar day's holiday line, followed by the holiday's own name"],
+  ['มาสาย {} ครั้ง', 'a lost-bonus reason of the server, shown inside the Thai-only diligence line'],
+  // the branch shift planner is written for the branch's schedulers, in Thai only
+  ['{} · เวลาทำการสำนักงานใช้อัตโนมัติ', 'team grid subtitle at the head office'],
+  ['‹ หน้าหลัก', 'team grid: back to the home page'],
+  ['แตะช่องเพื่อกำหนดเวลา · ว่าง = ไม่มีกะ', 'team grid hint'],
+  ['หยุด', 'team grid: a day-off cell'],
+  ['เวลาเข้างาน', 'shift editor: start field'],
+  ['เวลาเลิกงาน', 'shift editor: end field at the head office'],
+  ['· พัก {}', 'shift editor: the break of a preset'],
+  ['ใช้เวลานี้ทั้งเดือน {} (เว้นวันอาทิตย์และวันหยุดบริษัท)', 'shift editor: whole-month box'],
+  ['คัดลอกแล้ว {} รายการ', 'team grid: copy done'],
   // request list, queue and forms: lines and notes given without an English form
   ['📅 เลือกวัน', 'month filter button'],
   ['สลับกะ {}', 'swap title'],

@@ -190,6 +190,34 @@ describe('approval queue', () => {
     expect(view.indexOf('✕')).toBeLessThan(view.indexOf('✓'));
   });
 
+  it("a leave's document opens from its line, in the list and in the queue", () => {
+    const mine = reqListView(
+      reqLines({ ...empty, leaves: [{ ...leave('L9', '2025-07-01', '2025-07-01'), has_file: true }] }, ''),
+    ).toString();
+    expect(mine).toContain('data-act="openLeaveDoc" data-id="L9"');
+    const queue = apprListView(
+      apprLines({
+        leaves: [
+          {
+            id: 'Q1',
+            name: 'A',
+            type_name: 'ลาป่วย',
+            days: 3,
+            from: '2025-07-01',
+            reason: '',
+            has_file: true,
+          },
+        ],
+        ot: [],
+        claims: [],
+      }),
+    ).toString();
+    expect(queue).toContain('data-act="openLeaveDoc" data-id="Q1"');
+    expect(
+      reqListView(reqLines({ ...empty, leaves: [leave('L8', '2025-07-01', '2025-07-01')] }, '')).toString(),
+    ).not.toContain('openLeaveDoc');
+  });
+
   it('without fixes and swaps draws the rest; empty shows its text', () => {
     expect(
       apprLines({ leaves: [], ot: [], claims: [{ id: '1', name: 'C', amount: 1, title: 't' }] }),

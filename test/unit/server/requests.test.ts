@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApprovalsReply, RequestsReply } from '../../../contract/requests';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
+import { SIAM_TEAM } from '../../../server/seed/team';
 import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
 
 // Fon and the two branch heads are seeded without an entry in SEED_ACCOUNTS
@@ -87,7 +88,8 @@ describe('the seeded requests', () => {
 
   it('name colleagues of the same branch only, never the employee', async () => {
     const c = (await call(A.demo, 'GET', '/api/me/coworkers')).body as { name: string }[];
-    expect(c.map((x) => x.name).sort()).toEqual([FON.name, A.manager.name, A.twinB.name].sort());
+    const team = SIAM_TEAM.map((p) => p.name);
+    expect(c.map((x) => x.name).sort()).toEqual([FON.name, A.manager.name, A.twinB.name, ...team].sort());
   });
 });
 
@@ -95,6 +97,8 @@ describe('filing', () => {
   it.each([
     [leave({ to: '2026-04-05' }), MSG.dateOrder],
     [leave({ days: '1.3' }), MSG.badDays],
+    // the seeded pending vacation of the 25th and 26th
+    [leave({ from: '2026-03-26', to: '2026-03-27', days: '1' }), MSG.leaveOverlaps],
     [leave({ days: '9', to: '2026-04-30' }), 'วันลาคงเหลือไม่พอ (เหลือ 5 วัน)'],
     [leave({ type: 'sick', days: '2', to: '2026-04-07', file: 'data:image/png;base64,AAAA' }), MSG.badFile],
     [leave({ type: 'sick', days: '3', to: '2026-04-08' }), 'ลาป่วยตั้งแต่ 3 วันต้องแนบใบรับรองแพทย์'],
@@ -121,6 +125,7 @@ describe('filing', () => {
       (await file(A.twinB, leave({ type: 'sick', days: '3', to: '2026-04-08', file: JPEG }))).status,
     ).toBe(200);
     const id = (await own(A.twinB)).leaves.find((l) => l.type === 'sick')?.id;
+    expect((await queue(A.manager)).leaves.find((l) => l.id === id)?.has_file).toBe(true);
     const url = `/api/me/requests/${id}/file`;
     for (const [who, status] of [
       [A.twinB, 200],

@@ -9,6 +9,7 @@ import {
   isDateText,
   jpegOf,
   type LeaveFacts,
+  overlaps,
   swapPlan,
 } from '../../../../server/domain/requests';
 import { MSG } from '../../../../server/messages';
@@ -87,6 +88,29 @@ describe('leave rules', () => {
     expect(checkLeave(leave({ days: '2' }), facts(1.5))).toEqual({ error: MSG.leaveOverBalance, n: 1.5 });
     expect(checkLeave(leave({ days: '1.5' }), facts(1.5))).toHaveProperty('ok');
     expect(checkLeave(leave({ days: '3' }), facts(undefined))).toHaveProperty('ok');
+  });
+});
+
+describe('overlapping leave', () => {
+  const day = (from: string, to = from, days = 1) => ({ from, to, days });
+  it.each([
+    [day('2026-07-02'), [day('2026-07-01', '2026-07-03', 3)], true],
+    [day('2026-07-04'), [day('2026-07-01', '2026-07-03', 3)], false],
+    [day('2026-07-01', '2026-07-05', 5), [day('2026-07-05')], true],
+    [day('2026-07-01', '2026-07-01', 0.5), [day('2026-07-01', '2026-07-01', 0.5)], false],
+    [day('2026-07-01', '2026-07-01', 0.5), [day('2026-07-01')], true],
+    [
+      day('2026-07-01', '2026-07-01', 0.5),
+      [day('2026-07-01', '2026-07-01', 0.5), day('2026-07-01', '2026-07-01', 0.5)],
+      true,
+    ],
+  ])('%j over %j refused: %s', (leave, others, refused) => {
+    expect(overlaps(leave, others)).toBe(refused);
+  });
+
+  it('is checked before the balance', () => {
+    const f = { ...facts(0), overlapping: [day('2026-07-01')] };
+    expect(checkLeave(leave({}), f)).toEqual({ error: MSG.leaveOverlaps });
   });
 });
 

@@ -1,0 +1,169 @@
+// The branch shift planning page: the grid of a week or a month, and the shift editor in the sheet.
+import { readCount, readTeam } from '../../contract/team-reader';
+import { onAct } from '../core/actions';
+import { api, errorText } from '../core/api';
+import { $ } from '../core/dom';
+import { iso } from '../core/format';
+import { draw } from '../core/html';
+import { latest } from '../core/latest';
+import { closeSheet, openSheet, tab, toast } from '../core/shell';
+import { setLoaders } from '../core/start';
+import { state } from '../core/state';
+import { setItem } from '../core/storage';
+import { tmEditView } from './shift-editor-view';
+import { addDays, addMonths, monthLength, storeEnd, tmFirst, tmMonday, wholeMonthDates } from './team-dates';
+import { type TeamMode, teamGridView, tmBranchText, tmTitleText } from './team-grid';
+
+export { tmFirst, tmMonday } from './team-dates';
+
+function today(): string {
+  return iso(new Date());
+}
+
+function lang(): string {
+  const l = (globalThis as { LANG?: unknown }).LANG;
+  return typeof l === 'string' ? l : 'th';
+}
+
+/** Days of the period: the month's length in month mode, else a week. */
+export function tmDays(): number {
+  return state.TM.mode === 'month' && state.TM.from !== '' ? monthLength(state.TM.from) : 7;
+}
+
+function periodStart(date: string, mode: TeamMode): string {
+  return mode === 'month' ? tmFirst(date) : tmMonday(date);
+}
+
+function markMode(): void {
+  $('tmModeW')?.classList.toggle('on', state.TM.mode === 'week');
+  $('tmModeM')?.classList.toggle('on', state.TM.mode === 'month');
+}
+
+/** Loads the period and draws it; a failure goes back to the home page with the last data kept. */
+export async function loadTeam(): Promise<void> {
+  const tm = state.TM;
+  if (tm.from === '') tm.from = periodStart(today(), tm.mode);
+  markMode();
+  try {
+    const reply = await latest('team', async () =>
+      readTeam(await api(`/api/me/team?from=${encodeURIComponent(tm.from)}&days=${tmDays()}`)),
+    );
+    if (!reply) return;
+    tm.data = reply;
+    renderTeam();
+  } catch (e) {
+    toast(errorText(e));
+    tab('home');
+  }
+}
+
+/** Subtitle, title and grid from the last reply. */
+export function renderTeam(): void {
+  const data = state.TM.data;
+  if (!data) return;
+  const branch = $('tmBranch');
+  if (branch) branch.textContent = tmBranchText(data);
+  const title = $('tmTitle');
+  if (title) title.textContent = tmTitleText(data.days, state.TM.mode, state.TL);
+  draw('tmTbl', teamGridView(data, state.TM.mode, today(), lang()));
+}
+
+export function tmMode(m: TeamMode): void {
+  state.TM.mode = m;
+  setItem('vn_tm_mode', m);
+  state.TM.from = periodStart(state.TM.from || today(), m);
+  void loadTeam();
+}
+
+export function tmWeek(n: number): void {
+  const tm = state.TM;
+  const from = tm.from || periodStart(today(), tm.mode);
+  tm.from = tm.mode === 'month' ? addMonths(from, n) : addDays(from, n * 7);
+  void loadTeam();
+}
+
+/** Opens the editor of one cell in the sheet. */
+export function tmEdit(empId: string, date: string): void {
+  const data = state.TM.data;
+  const view = data && tmEditView(data, empId, date, state.TL);
+  if (!view) return;
+  openSheet(view);
+  const start = $('tmS') as HTMLInputElement | null;
+  if (start?.dataset.store === '1') {
+    start.addEventListener('input', () => {
+      const end = storeEnd(start.value);
+      const field = $('tmE') as HTMLInputElement | null;
+      if (end !== undefined && field) field.value = end;
+    });
+  }
+}
+
+export type TmAction = { start: string; end: string } | { off: true } | { clear: true };
+
+let saving = false;
+
+/** Sends a change of one cell, or of the rest of its month; the sheet stays open on a failure. */
+export async function tmSave(empId: string, date: string, action: TmAction): Promise<void> {
+  if (saving) return;
+  const all = ($('tmAll') as HTMLInputElement | null)?.checked === true;
+  const holidays = new Set((state.TM.data?.holidays ?? []).map((h) => h.date));
+  const dates = all && 'start' in action ? wholeMonthDates(date, today(), holidays) : [date];
+  saving = true;
+  try {
+    const days = readCount(
+      await api('/api/me/team-shift', { method: 'POST', body: { emp_id: empId, dates, ...action } }),
+      'days',
+    );
+    closeSheet();
+    toast(days > 1 ? `บันทึกแล้ว ${days} วัน` : 'บันทึกแล้ว');
+    void loadTeam();
+  } catch (e) {
+    toast(errorText(e));
+  } finally {
+    saving = false;
+  }
+}
+
+/** Has the server fill the still-empty slots of the shown period's first week from the week before. */
+export async function tmCopy(): Promise<void> {
+  if (state.TM.from === '') return;
+  if (!window.confirm('คัดลอกกะจากสัปดาห์ก่อนหน้ามาใส่ช่องที่ยังว่าง?')) return;
+  try {
+    const copied = readCount(
+      await api('/api/me/team-shift/copy', { method: 'POST', body: { from: state.TM.from } }),
+      'copied',
+    );
+    toast(`คัดลอกแล้ว ${copied} รายการ`);
+    void loadTeam();
+  } catch (e) {
+    toast(errorText(e));
+  }
+}
+
+function field(id: string): string {
+  return ($(id) as HTMLInputElement | null)?.value ?? '';
+}
+
+onAct('tmMode', (el) => tmMode(el.dataset.mode === 'month' ? 'month' : 'week'));
+onAct('tmWeek', (el) => tmWeek(el.dataset.step === '-1' ? -1 : 1));
+onAct('tmEdit', (el) => tmEdit(el.dataset.emp ?? '', el.dataset.date ?? ''));
+onAct('tmPreset', (el) => {
+  const start = $('tmS') as HTMLInputElement | null;
+  const end = $('tmE') as HTMLInputElement | null;
+  if (start) start.value = el.dataset.start ?? '';
+  if (end) end.value = el.dataset.end ?? '';
+});
+onAct('tmSave', (el) => {
+  const ed = el.closest<HTMLElement>('.tmEd');
+  if (!ed) return;
+  const kind = el.dataset.kind;
+  const action: TmAction =
+    kind === 'off'
+      ? { off: true }
+      : kind === 'clear'
+        ? { clear: true }
+        : { start: field('tmS'), end: field('tmE') };
+  void tmSave(ed.dataset.emp ?? '', ed.dataset.date ?? '', action);
+});
+onAct('tmCopy', () => void tmCopy());
+setLoaders('team', [loadTeam]);

@@ -1,0 +1,183 @@
+import type { PlanSlot } from '../domain/team';
+import { addDays } from '../domain/time';
+import type { DB } from './database';
+
+/** The branch a planner plans: the planner's own, with the right to plan it. */
+export type PlanScope = {
+  branchId: number;
+  companyId: string;
+  branch: string;
+  hq: boolean;
+  planner: boolean;
+};
+
+export type StaffRow = { id: number; name: string; nickname: string | null; role: string | null };
+
+export type ShiftChange = { start: string; end: string; brk: string } | { off: true } | { clear: true };
+
+const slotOf = (r: {
+  employment_id: number;
+  date: string;
+  start: string;
+  end: string;
+  brk: string;
+  off: number;
+  fixed: number;
+}): PlanSlot => ({
+  employmentId: r.employment_id,
+  date: r.date,
+  start: r.start,
+  end: r.end,
+  brk: r.brk,
+  off: r.off === 1,
+  fixed: r.fixed === 1,
+});
+
+/** The branch shift plan: who works where and when, read and written by branch. */
+export function teamRepo(db: DB) {
+  function slots(branchId: number, from: string, to: string, exec: DB = db) {
+    return exec
+      .selectFrom('shifts as s')
+      .innerJoin('employments as e', 'e.id', 's.employment_id')
+      .select(['s.employment_id', 's.date', 's.start', 's.end', 's.brk', 's.off', 's.fixed'])
+      .where('e.branch_id', '=', branchId)
+      .where('e.active', '=', 1)
+      .where('s.date', '>=', from)
+      .where('s.date', '<=', to)
+      .orderBy('s.date')
+      .orderBy('s.employment_id')
+      .execute();
+  }
+
+  return {
+    async scope(employmentId: number): Promise<PlanScope | undefined> {
+      const r = await db
+        .selectFrom('employments as e')
+        .innerJoin('branches as b', 'b.id', 'e.branch_id')
+        .select(['e.branch_id', 'e.company_id', 'b.name', 'b.hq', 'e.is_scheduler', 'e.is_approver'])
+        .where('e.id', '=', employmentId)
+        .where('e.active', '=', 1)
+        .executeTakeFirst();
+      if (!r) return undefined;
+      return {
+        branchId: r.branch_id,
+        companyId: r.company_id,
+        branch: r.name,
+        hq: r.hq === 1,
+        planner: r.is_scheduler === 1 || r.is_approver === 1,
+      };
+    },
+
+    /** Active staff of the branch, in a stable order: by employee number, then by id. */
+    staff(branchId: number): Promise<StaffRow[]> {
+      return db
+        .selectFrom('employments as e')
+        .innerJoin('persons as p', 'p.id', 'e.person_id')
+        .select(['e.id', 'p.name', 'p.nickname', 'e.role'])
+        .where('e.branch_id', '=', branchId)
+        .where('e.active', '=', 1)
+        .orderBy('e.employee_no')
+        .orderBy('e.id')
+        .execute();
+    },
+
+    async shifts(branchId: number, from: string, to: string): Promise<PlanSlot[]> {
+      return (await slots(branchId, from, to)).map(slotOf);
+    },
+
+    holidays(companyId: string, from: string, to: string) {
+      return db
+        .selectFrom('holidays')
+        .select(['date', 'name'])
+        .where('company_id', '=', companyId)
+        .where('date', '>=', from)
+        .where('date', '<=', to)
+        .orderBy('date')
+        .execute();
+    },
+
+    patterns(companyId: string, hq: boolean) {
+      return db
+        .selectFrom('shift_patterns')
+        .select(['name', 'start', 'end', 'brk'])
+        .where('company_id', '=', companyId)
+        .where('hq', '=', hq ? 1 : 0)
+        .orderBy('id')
+        .execute();
+    },
+
+    /**
+     * One change on the dates of one staff member, in one transaction. A fixed entry is never changed:
+     * its date is skipped and not counted, also when it became fixed while this change ran.
+     */
+    async change(employmentId: number, dates: string[], change: ShiftChange): Promise<number> {
+      return db.transaction().execute(async (trx) => {
+        if ('clear' in change) {
+          await trx
+            .deleteFrom('shifts')
+            .where('employment_id', '=', employmentId)
+            .where('date', 'in', dates)
+            .where('fixed', '=', 0)
+            .execute();
+          // what is left on those dates is fixed; a date without an entry counts as cleared
+          const kept = await trx
+            .selectFrom('shifts')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('employment_id', '=', employmentId)
+            .where('date', 'in', dates)
+            .executeTakeFirstOrThrow();
+          return dates.length - Number(kept.n);
+        }
+        const values =
+          'off' in change
+            ? { start: '', end: '', brk: '', off: 1 }
+            : { start: change.start, end: change.end, brk: change.brk, off: 0 };
+        const saved = await trx
+          .insertInto('shifts')
+          .values(dates.map((date) => ({ employment_id: employmentId, date, fixed: 0, ...values })))
+          .onConflict((oc) =>
+            oc.columns(['employment_id', 'date']).doUpdateSet(values).where('shifts.fixed', '=', 0),
+          )
+          .returning('id')
+          .execute();
+        return saved.length;
+      });
+    },
+
+    /**
+     * Copies into the still-empty slots of the seven days from `from` what `plan` makes of the seven days
+     * before; the number of entries written. A slot filled meanwhile by someone else is left alone.
+     */
+    async copyWeek(
+      branchId: number,
+      from: string,
+      plan: (previous: PlanSlot[], existing: PlanSlot[]) => PlanSlot[],
+    ): Promise<number> {
+      return db.transaction().execute(async (trx) => {
+        const previous = (await slots(branchId, addDays(from, -7), addDays(from, -1), trx)).map(slotOf);
+        const existing = (await slots(branchId, from, addDays(from, 6), trx)).map(slotOf);
+        const rows = plan(previous, existing);
+        if (rows.length === 0) return 0;
+        const written = await trx
+          .insertInto('shifts')
+          .values(
+            rows.map((r) => ({
+              employment_id: r.employmentId,
+              date: r.date,
+              start: r.start,
+              end: r.end,
+              brk: r.brk,
+              off: r.off ? 1 : 0,
+              fixed: 0,
+            })),
+          )
+          .onConflict((oc) => oc.columns(['employment_id', 'date']).doNothing())
+          .returning('id')
+          .execute();
+        return written.length;
+      });
+    },
+  };
+}
+
+export type TeamRepo = ReturnType<typeof teamRepo>;

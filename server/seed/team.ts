@@ -1,0 +1,85 @@
+import { randomInt } from 'node:crypto';
+import { hashPin } from '../domain/secrets';
+import { addDays, weekday } from '../domain/time';
+import { addEmployment, addPerson, addShifts } from './builders';
+import type { SeedContext } from './context';
+
+// More staff for the Siam store, so its manager's grid has a team to plan: a fixed-schedule cashier,
+// two on rotating shifts, and a newcomer with nothing planned after this week.
+export const SIAM_TEAM = [
+  {
+    tail: '7101',
+    name: 'ชไมพร แสงทอง',
+    nickname: 'ปุ้ย',
+    role: 'แคชเชียร์',
+    plan: { start: '10:00', end: '19:00', offDays: [2], fixed: true },
+  },
+  {
+    tail: '7102',
+    name: 'ธีรวัฒน์ บุญมา',
+    nickname: '',
+    role: 'พนักงานขาย',
+    plan: { start: '13:00', end: '22:00', offDays: [3] },
+  },
+  {
+    tail: '7103',
+    name: 'กมลชนก ศรีวงศ์',
+    nickname: 'แพรว',
+    role: 'พนักงานขาย',
+    plan: { start: '08:00', end: '17:00', offDays: [4] },
+  },
+  {
+    tail: '7104',
+    name: 'อภิชาติ ใจงาม',
+    nickname: 'ต้น',
+    role: 'พนักงานคลังสินค้า',
+    plan: { start: '10:00', end: '19:00', offDays: [0] },
+  },
+] as const;
+
+/** The head office's presets, and the Siam store's team with this month's plan. */
+export async function seedTeam(ctx: SeedContext): Promise<void> {
+  const { db, year, today, monthStart } = ctx;
+  for (const company of ['vn', 'vl']) {
+    await db
+      .insertInto('shift_patterns')
+      .values([
+        { company_id: company, name: 'เวลาสำนักงาน', start: '08:30', end: '17:30', brk: '60', hq: 1 },
+        { company_id: company, name: 'ครึ่งวันเช้า', start: '08:30', end: '12:30', brk: '', hq: 1 },
+      ])
+      .execute();
+  }
+  // nobody signs in as these colleagues: each PIN is a random one that is never kept
+  const hashes = await Promise.all(SIAM_TEAM.map(() => hashPin(String(randomInt(10_000_000, 99_999_999)))));
+  const days = new Date(Date.UTC(year, Number(monthStart.slice(5, 7)), 0)).getUTCDate();
+  const sunday = addDays(today, 6 - ((weekday(today) + 6) % 7));
+  const thisWeek = sunday.slice(0, 7) === monthStart.slice(0, 7) ? Number(sunday.slice(8)) : days;
+  for (const [i, p] of SIAM_TEAM.entries()) {
+    const personId = await addPerson(db, {
+      national_id: `4${String(2020000 + i * 7919).padStart(8, '0')}${p.tail}`,
+      name: p.name,
+      nickname: p.nickname || undefined,
+      pin_hash: hashes[i],
+    });
+    const employmentId = await addEmployment(db, {
+      person_id: personId,
+      company_id: 'vn',
+      branch_id: ctx.branches.siam,
+      employee_no: `VN${2001 + i}`,
+      role: p.role,
+      dept: 'ฝ่ายขาย',
+      contract: 'Full Time',
+      hire_date: `${year - 1}-0${3 + i}-01`,
+      approver_id: ctx.emp.manager,
+      primary: true,
+    });
+    ctx.emp[`siamTeam${i + 1}`] = employmentId;
+    // the newcomer's plan stops at the end of this week: the rest of the month is still to plan
+    const planned = i === SIAM_TEAM.length - 1 ? thisWeek : days;
+    await addShifts(db, employmentId, monthStart, planned, {
+      brk: '60',
+      ...p.plan,
+      offDays: [...p.plan.offDays],
+    });
+  }
+}
