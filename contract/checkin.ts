@@ -1,10 +1,7 @@
 import { type Static, Type } from 'typebox';
+import { PHOTO_MAX_BYTES, PHOTO_PREFIX } from './checkin-photo';
 
-/** Largest identity photo the server keeps, in decoded bytes. */
-export const PHOTO_MAX_BYTES = 300 * 1024;
-
-/** The one accepted form of a photo: a Base64 data URL of image/jpeg. */
-export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
+export { PHOTO_MAX_BYTES, PHOTO_PREFIX };
 
 // Base64 of PHOTO_MAX_BYTES plus the prefix: longer texts cannot decode to an acceptable photo.
 const PHOTO_MAX_CHARS = PHOTO_PREFIX.length + Math.ceil(PHOTO_MAX_BYTES / 3) * 4;

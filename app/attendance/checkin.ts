@@ -1,7 +1,7 @@
 // Clock-in and clock-out: the identity photo, the request, the success popup, and the off-site retry
 // after an out-of-range refusal. One attempt at a time: taps while one is under way start nothing.
 
-import { PHOTO_PREFIX } from '../../contract/checkin';
+import { PHOTO_PREFIX } from '../../contract/checkin-photo';
 import { readCheckinReply } from '../../contract/checkin-reader';
 import { BadReply } from '../../contract/reader';
 import { onAct } from '../core/actions';

@@ -23,7 +23,7 @@ export function drawHeaders(): void {
 export function brandHeaders(logo: string, name: string, own: boolean): void {
   for (const head of document.querySelectorAll<HTMLElement>('.tabpage > .hdr')) {
     const img = head.querySelector<HTMLImageElement>('.hdrMark');
-    if (img) img.src = logo ? safeUrl(logo) : 'brand-mark-cream.png';
+    if (img) img.src = safeUrl(logo) || 'brand-mark-cream.png';
     const co = head.querySelector<HTMLElement>('.hdrCo');
     if (co) {
       co.textContent = name;

@@ -13,15 +13,16 @@ function displayName(c: CompanyEntry): string {
   return c.name_en || c.name || '';
 }
 
+/** The company's logo on this server; the built-in mark when there is none or it is no safe address. */
 function logoUrl(logo: string | undefined, fallback: string): string {
-  return logo ? state.BASE + logo : fallback;
+  return (logo && safeUrl(state.BASE + logo)) || fallback;
 }
 
 /** Own branding: a logo, or a name of a company that is not the primary one. */
 export function applyCoLogo(logo: string, name: string, primary: boolean): void {
   const own = logo !== '' || (name !== '' && !primary);
   const mark = $('lgMark') as HTMLImageElement | null;
-  if (mark) mark.src = safeUrl(logoUrl(logo, 'brand-mark-dark.png'));
+  if (mark) mark.src = logoUrl(logo, 'brand-mark-dark.png');
   show($('lgWord'), !own);
   const title = $('lgTitle');
   if (title) {
@@ -38,7 +39,7 @@ function chosen(): CompanyEntry | undefined {
 function draw(): void {
   const sel = chosen();
   const img = $('coBtnImg') as HTMLImageElement | null;
-  if (img) img.src = safeUrl(logoUrl(sel?.logo, 'brand-mark-dark.png'));
+  if (img) img.src = logoUrl(sel?.logo, 'brand-mark-dark.png');
   const txt = $('coBtnTxt');
   if (txt) {
     txt.textContent = sel ? displayName(sel) : 'Select company';

@@ -110,6 +110,30 @@ describe('wiring', () => {
     expect(looked.filter((l) => !made.has(l.slice(l.indexOf(': ') + 2)))).toEqual([]);
   });
 
+  it('the page script takes no schema code from contract/: only types, readers and plain constants', () => {
+    const schemaFiles = new Set(
+      readdirSync(join(ROOT, 'contract'))
+        .filter((f) => f.endsWith('.ts'))
+        .filter((f) =>
+          /from 'typebox'/.test(
+            readFileSync(join(ROOT, 'contract', f), 'utf8').replace(/import type [^;]+;/g, ''),
+          ),
+        )
+        .map((f) => f.replace(/\.ts$/, '')),
+    );
+    const found: string[] = [];
+    for (const { rel, ast } of sources)
+      walk(ast, (n) => {
+        if (n.type !== 'ImportDeclaration' || n.importKind === 'type') return;
+        const from = (n.source as { value: string }).value;
+        const m = /contract\/([\w-]+)$/.exec(from);
+        const valued = (n.specifiers as Node[]).some((sp) => sp.importKind !== 'type');
+        if (m && schemaFiles.has(m[1]) && valued) found.push(`${rel}: ${from}`);
+      });
+    expect(schemaFiles.size).toBeGreaterThan(3);
+    expect(found).toEqual([]);
+  });
+
   it('no template writes a condition with && (0 would show as "0")', () => {
     const found: string[] = [];
     for (const { rel, ast } of sources)
