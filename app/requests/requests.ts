@@ -30,7 +30,12 @@ export async function renderReq(): Promise<void> {
     if (run !== runs) return;
     draw('apprList', apprListView(apprLines(queue)));
   } catch {
-    // the page keeps what it showed
+    // the page keeps what it showed, but not a loading line that will never be answered
+    if (run !== runs) return;
+    for (const id of ['reqList', 'apprList']) {
+      const el = $(id);
+      if (el?.querySelector('.rqLoading')) el.replaceChildren();
+    }
   }
 }
 

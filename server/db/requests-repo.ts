@@ -570,45 +570,53 @@ export type RequestsRepo = ReturnType<typeof requestsRepo>;
  * them, or filed before an approver was known and from staff they approve), while they hold approval rights.
  */
 function queueRows(db: DB | Transaction<Database>, approverId: number) {
-  return db
-    .selectFrom('requests as r')
-    .innerJoin('employments as e', 'e.id', 'r.employment_id')
-    .innerJoin('persons as p', 'p.id', 'e.person_id')
-    .innerJoin('employments as a', (j) => j.on('a.id', '=', approverId).on('a.is_approver', '=', 1))
-    .leftJoin('leave_types as lt', (j) =>
-      j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
-    )
-    .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
-    .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
-    .leftJoin('request_files as f', 'f.request_id', 'r.id')
-    .select([
-      flag(sql`f.request_id IS NOT NULL`).as('has_file'),
-      'r.id',
-      'r.employment_id',
-      'r.kind',
-      'r.status',
-      'r.peer_id',
-      'r.leave_type',
-      'r.date_from',
-      'r.date_to',
-      'r.days',
-      'r.hours',
-      'r.amount',
-      'r.title',
-      'r.reason',
-      'r.extra',
-      'r.fix_kind',
-      'r.fix_time',
-      'e.company_id',
-      'p.name',
-      'lt.name as type_name',
-      'pp.name as other_name',
-    ])
-    .where('r.employment_id', '!=', approverId)
-    .where('r.kind', 'in', QUEUE_KINDS)
-    .where(sql`COALESCE(r.approver_id, e.approver_id)`, '=', approverId)
-    .orderBy('r.created_at')
-    .orderBy('r.id');
+  return (
+    db
+      .selectFrom('requests as r')
+      .innerJoin('employments as e', 'e.id', 'r.employment_id')
+      .innerJoin('persons as p', 'p.id', 'e.person_id')
+      .innerJoin('employments as a', (j) => j.on('a.id', '=', approverId).on('a.is_approver', '=', 1))
+      .leftJoin('leave_types as lt', (j) =>
+        j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
+      )
+      .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
+      .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
+      .leftJoin('request_files as f', 'f.request_id', 'r.id')
+      .select([
+        flag(sql`f.request_id IS NOT NULL`).as('has_file'),
+        'r.id',
+        'r.employment_id',
+        'r.kind',
+        'r.status',
+        'r.peer_id',
+        'r.leave_type',
+        'r.date_from',
+        'r.date_to',
+        'r.days',
+        'r.hours',
+        'r.amount',
+        'r.title',
+        'r.reason',
+        'r.extra',
+        'r.fix_kind',
+        'r.fix_time',
+        'e.company_id',
+        'p.name',
+        'lt.name as type_name',
+        'pp.name as other_name',
+      ])
+      .where('r.employment_id', '!=', approverId)
+      .where('r.kind', 'in', QUEUE_KINDS)
+      // written as two branches so each can use its index (requests by approver, staff by approver)
+      .where((eb) =>
+        eb.or([
+          eb('r.approver_id', '=', approverId),
+          eb.and([eb('r.approver_id', 'is', null), eb('e.approver_id', '=', approverId)]),
+        ]),
+      )
+      .orderBy('r.created_at')
+      .orderBy('r.id')
+  );
 }
 
 type QueueRow = Awaited<ReturnType<ReturnType<typeof queueRows>['executeTakeFirstOrThrow']>>;

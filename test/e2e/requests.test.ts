@@ -193,6 +193,13 @@ test.describe('with a stand-in list', () => {
   });
 });
 
+test('a list that fails to load on the first visit leaves no loading line', async ({ page, request }) => {
+  await page.route('**/api/me/requests', (route) => route.fulfill({ status: 500, json: { error: 'x' } }));
+  await openRequests(page, request, SEED_ACCOUNTS.manager);
+  await expect(page.locator('#reqList')).toHaveText('');
+  await expect(page.locator('#apprList')).toHaveText('');
+});
+
 test('an empty list shows its text; a user who decides nothing never asks for the queue', async ({
   page,
   request,

@@ -193,6 +193,17 @@ test.describe('team grid and shift editor', () => {
     expect(copies).toHaveLength(1);
   });
 
+  test('a refused load says why and goes back to the home page', async ({ page, request }) => {
+    await signIn(page, request, manager);
+    await page.route('**/api/me/team?*', (r) =>
+      r.fulfill({ status: 403, json: { error: 'เฉพาะผู้จัดกะหรือหัวหน้าสาขาเท่านั้นที่จัดกะทีมได้' } }),
+    );
+    await page.getByRole('button', { name: '🗓 จัดกะทีมสาขา' }).click();
+    await expect(page.locator('#toast')).toHaveText('เฉพาะผู้จัดกะหรือหัวหน้าสาขาเท่านั้นที่จัดกะทีมได้');
+    await expect(page.locator('#pg-home')).toBeVisible();
+    await expect(page.locator('#pg-team')).toBeHidden();
+  });
+
   test('is not offered to staff who do not plan', async ({ page, request }) => {
     await signIn(page, request, SEED_ACCOUNTS.demo);
     await expect(page.getByRole('button', { name: '🗓 จัดกะทีมสาขา' })).toBeHidden();
