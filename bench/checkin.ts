@@ -1,5 +1,6 @@
 // The morning rush of a big chain: 40,000 employees clock in once each, with a 25 KB photo, from 200
-// connections, against one SQLite process and against two processes sharing one PostgreSQL database.
+// connections, offered at a steady rate above the target; then 10,000 more flat out, for the
+// server's capacity. Against one SQLite process, and two processes sharing one PostgreSQL database.
 // Servers run as child processes of the built server, the load generator here; all on 127.0.0.1.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -43,6 +44,10 @@ type Testing = {
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const root = join(import.meta.dirname, '..');
 const EMPLOYEES = Number(process.env.RUSH_EMPLOYEES ?? 40000);
+// more people, for the flat-out run after the rush: everyone clocks in once
+const SPARE = Math.round(EMPLOYEES / 4);
+// the rush as it arrives, at the target rate: the p99 target holds at that rate
+const RATE = Number(process.env.RUSH_RATE ?? 500);
 const CONNECTIONS = 200;
 const PHOTO_BYTES = 25 * 1024;
 
@@ -65,7 +70,7 @@ async function testing(): Promise<Testing> {
 async function seed(m: Testing, env: Record<string, string>) {
   const app = await m.buildApp(m.loadSettings({ ...env, SEED: '1', LOG_LEVEL: 'warn' }));
   try {
-    return await m.seedBulk(app.db, { employees: EMPLOYEES, punchDays: 7, tokens: true });
+    return await m.seedBulk(app.db, { employees: EMPLOYEES + SPARE, punchDays: 7, tokens: true });
   } finally {
     await app.close();
   }
@@ -108,11 +113,15 @@ async function startServers(n: number, env: Record<string, string>): Promise<Ser
   };
 }
 
-/** Every employee once, the tokens split evenly over the servers and their connections. */
-async function rush(urls: string[], tokens: string[], body: string) {
+/**
+ * Each token once, split evenly over the servers and their connections; `rate` paces the whole
+ * (clock-ins offered per second, as a rush arrives), or none runs flat out.
+ */
+async function rush(urls: string[], tokens: string[], body: string, rate?: number) {
   const share = Math.floor(tokens.length / urls.length);
   const per = CONNECTIONS / urls.length;
   const started = performance.now();
+  let extra = 0;
   const results = await Promise.all(
     urls.map((url, k) => {
       const mine = tokens.slice(k * share, k === urls.length - 1 ? tokens.length : (k + 1) * share);
@@ -121,21 +130,26 @@ async function rush(urls: string[], tokens: string[], body: string) {
         url,
         connections: per,
         amount: mine.length,
+        ...(rate ? { overallRate: rate / urls.length } : {}),
         timeout: 30,
         requests: [
           {
             method: 'POST',
             path: '/api/checkin',
-            setupRequest: (r) => ({
-              ...r,
-              method: 'POST',
-              headers: {
-                ...r.headers,
-                'content-type': 'application/json',
-                authorization: `Bearer ${mine[i++ % mine.length]}`,
-              },
-              body,
-            }),
+            setupRequest: (r) => {
+              // a request beyond the share would be a second tap: counted, never sent as one
+              if (i >= mine.length) extra++;
+              return {
+                ...r,
+                method: 'POST',
+                headers: {
+                  ...r.headers,
+                  'content-type': 'application/json',
+                  authorization: `Bearer ${mine[i++ % mine.length]}`,
+                },
+                body,
+              };
+            },
           },
         ],
       });
@@ -146,8 +160,9 @@ async function rush(urls: string[], tokens: string[], body: string) {
   return {
     rate: total / seconds,
     p99: Math.max(...results.map((r) => r.latency.p99)),
-    errors: results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0),
-    total,
+    non2xx: results.reduce((n, r) => n + r.non2xx, 0),
+    failed: results.reduce((n, r) => n + r.errors + r.timeouts, 0),
+    extra,
   };
 }
 
@@ -173,10 +188,15 @@ async function run(
     photo: jpegDataUrl(sampleJpeg(PHOTO_BYTES)),
   });
   const servers = await startServers(processes, env);
-  let r: Awaited<ReturnType<typeof rush>>;
+  let paced: Awaited<ReturnType<typeof rush>>;
+  let flat: Awaited<ReturnType<typeof rush>>;
   let pingRate: number;
   try {
-    r = await rush(servers.urls, seeded.tokens, body);
+    const warm = EMPLOYEES + Math.round(SPARE / 10);
+    // a cold server compiles as it goes: a tenth of the spare people warm it up, unmeasured
+    await rush(servers.urls, seeded.tokens.slice(EMPLOYEES, warm), body);
+    paced = await rush(servers.urls, seeded.tokens.slice(0, EMPLOYEES), body, RATE);
+    flat = await rush(servers.urls, seeded.tokens.slice(warm), body);
     pingRate = await ping(servers.urls[0]);
   } finally {
     await servers.close();
@@ -192,16 +212,21 @@ async function run(
   } finally {
     await check.close();
   }
+  const all = EMPLOYEES + SPARE;
+  const n = EMPLOYEES.toLocaleString('en');
   return {
-    [`${label}: seed seconds (${EMPLOYEES.toLocaleString('en')} employees, a week of punches)`]: seedS,
-    [`${label}: clock-ins per second (target >= 500)`]: r.rate,
-    [`${label}: p99 ms (target <= 100)`]: r.p99,
-    [`${label}: errors (target 0)`]: r.errors,
-    [`${label}: punches stored today / employees (target 1)`]:
-      stored.employees === EMPLOYEES
-        ? stored.punches / EMPLOYEES
-        : `${stored.punches} for ${stored.employees}`,
-    [`${label}: clock-in / ping throughput (ping ${Math.round(pingRate)} req/s)`]: r.rate / pingRate,
+    [`${label}: seed seconds (${all.toLocaleString('en')} employees, a week of punches)`]: seedS,
+    [`${label}: rush of ${n} offered at ${RATE}/s: clock-ins per second (target >= 500)`]: paced.rate,
+    [`${label}: rush p99 ms (target <= 100)`]: paced.p99,
+    [`${label}: rush errors: refused, failed, second taps (target 0)`]: `${paced.non2xx}, ${paced.failed}, ${paced.extra}`,
+    [`${label}: punches stored today per employee (target exactly 1)`]:
+      stored.employees === all ? stored.punches / all : `${stored.punches} for ${stored.employees} of ${all}`,
+    [`${label}: flat out (${Math.round(SPARE * 0.9).toLocaleString('en')} more): clock-ins per second`]:
+      flat.rate,
+    [`${label}: flat out p99 ms (${CONNECTIONS} connections waiting in turn)`]: flat.p99,
+    [`${label}: flat out errors: refused, failed, second taps`]: `${flat.non2xx}, ${flat.failed}, ${flat.extra}`,
+    [`${label}: flat-out clock-in / ping throughput (ping ${Math.round(pingRate)} req/s)`]:
+      flat.rate / pingRate,
   };
 }
 

@@ -51,6 +51,8 @@ type Hole = { attr: false } | { attr: true; url: boolean };
 
 const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'srcset']);
 const RAW_TEXT = new Set(['script', 'style']);
+// escaping does not make a value safe where the browser runs it or parses it as a page
+const CODE_ATTR = /^(?:on|srcdoc$)/i;
 const HOLES = new WeakMap<TemplateStringsArray, Hole[]>();
 
 function refuse(strings: TemplateStringsArray, i: number, why: string): never {
@@ -149,6 +151,8 @@ function holesOf(strings: TemplateStringsArray): Hole[] {
     }
     if (i === strings.length - 1) break;
     if (mode === 'text' || mode === 'comment') holes.push({ attr: false });
+    else if ((mode === 'dq' || mode === 'sq') && CODE_ATTR.test(attrName))
+      refuse(strings, i, `in ${attrName}, whose text is script or markup`);
     else if (mode === 'dq' || mode === 'sq')
       holes.push({ attr: true, url: URL_ATTRS.has(attrName.toLowerCase()) });
     else if (mode === 'raw') refuse(strings, i, `inside <${tagName}>`);

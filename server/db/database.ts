@@ -58,7 +58,29 @@ export function connect(o: DatabaseOptions): DB {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
+}
+
+const STATEMENTS = 500;
+
+/**
+ * The driver prepares every query afresh, which costs more than running it; the same SQL text gets
+ * the same statement back. Safe because the dialect runs one query at a time on its one connection.
+ * Texts beyond the first few hundred (lists of varying length) are prepared each time, as before.
+ */
+function preparedOnce(file: SQLite.Database) {
+  const made = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(sql: string): SQLite.Statement {
+      let st = made.get(sql);
+      if (!st) {
+        st = file.prepare(sql);
+        if (made.size < STATEMENTS) made.set(sql, st);
+      }
+      return st;
+    },
+  };
 }
 
 /** Which engine a Kysely instance speaks to (migrations and a few queries differ). */

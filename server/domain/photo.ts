@@ -12,9 +12,10 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 export function readJpegDataUrl(url: string): PhotoCheck {
   if (!url.startsWith(PHOTO_PREFIX)) return { ok: false, fault: 'form' };
   const b64 = url.slice(PHOTO_PREFIX.length);
-  if (b64.length % 4 !== 0 || !BASE64.test(b64)) return { ok: false, fault: 'form' };
+  if (b64.length % 4 !== 0) return { ok: false, fault: 'form' };
   const pad = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
   if ((b64.length / 4) * 3 - pad > PHOTO_MAX_BYTES) return { ok: false, fault: 'size' };
+  if (!BASE64.test(b64)) return { ok: false, fault: 'form' };
   const bytes = Buffer.from(b64, 'base64');
   return isJpeg(bytes) ? { ok: true, bytes } : { ok: false, fault: 'form' };
 }

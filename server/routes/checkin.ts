@@ -19,9 +19,7 @@ export function bodyFault(errors: FastifySchemaValidationError[]): string {
     case 'type':
       return MSG.checkinBadType;
     case 'photo':
-      return errors.some((x) => x.instancePath === '/photo' && x.keyword === 'maxLength')
-        ? MSG.checkinPhotoTooLarge
-        : MSG.checkinBadPhoto;
+      return MSG.checkinBadPhoto;
     case 'reason':
     case 'place':
       return MSG.checkinBadReason;

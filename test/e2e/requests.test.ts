@@ -406,3 +406,20 @@ function png(width: number, height: number): Buffer {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#ad93ee"/></svg>`;
   return Buffer.from(new Resvg(svg).render().asPng());
 }
+
+test('in English the lines, tags and buttons translate; swap lines stay Thai', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('vn_lang', 'en'));
+  await openRequests(page, request, SEED_ACCOUNTS.demo);
+  const vacation = page.locator('#reqList .rq', { hasText: 'ไปงานแต่งงานญาติ' });
+  await expect(vacation.locator('.rqTitle')).toHaveText('Vacation 2 day(s)');
+  await expect(vacation.locator('.stTag')).toHaveText('Pending approval');
+  await expect(vacation.getByRole('button')).toHaveText(['Cancel']);
+  await expect(page.locator('#reqList .rqTitle', { hasText: 'Claim' }).first()).toHaveText(/^Claim ฿[\d,]+$/);
+  await expect(page.locator('#reqList .rqTitle', { hasText: 'OT' }).first()).toHaveText(/^OT [\d.]+ h$/);
+  // other tests of this worker may have filed more
+  await expect(page.locator('#reqList .rqNote').first()).toHaveText('Waiting for colleague');
+  await expect(page.locator('#reqList .rqTitle', { hasText: 'สลับกะ' }).first()).toHaveText(/^สลับกะ \d{4}-/);
+  await page.getByRole('button', { name: '+ Leave' }).click();
+  await expect(page.locator('#sheetBody .fmH')).toHaveText('Leave request');
+  await expect(page.locator('#sheetBody').getByRole('button', { name: 'Submit' })).toBeVisible();
+});

@@ -57,13 +57,15 @@ describe('html', () => {
   ])('%s', (_, make, out) => expect(make().toString()).toBe(out));
 
   it.each([
-    ['an unquoted attribute value', () => html`<img alt=${'a onerror=alert(1)'}>`],
-    ['an attribute name', () => html`<div ${'onclick'}="x">`],
-    ['part of an attribute name', () => html`<div data-${'x'}="1">`],
-    ['a tag name', () => html`<${'script'}>`],
+    ['in an unquoted attribute value', () => html`<img alt=${'a onerror=alert(1)'}>`],
+    ['in an attribute name', () => html`<div ${'onclick'}="x">`],
+    ['in part of an attribute name', () => html`<div data-${'x'}="1">`],
+    ['in a tag name', () => html`<${'script'}>`],
     ['between attributes', () => html`<div class="a" ${'x'}>`],
     ['inside a script element', () => html`<script>${'x'}</script>`],
-  ])('refuses a value in %s', (_, make) => expect(make).toThrow(/html: a value/));
+    ['in an event handler, even quoted', () => html`<a onclick="${'alert(1)'}">`],
+    ['in a frame document', () => html`<iframe srcdoc="${'<script>'}">`],
+  ])('refuses a value %s', (_, make) => expect(make).toThrow(/html: a value/));
 
   it.each([
     ['a server record that looks like a fragment', JSON.parse('{"text":"<script>","__html":"<script>"}')],
