@@ -120,7 +120,7 @@ export function calView(cal: CalState, tl: string): Html {
     (row) =>
       html`<div class="calRow">${row.map((d) => (d === null ? html`<span class="cd lead"></span>` : cell(cal, y, m, d)))}</div>`,
   );
-  return html`<div class="calNav"><button type="button" class="calArr" id="calPrev" data-act="calNav" data-n="-1">‹</button><h2 id="calTitle">${title}</h2><button type="button" class="calArr" id="calNext" data-act="calNav" data-n="1">›</button></div>
+  return html`<div class="calNav"><button type="button" class="calArr" id="calPrev" data-act="calNav" data-n="-1" title="เดือนก่อนหน้า">‹</button><h2 id="calTitle">${title}</h2><button type="button" class="calArr" id="calNext" data-act="calNav" data-n="1" title="เดือนถัดไป">›</button></div>
 <div class="calWk">${WEEK.map((w) => html`<span>${w}</span>`)}</div>
 <div id="calGrid">${rows}</div>
 <div class="calLeg"><span><i class="dot ok"></i> ตรงเวลา</span><span><i class="dot bad"></i> สาย / ออกก่อน</span><span class="legHol">เลขแดง = วันหยุดบริษัท</span><span>จุดซ้าย = เข้า · จุดขวา = ออก</span></div>

@@ -56,10 +56,10 @@ function card(it: MissingItem): Html {
 function pager(page: number, total: number): Html | string {
   if (total <= 1) return '';
   const nums = Array.from({ length: total }, (_, i) => i + 1);
-  return html`<button type="button" class="pg" data-act="fixPage" data-n="-1">‹</button>${nums.map(
+  return html`<button type="button" class="pg" data-act="fixPage" data-n="-1" title="หน้าก่อนหน้า">‹</button>${nums.map(
     (n) =>
       html`<button type="button" class="pg${n === page ? ' on' : ''}" data-act="fixPage" data-n="${n}" data-abs="1">${n}</button>`,
-  )}<button type="button" class="pg" data-act="fixPage" data-n="1">›</button>`;
+  )}<button type="button" class="pg" data-act="fixPage" data-n="1" title="หน้าถัดไป">›</button>`;
 }
 
 /** The page's heading, the cards of `page` and the pager. */
