@@ -96,9 +96,18 @@ test.describe('profile page', () => {
     await emps.nth(0).click();
     await expect(toast(page)).not.toHaveText('สลับสังกัดแล้ว');
     const before = await page.evaluate(() => localStorage.getItem('vn_token'));
+    // the page reloads 400 ms after the toast, so the toast is caught as it is written
+    const seen: string[] = [];
+    await page.exposeFunction('__toastSeen', (t: string) => seen.push(t));
+    await page.evaluate(() => {
+      const el = document.getElementById('toast') as HTMLElement;
+      const w = window as unknown as { __toastSeen(t: string): void };
+      new MutationObserver(() => w.__toastSeen(el.textContent ?? '')).observe(el, { childList: true });
+    });
+    const reloaded = page.waitForEvent('load');
     await emps.nth(1).click();
-    await expect(toast(page)).toHaveText('สลับสังกัดแล้ว');
-    await page.waitForEvent('load');
+    await reloaded;
+    expect(seen).toContain('สลับสังกัดแล้ว');
     expect(await page.evaluate(() => localStorage.getItem('vn_token'))).not.toBe(before);
     await profile(page);
     await expect(page.locator('#meEmps .emp').nth(1)).toContainText('● ');
