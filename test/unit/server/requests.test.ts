@@ -156,6 +156,9 @@ describe('who may do what', () => {
     // a swap asked of the demo is not the demo's to withdraw
     const asked = (await own(A.demo)).swaps?.find((s) => !s.mine)?.id ?? '';
     expect((await cancel(A.demo, asked, 'swap')).status).toBe(404);
+    // their own swap may go while the colleague has not answered
+    const waiting = (await own(A.demo)).swaps?.find((s) => s.mine && s.status === 'pending_peer')?.id ?? '';
+    expect((await cancel(A.demo, waiting, 'swap')).status).toBe(200);
   });
 
   it("approve: only the requester's approver, never one's own, never twice", async () => {
