@@ -22,8 +22,9 @@ else console.log('PostgreSQL run of the server tests skipped: no TEST_DATABASE_U
 export default defineConfig({
   test: {
     restoreMocks: true,
-    // a guard against hangs, not a speed target: scrypt-heavy sign-in tests and PostgreSQL set-up take
-    // seconds on a busy machine
+    // the machines are shared: a few workers; the timeouts guard against hangs, they are no speed
+    // target (scrypt-heavy sign-in tests and PostgreSQL set-up take seconds on a busy machine)
+    maxWorkers: 6,
     testTimeout: 30_000,
     hookTimeout: 60_000,
     projects: [

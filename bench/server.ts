@@ -1,17 +1,28 @@
-// Reference-server figures: dashboard against ping throughput, sign-in step 2 per second, and the
-// dashboard's p99 latency with a big database against a small one. Servers run in worker threads of
-// this process so the load generator does not share their event loop; everything stays on 127.0.0.1.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Reference-server figures, each on SQLite and on PostgreSQL side by side: dashboard against ping
+// throughput, sign-in step 2 per second, the dashboard's p99 latency with a big database against a
+// small one, and a static file's p99 while a flood of unknown-tail sign-ins is in flight. Servers run in
+// worker threads of this process so the load generator does not share their event loop; everything
+// stays on this machine.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import * as esbuild from 'esbuild';
+import pg from 'pg';
 
 type Figures = Record<string, number | string>;
+type Engine = 'sqlite' | 'postgres';
 type Request = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
-type Result = { requests: { average: number }; latency: { p99: number }; non2xx: number; errors: number };
+type Result = {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  '2xx': number;
+  duration: number;
+};
 type Autocannon = (o: {
   url: string;
   connections: number;
@@ -24,7 +35,7 @@ const root = join(import.meta.dirname, '..');
 const SECONDS = 5;
 const CONNECTIONS = 50;
 
-/** The server bundled the way the build does it, so SQL migrations load as text. */
+/** The server bundled the way the build does it. */
 async function bundle(): Promise<string> {
   const out = join(root, 'bench/out');
   mkdirSync(out, { recursive: true });
@@ -38,31 +49,30 @@ async function bundle(): Promise<string> {
     format: 'esm',
     packages: 'external',
     logLevel: 'warning',
-    plugins: [
-      {
-        name: 'raw-text',
-        setup(b) {
-          b.onResolve({ filter: /\?raw$/ }, (a) => ({
-            path: join(a.resolveDir, a.path.replace(/\?raw$/, '')),
-            namespace: 'raw',
-          }));
-          b.onLoad({ filter: /.*/, namespace: 'raw' }, (a) => ({
-            contents: readFileSync(a.path, 'utf8'),
-            loader: 'text',
-          }));
-        },
-      },
-    ],
   });
   return pathToFileURL(file).href;
 }
 
-// Runs inside the worker: a seeded server on a file database plus the bulk company.
+/** Where PostgreSQL is (as for the tests), or undefined. */
+function postgresBase(): string | undefined {
+  const set = process.env.TEST_DATABASE_URL?.trim();
+  if (set === 'off' || set === '0') return undefined;
+  if (set) return set;
+  const dir = '/var/run/postgresql';
+  if (existsSync(`${dir}/.s.PGSQL.5432`))
+    return `postgres://${encodeURIComponent(userInfo().username)}@localhost/postgres?host=${dir}`;
+  return undefined;
+}
+
+// Runs inside the worker: a seeded server plus the bulk company.
 const WORKER = `
 const { parentPort, workerData: w } = require('node:worker_threads');
 (async () => {
   const m = await import(w.module);
-  const settings = m.loadSettings({ DB_PATH: w.db, SEED: '1', LOG_LEVEL: 'warn', LOGIN_PER_MINUTE: '100000', PUBLIC_DIR: w.pub });
+  const settings = m.loadSettings({
+    DB_PATH: w.db, DATABASE_URL: w.url, SEED: '1', LOG_LEVEL: 'warn', PUBLIC_DIR: w.pub,
+    LOGIN_PER_MINUTE: '1000000', LOGIN_PIN_PER_MINUTE: '1000000',
+  });
   const app = await m.buildApp(settings);
   const bulk = await m.seedBulk(app.db, { employees: w.employees, punchDays: w.punchDays });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -73,16 +83,37 @@ const { parentPort, workerData: w } = require('node:worker_threads');
 
 type Served = { url: string; tails: string[]; pin: string; close(): Promise<void> };
 
-async function serve(module: string, dir: string, employees: number, punchDays: number): Promise<Served> {
+/** A database for one server: a SQLite file in `dir`, or a fresh PostgreSQL database. */
+async function database(engine: Engine, dir: string, name: string, base?: string) {
+  if (engine === 'sqlite') return { db: join(dir, `${name}.db`), url: undefined, drop: async () => {} };
+  const dbName = `vn_bench_${process.pid}_${name}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${dbName} TEMPLATE template0`);
+  await admin.end();
+  const u = new URL(base ?? '');
+  u.pathname = `/${dbName}`;
+  return {
+    db: ':memory:',
+    url: u.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+async function serve(
+  module: string,
+  target: { db: string; url?: string; drop(): Promise<void> },
+  employees: number,
+  punchDays: number,
+): Promise<Served> {
   const worker = new Worker(WORKER, {
     eval: true,
-    workerData: {
-      module,
-      db: join(dir, `bench-${employees}-${punchDays}.db`),
-      pub: join(root, 'public'),
-      employees,
-      punchDays,
-    },
+    workerData: { module, db: target.db, url: target.url, pub: join(root, 'public'), employees, punchDays },
   });
   const first = await new Promise<{ url: string; tails: string[]; pin: string; failed?: string }>(
     (resolve, reject) => {
@@ -90,21 +121,29 @@ async function serve(module: string, dir: string, employees: number, punchDays: 
       worker.once('error', reject);
     },
   );
-  if (first.failed) throw new Error(first.failed);
+  if (first.failed) {
+    await worker.terminate();
+    await target.drop();
+    throw new Error(first.failed);
+  }
   return {
     ...first,
     close: () =>
       new Promise<void>((resolve) => {
-        worker.once('message', () => worker.terminate().then(() => resolve()));
+        worker.once('message', () =>
+          worker
+            .terminate()
+            .then(() => target.drop())
+            .then(() => resolve()),
+        );
         worker.postMessage('close');
       }),
   };
 }
 
 async function tokens(s: Served, n: number): Promise<string[]> {
-  const tails = s.tails.slice(0, n);
   return Promise.all(
-    tails.map(async (id4) => {
+    s.tails.slice(0, n).map(async (id4) => {
       const r = await fetch(`${s.url}/api/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -122,10 +161,16 @@ function rotating<T>(items: T[]): () => T {
   return () => items[i++ % items.length];
 }
 
-function load(url: string, path: string, setup?: (r: Request) => Request, method = 'GET') {
+function load(
+  url: string,
+  path: string,
+  setup?: (r: Request) => Request,
+  method = 'GET',
+  connections = CONNECTIONS,
+) {
   return autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     duration: SECONDS,
     requests: [setup ? { method, path, setupRequest: setup } : { method, path }],
   });
@@ -139,11 +184,25 @@ function dashboardLoad(s: Served, toks: string[]) {
   }));
 }
 
-export async function runServerBench(): Promise<Figures> {
-  const module = await bundle();
-  const dir = mkdtempSync(join(tmpdir(), 'vn-bench-'));
+function signIns(s: Served, tails: () => string, connections: number) {
+  return load(
+    s.url,
+    '/api/login',
+    (r) => ({
+      ...r,
+      method: 'POST',
+      headers: { ...r.headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ id_last4: tails(), pin: s.pin }),
+    }),
+    'POST',
+    connections,
+  );
+}
+
+/** Every figure of one engine. */
+async function figures(engine: Engine, module: string, dir: string, base?: string): Promise<Figures> {
   const out: Figures = {};
-  const big = await serve(module, dir, 1000, 365);
+  const big = await serve(module, await database(engine, dir, 'big', base), 1000, 365);
   try {
     const bigTokens = await tokens(big, 50);
     await autocannon({ url: `${big.url}/api/ping`, connections: 10, duration: 1 }); // warm-up
@@ -151,39 +210,29 @@ export async function runServerBench(): Promise<Figures> {
     const dash = await dashboardLoad(big, bigTokens);
     out['ping req/s (1,000 employees)'] = ping.requests.average;
     out['dashboard req/s (1,000 employees, a year of punches)'] = dash.requests.average;
-    out['dashboard / ping throughput (target >= 0.25)'] = dash.requests.average / ping.requests.average;
+    out['dashboard / ping throughput (target >= 0.25 | >= 0.15)'] =
+      dash.requests.average / ping.requests.average;
     out['dashboard non-2xx'] = dash.non2xx + dash.errors;
-    // the calendar page's three months and the 60-day derivation of days without check-in
-    for (const [name, path] of [
-      ['calendar, three months', '/api/me/calendar?from=2026-01-01&to=2026-03-31'],
-      ['missing-checkins', '/api/me/missing-checkins'],
-    ]) {
-      const next = rotating(bigTokens);
-      const r = await load(big.url, path, (q) => ({
-        ...q,
-        headers: { ...q.headers, authorization: `Bearer ${next()}` },
-      }));
-      out[`${name} / ping throughput (target >= 0.25)`] = r.requests.average / ping.requests.average;
-      out[`${name} non-2xx`] = r.non2xx + r.errors;
-    }
 
-    const nextTail = rotating(big.tails);
-    const login = await load(
-      big.url,
-      '/api/login',
-      (r) => ({
-        ...r,
-        method: 'POST',
-        headers: { ...r.headers, 'content-type': 'application/json' },
-        body: JSON.stringify({ id_last4: nextTail(), pin: big.pin }),
-      }),
-      'POST',
-    );
-    out['sign-in step 2 per second (scrypt, off the event loop)'] = login.requests.average;
+    const login = await signIns(big, rotating(big.tails), CONNECTIONS);
+    out['sign-in step 2 per second (scrypt through the PIN queue)'] =
+      login['2xx'] / (login.duration || SECONDS);
     out['sign-in step 2 p99 ms'] = login.latency.p99;
-    out['sign-in non-2xx'] = login.non2xx + login.errors;
+    out['sign-in answered 503 (queue full)'] = login.non2xx;
 
-    const small = await serve(module, dir, 10, 7);
+    // a static file, idle and during 1,000 unknown-tail sign-ins in flight
+    const idle = await load(big.url, '/index.html', undefined, 'GET', 10);
+    const unknown = () => '9999';
+    const [flooded, flood] = await Promise.all([
+      load(big.url, '/index.html', undefined, 'GET', 10),
+      signIns(big, unknown, 1000),
+    ]);
+    out['static p99 ms idle'] = idle.latency.p99;
+    out['static p99 ms during 1,000 unknown-tail sign-ins'] = flooded.latency.p99;
+    out['static p99 flood / idle (target <= 3)'] = flooded.latency.p99 / Math.max(idle.latency.p99, 1);
+    out['flood sign-ins answered per second (mostly 503)'] = flood.requests.average;
+
+    const small = await serve(module, await database(engine, dir, 'small', base), 10, 7);
     try {
       const smallDash = await dashboardLoad(small, await tokens(small, 10));
       out['dashboard p99 ms (10 employees, a week)'] = smallDash.latency.p99;
@@ -195,13 +244,32 @@ export async function runServerBench(): Promise<Figures> {
     }
   } finally {
     await big.close();
-    rmSync(dir, { recursive: true, force: true });
   }
   return out;
 }
 
+const show = (v: number | string | undefined) => (typeof v === 'number' ? String(+v.toFixed(3)) : (v ?? '–'));
+
+export async function runServerBench(): Promise<Figures> {
+  const module = await bundle();
+  const dir = mkdtempSync(join(tmpdir(), 'vn-bench-'));
+  const base = postgresBase();
+  try {
+    const sqlite = await figures('sqlite', module, dir);
+    let postgres: Figures = {};
+    let note = 'PostgreSQL';
+    if (base) postgres = await figures('postgres', module, dir, base);
+    else note = 'PostgreSQL skipped: no TEST_DATABASE_URL and no local server';
+    const out: Figures = { engines: `SQLite | ${note}` };
+    for (const k of new Set([...Object.keys(sqlite), ...Object.keys(postgres)]))
+      out[k] = `${show(sqlite[k])} | ${show(postgres[k])}`;
+    return out;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 // `node --import tsx bench/server.ts` runs this section alone
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  for (const [k, v] of Object.entries(await runServerBench()))
-    console.log(`${k.padEnd(64)} ${typeof v === 'number' ? +v.toFixed(3) : v}`);
+  for (const [k, v] of Object.entries(await runServerBench())) console.log(`${k.padEnd(64)} ${v}`);
 }

@@ -1,9 +1,12 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { connect, isEmpty } from './db/database';
 import { migrate } from './db/migrate';
+import { MSG } from './messages';
 import { authPlugin } from './plugins/auth';
 import { errorsPlugin } from './plugins/errors';
-import { securityPlugin, styleHashes } from './plugins/security';
+import { securityHeaders, securityPlugin, styleHashes } from './plugins/security';
 import { staticPlugin } from './plugins/static';
 import { registerRoutes } from './routes';
 import { ADMIN_STYLE } from './routes/admin';
@@ -12,16 +15,63 @@ import { seedDemo } from './seed/demo';
 import type { Settings } from './settings';
 import './types';
 
-/** Drops the token from a logged address: documents carry it in `t`. */
+const TOKEN_KEYS = new Set(['t', 'token', 'access_token']);
+
+function decoded(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+/** Drops tokens from a logged address, however their key is spelled (`t`, `%74`, `T`, `access_token`). */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]t=)[^&#]*/gi, '$1[redacted]');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const [query, hash = ''] = url.slice(q + 1).split(/#(.*)/s);
+  const parts = query.split(/([&;])/).map((part, i) => {
+    if (i % 2 === 1) return part;
+    const eq = part.indexOf('=');
+    const key = decoded(eq < 0 ? part : part.slice(0, eq))
+      .trim()
+      .toLowerCase();
+    return TOKEN_KEYS.has(key) && eq >= 0 ? `${part.slice(0, eq)}=[redacted]` : part;
+  });
+  return `${url.slice(0, q)}?${parts.join('')}${hash ? `#${hash}` : ''}`;
+}
+
+// proxy-addr trusts a hop count given as a function of the hop's index
+function trustProxy(t: Settings['trustProxy']) {
+  return typeof t === 'number' ? (_addr: string, hop: number) => hop < t : t;
+}
+
+// A request the HTTP parser refused (a header block over 16 KB, a malformed request line): our
+// text, never Node's or the framework's.
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy();
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ error: MSG.badInput });
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n' +
+      `X-Content-Type-Options: nosniff\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 /** The whole server, ready for `listen` or `inject`. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const headers = securityHeaders(
+    settings,
+    styleHashes(`<style>${ADMIN_STYLE}</style><style>${CERT_STYLE}</style>`),
+  );
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxy(settings.trustProxy),
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    // the path is matched the way a browser would normalise it, so every spelling reaches one route
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
     logger: {
       level: settings.logLevel,
       ...(settings.logStream ? { stream: settings.logStream } : {}),
@@ -38,12 +88,19 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       },
     },
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
-  });
+    clientErrorHandler: clientError,
+    // a URL the router cannot decode: our reply and headers, never the URL echoed
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as unknown as FastifyReply;
+      headers.api(reply);
+      reply.code(err.code === 'FST_ERR_BAD_URL' ? 400 : 500).send({ error: MSG.badInput });
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   // settings
   app.decorate('settings', settings);
   // security headers
-  securityPlugin(app, settings, styleHashes(`<style>${ADMIN_STYLE}</style><style>${CERT_STYLE}</style>`));
+  securityPlugin(app, headers);
   // database
   const db = connect({ path: settings.dbPath, url: settings.databaseUrl, pool: settings.dbPool });
   app.decorate('db', db);

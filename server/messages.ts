@@ -20,6 +20,7 @@ export const MSG = {
   unsupportedType: 'ไม่รองรับรูปแบบข้อมูลที่ส่งมา กรุณาส่งเป็น JSON',
   badInput: 'ข้อมูลที่ส่งมาไม่ถูกต้อง',
   internal: 'เกิดข้อผิดพลาดในระบบ กรุณาลองใหม่อีกครั้ง',
+  busy: 'ระบบมีผู้ใช้งานจำนวนมาก กรุณาลองใหม่อีกครั้งในอีกสักครู่',
   // lost-bonus reasons, each one text that the rule "{x} {q} วัน" translates
   diligenceLate: 'สาย {n} วัน',
   diligenceAbsent: 'ขาดงาน {n} วัน',

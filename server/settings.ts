@@ -27,7 +27,18 @@ export type Settings = {
   bodyLimit: number;
   /** step-1 sign-in requests allowed per client address and minute */
   loginPerMinute: number;
-  trustProxy: boolean;
+  /** step-2 sign-in requests (with a PIN) allowed per client address and minute */
+  loginPinPerMinute: number;
+  /** PIN hashes computed at once; each takes a thread of libuv's pool */
+  pinChecks: number;
+  /** PIN checks that may wait for a turn; past that, 503 at once */
+  pinQueue: number;
+  /** proxies whose X-Forwarded-* headers count: a hop count, or their addresses; false: none */
+  trustProxy: false | number | string[];
+  /** longest time to receive a whole request */
+  requestTimeoutMs: number;
+  /** longest silence on a connection */
+  connectionTimeoutMs: number;
   /** the clock; tests move it */
   now: () => Date;
   /** where logs go (tests capture them); stdout when absent */
@@ -67,6 +78,20 @@ function host(v: string | undefined, fallback: string): string {
   return u.origin;
 }
 
+// Never "trust every hop": then the client's own leftmost X-Forwarded-For would name its address.
+// `on`/`true` of older set-ups mean the one reverse proxy in front.
+function trustProxy(v: string | undefined): false | number | string[] {
+  const t = v?.trim().toLowerCase() ?? '';
+  if (t === '' || ['0', 'false', 'no', 'off'].includes(t)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(t)) return 1;
+  if (/^\d+$/.test(t)) return int(t, 1, 1, 32);
+  const list = t.split(',').map((a) => a.trim());
+  for (const a of list)
+    if (!/^([0-9a-f.:]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/.test(a))
+      throw new Error(`TRUST_PROXY: not an address: ${a}`);
+  return list;
+}
+
 function databaseUrl(v: string | undefined): string | undefined {
   const u = v?.trim();
   if (!u) return undefined;
@@ -98,7 +123,12 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     bodyLimit: int(env.BODY_LIMIT, 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     loginPerMinute: int(env.LOGIN_PER_MINUTE, 30, 1, 100000),
-    trustProxy: flag(env.TRUST_PROXY, false),
+    loginPinPerMinute: int(env.LOGIN_PIN_PER_MINUTE, 20, 1, 100000),
+    pinChecks: int(env.PIN_CHECKS, 2, 1, 64),
+    pinQueue: int(env.PIN_QUEUE, 32, 0, 100000),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 1000, 3_600_000),
+    connectionTimeoutMs: int(env.CONNECTION_TIMEOUT_MS, 30_000, 1000, 3_600_000),
     now: () => new Date(),
   };
 }

@@ -24,5 +24,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: RouteAuth['auth'];
     queryToken?: boolean;
+    /** the back office: the token comes in its cookie */
+    cookieToken?: boolean;
   }
 }

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { DB } from './database';
 
 export type PersonRow = {
@@ -11,17 +10,12 @@ export type PersonRow = {
   locked_until: number;
 };
 
-export type EmploymentChoice = { id: number; company_id: string };
-
 export type TokenRow = {
   employment_id: number;
   person_id: number;
   company_id: string;
   role: 'employee' | 'admin';
 };
-
-export const MAX_PIN_FAILURES = 5;
-export const LOCK_MS = 15 * 60 * 1000;
 
 const PERSON = ['id', 'name', 'nickname', 'pin_hash', 'is_admin', 'pin_failures', 'locked_until'] as const;
 
@@ -33,44 +27,6 @@ export function authRepo(db: DB) {
 
     person: (id: number): Promise<PersonRow | undefined> =>
       db.selectFrom('persons').select(PERSON).where('id', '=', id).executeTakeFirst(),
-
-    /** Active employments of a person, primary first, then by company rank. */
-    employmentsOf: (personId: number): Promise<EmploymentChoice[]> =>
-      db
-        .selectFrom('employments as e')
-        .innerJoin('companies as c', 'c.id', 'e.company_id')
-        .select(['e.id', 'e.company_id'])
-        .where('e.person_id', '=', personId)
-        .where('e.active', '=', 1)
-        .orderBy('e.is_primary', 'desc')
-        .orderBy('c.rank')
-        .orderBy('e.id')
-        .execute(),
-
-    /**
-     * Counts a wrong PIN in one statement; the fifth in a row locks the person until `lockUntil`.
-     * Returns the lock in force afterwards (0 when none).
-     */
-    recordFailure: async (personId: number, lockUntil: number): Promise<number> => {
-      const r = await db
-        .updateTable('persons')
-        .set({
-          locked_until: sql`CASE WHEN pin_failures + 1 >= ${MAX_PIN_FAILURES} THEN ${lockUntil} ELSE locked_until END`,
-          pin_failures: sql`CASE WHEN pin_failures + 1 >= ${MAX_PIN_FAILURES} THEN 0 ELSE pin_failures + 1 END`,
-        })
-        .where('id', '=', personId)
-        .returning('locked_until')
-        .executeTakeFirst();
-      return Number(r?.locked_until ?? 0);
-    },
-
-    resetFailures: async (personId: number): Promise<void> => {
-      await db
-        .updateTable('persons')
-        .set({ pin_failures: 0, locked_until: 0 })
-        .where('id', '=', personId)
-        .execute();
-    },
 
     insertToken: async (
       hash: Buffer,

@@ -6,8 +6,10 @@ import type {
   LeaveBalance,
   ShiftEntry,
 } from '../../contract/dashboard';
+import { leaveDaysInMonth, streakBefore } from '../domain/diligence';
 import { logoPath } from './company-repo';
 import { type DB, flag } from './database';
+import { employmentsRepo } from './employments-repo';
 
 type MainRow = {
   person_id: number;
@@ -125,17 +127,7 @@ export function dashboardRepo(db: DB) {
           .orderBy('at')
           .orderBy('id')
           .execute(),
-        db
-          .selectFrom('employments as e')
-          .innerJoin('companies as c', 'c.id', 'e.company_id')
-          .innerJoin('branches as b', 'b.id', 'e.branch_id')
-          .select(['e.id', 'c.name as company', 'b.name as branch', 'e.employee_no', 'e.role'])
-          .where('e.person_id', '=', m.person_id)
-          .where('e.active', '=', 1)
-          .orderBy('e.is_primary', 'desc')
-          .orderBy('c.rank')
-          .orderBy('e.id')
-          .execute(),
+        employmentsRepo(db).active(m.person_id),
         db
           .selectFrom('leave_balances')
           .select(['kind', 'total', 'used'])
@@ -187,14 +179,14 @@ export function dashboardRepo(db: DB) {
           .executeTakeFirst(),
         db
           .selectFrom('requests')
-          .select((eb) => eb.fn.sum<number | null>('days').as('days'))
+          .select(['date_from', 'date_to', 'days'])
           .where('employment_id', '=', employmentId)
           .where('kind', '=', 'leave')
           .where('leave_type', '=', 'personal')
           .where('status', '=', 'approved')
           .where('date_from', '<=', monthEnd)
           .where('date_to', '>=', monthStart)
-          .executeTakeFirst(),
+          .execute(),
         db
           .selectFrom('diligence_months')
           .select(['month', 'earned'])
@@ -216,7 +208,7 @@ export function dashboardRepo(db: DB) {
       tally: {
         late: Number(tally?.late ?? 0),
         absent: Number(tally?.absent ?? 0),
-        personalDays: Number(personal?.days ?? 0),
+        personalDays: leaveDaysInMonth(personal, today.slice(0, 7)),
       },
       earlier,
     };
@@ -229,19 +221,6 @@ const text = (v: string | null | undefined): string | undefined => (v == null ||
 
 export function shiftEntry(r: ShiftRow): ShiftEntry {
   return { date: r.date, start: r.start, end: r.end, brk: r.brk, off: r.off === 1, fixed: r.fixed === 1 };
-}
-
-/** Months in a row before this one in which the allowance was earned. */
-function streakBefore(month: string, earlier: { month: string; earned: number }[]): number {
-  let n = 0;
-  let want = month;
-  for (const e of earlier) {
-    const [y, m] = want.split('-').map(Number);
-    want = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
-    if (e.month !== want || e.earned !== 1) break;
-    n++;
-  }
-  return n;
 }
 
 /** The reply, from the facts of one employment; `verdict` judges the month so far. */

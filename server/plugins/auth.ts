@@ -11,9 +11,32 @@ export function bearer(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
+/** The back office's sign-in, handed over from `?t=`; sent only to /admin, never readable by a script. */
+export const ADMIN_COOKIE = 'vn_admin';
+export const ADMIN_COOKIE_ATTRIBUTES = 'Path=/admin; HttpOnly; Secure; SameSite=Strict';
+
+function cookie(req: FastifyRequest, name: string): string | undefined {
+  const h = req.headers.cookie;
+  if (typeof h !== 'string') return undefined;
+  for (const part of h.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) {
+      try {
+        return decodeURIComponent(part.slice(eq + 1).trim()) || undefined;
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
 function tokenOf(req: FastifyRequest): string | undefined {
   const token = bearer(req);
-  if (token || !req.routeOptions.config?.queryToken) return token;
+  if (token) return token;
+  const cfg = req.routeOptions.config ?? {};
+  if (cfg.cookieToken) return cookie(req, ADMIN_COOKIE);
+  if (!cfg.queryToken) return undefined;
   const t = (req.query as Record<string, unknown> | undefined)?.t;
   return typeof t === 'string' && t !== '' ? t : undefined;
 }

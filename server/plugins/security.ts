@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MSG } from '../messages';
 import type { Settings } from '../settings';
 
 /** SHA-256 sources of every `<style>` element of a page, for style-src. */
@@ -36,25 +37,60 @@ export function contentSecurityPolicy(s: Settings, extraStyles: string[] = []): 
   ].join('; ');
 }
 
-/** Security headers on every reply; API replies are never cached, they carry personal data and tokens. */
-export function securityPlugin(app: FastifyInstance, s: Settings, extraStyles: string[]): void {
+/** The longest address we route; a longer one gets 414 before anything else reads it. */
+export const MAX_URL_LENGTH = 8 * 1024;
+
+export type Headers = {
+  /** the headers of every reply */
+  page(reply: FastifyReply): void;
+  /** those of an API reply: never cached, open to the native app's origin */
+  api(reply: FastifyReply): void;
+};
+
+/** The header sets, made once: the CSP reads the page's style blocks at start. */
+export function securityHeaders(s: Settings, extraStyles: string[]): Headers {
   const csp = contentSecurityPolicy(s, extraStyles);
-  app.addHook('onRequest', async (req, reply) => {
+  const page = (reply: FastifyReply) => {
     reply.header('Content-Security-Policy', csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    if (req.url.startsWith('/api/') || req.url.startsWith('/admin'))
+    // clock-in takes a photo and the position; nothing else of the device is asked for
+    reply.header('Permissions-Policy', 'camera=(self), geolocation=(self)');
+  };
+  return {
+    page,
+    api(reply) {
+      page(reply);
       reply.header('Cache-Control', 'no-store');
-    if (req.url.startsWith('/api/')) {
       // The native app's page comes from the phone, not from this server. Any origin may call the
       // API: it authenticates by bearer token only (no cookies), so a foreign page gains nothing.
       reply.header('Access-Control-Allow-Origin', '*');
       reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-VN-App, X-VN-Ver');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');
-      if (req.method === 'OPTIONS') return reply.code(204).send();
+    },
+  };
+}
+
+/**
+ * Security headers on every reply, chosen by the route the router matched (so `/api/m%65/…` and
+ * `//api/me/…` are API replies like `/api/me/…`); HSTS when the request came over HTTPS, directly
+ * or through a trusted proxy.
+ */
+export function securityPlugin(app: FastifyInstance, h: Headers): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const route = req.routeOptions.url ?? '';
+    const api = route === '/api' || route.startsWith('/api/');
+    if (api) h.api(reply);
+    else h.page(reply);
+    if (route === '/admin' || route.startsWith('/admin/')) reply.header('Cache-Control', 'no-store');
+    if (req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
+    if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH) {
+      reply.header('Cache-Control', 'no-store');
+      return reply.code(414).send({ error: MSG.badInput });
     }
+    if (api && req.method === 'OPTIONS') return reply.code(204).send();
   });
 }

@@ -1,18 +1,30 @@
-/** Counts hits per key in fixed one-minute windows; memory stays bounded by pruning old windows. */
-export function windowLimiter(perMinute: number, now: () => Date) {
-  const hits = new Map<string, { start: number; n: number }>();
+/** Thrown when the queue is full: the caller answers 503 at once rather than wait. */
+export class QueueFull extends Error {}
+
+/**
+ * Runs at most `concurrency` jobs at once and lets at most `depth` more wait; past that, `run`
+ * refuses at once. PIN hashes go through it so that a flood of sign-ins cannot take every thread of
+ * libuv's pool from static files and the rest of the API.
+ */
+export function boundedQueue(concurrency: number, depth: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
   return {
-    /** True when the key may go on; counts the hit. */
-    hit(key: string): boolean {
-      const t = now().getTime();
-      if (hits.size > 50_000) for (const [k, v] of hits) if (t - v.start >= 60_000) hits.delete(k);
-      const w = hits.get(key);
-      if (!w || t - w.start >= 60_000) {
-        hits.set(key, { start: t, n: 1 });
-        return true;
+    async run<T>(job: () => Promise<T>): Promise<T> {
+      if (running < concurrency) running++;
+      else if (waiting.length >= depth) throw new QueueFull();
+      // a finished job hands its slot straight to the first in line
+      else await new Promise<void>((resolve) => waiting.push(resolve));
+      try {
+        return await job();
+      } finally {
+        const first = waiting.shift();
+        if (first) first();
+        else running--;
       }
-      w.n++;
-      return w.n <= perMinute;
+    },
+    get load() {
+      return { running, waiting: waiting.length };
     },
   };
 }

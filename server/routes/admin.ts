@@ -1,6 +1,8 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { adminRepo } from '../db/admin-repo';
 import { MSG } from '../messages';
+import { ADMIN_COOKIE, ADMIN_COOKIE_ATTRIBUTES } from '../plugins/auth';
 
 // The back office's one style block; its hash goes into the Content-Security-Policy.
 export const ADMIN_STYLE =
@@ -23,21 +25,44 @@ function page(body: string): string {
 <body><header>${escapeHtml(MSG.adminTitle)}</header><main>${body}</main></body></html>`;
 }
 
-/** The back office's entry page; the app hands over to it with `?t=`. */
+const AdminQuery = Type.Object(
+  { t: Type.Optional(Type.String({ maxLength: 128 })) },
+  { additionalProperties: false },
+);
+
+/**
+ * The back office's entry page. The app hands over with `?t=<token>`: that is traded for an
+ * HttpOnly cookie scoped to /admin and the browser sent back to /admin, so the token leaves the
+ * address bar and the history.
+ */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   const repo = adminRepo(app.db);
-  app.get('/admin', { config: { queryToken: true } }, async (req, reply) => {
-    reply.type('text/html; charset=utf-8');
-    const auth = req.auth;
-    if (auth?.role !== 'admin') {
-      const text = auth ? MSG.adminOnly : MSG.adminSignIn;
-      return reply.code(auth ? 403 : 401).send(page(`<p>${escapeHtml(text)}</p>`));
-    }
-    const w = await repo.who(auth.employmentId);
-    const name = w ? `${w.name} · ${w.company} · ${w.branch}` : '';
-    return page(
-      `<p class="muted">${escapeHtml(MSG.adminSignedInAs)}</p><p class="who" id="adminWho">${escapeHtml(name)}</p>` +
-        `<p class="muted">${escapeHtml(MSG.adminEmpty)}</p>`,
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/admin',
+      { config: { cookieToken: true }, schema: { querystring: AdminQuery } },
+      async (req, reply) => {
+        const handed = req.query.t;
+        if (handed) {
+          return reply
+            .code(303)
+            .header('Set-Cookie', `${ADMIN_COOKIE}=${encodeURIComponent(handed)}; ${ADMIN_COOKIE_ATTRIBUTES}`)
+            .header('Location', '/admin')
+            .send();
+        }
+        reply.type('text/html; charset=utf-8');
+        const auth = req.auth;
+        if (auth?.role !== 'admin') {
+          const text = auth ? MSG.adminOnly : MSG.adminSignIn;
+          return reply.code(auth ? 403 : 401).send(page(`<p>${escapeHtml(text)}</p>`));
+        }
+        const w = await repo.who(auth.employmentId);
+        const name = w ? `${w.name} · ${w.company} · ${w.branch}` : '';
+        return page(
+          `<p class="muted">${escapeHtml(MSG.adminSignedInAs)}</p><p class="who" id="adminWho">${escapeHtml(name)}</p>` +
+            `<p class="muted">${escapeHtml(MSG.adminEmpty)}</p>`,
+        );
+      },
     );
-  });
 }

@@ -1,24 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LoginBody, LoginReply, LogoutReply } from '../../contract/auth';
-import { authRepo, LOCK_MS, MAX_PIN_FAILURES, type PersonRow } from '../db/auth-repo';
+import { ErrorReply } from '../../contract/error';
+import { authRepo, type PersonRow } from '../db/auth-repo';
+import { employmentsRepo } from '../db/employments-repo';
+import { signinRepo } from '../db/signin-repo';
+import { chooseEmployment } from '../domain/employments';
+import { secondsLeft } from '../domain/lockout';
 import { burnPinCheck, newToken, tokenHash, verifyPin } from '../domain/secrets';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 import { bearer } from '../plugins/auth';
-import { windowLimiter } from '../plugins/throttle';
+import { boundedQueue, QueueFull } from '../plugins/throttle';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+// how long a PIN check waits for the checks already under way for its person and address
+const WAIT_MS = 5000;
+const POLL_MS = 20;
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const repo = authRepo(app.db);
+  const employments = employmentsRepo(app.db);
+  const guard = signinRepo(app.db);
   const s = app.settings;
-  const step1Limit = windowLimiter(s.loginPerMinute, s.now);
-  // PIN checks under way per person: counted before the answer is known, so a burst of parallel
-  // guesses cannot slip past the lockout while the hashes are being computed
-  const inFlight = new Map<number, number>();
-
+  const hashes = boundedQueue(s.pinChecks, s.pinQueue);
   const nowMs = () => s.now().getTime();
-  const locked = (p: PersonRow) => p.locked_until > nowMs();
+  const busy = () => new Refusal(503, MSG.busy, { 'Retry-After': '2' });
 
   function tail(v: string | undefined): string {
     const t = (v ?? '').trim();
@@ -26,55 +34,84 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return t;
   }
 
+  /** Counts the request of this kind from the client's address; refuses past the minute's limit. */
+  async function limit(kind: 'id' | 'pin', req: FastifyRequest, perMinute: number): Promise<void> {
+    const now = nowMs();
+    if ((await guard.hit(`${kind}:${req.ip}`, now)) <= perMinute) return;
+    const retry = String(60 - Math.floor((now % 60_000) / 1000));
+    throw new Refusal(429, MSG.loginThrottled, { 'Retry-After': retry });
+  }
+
+  /** Books a check of the person's PIN from `addr`: the lock in force, or 0 once booked. */
+  async function book(p: PersonRow, addr: string): Promise<number> {
+    const start = Date.now();
+    for (;;) {
+      const now = nowMs();
+      if (p.locked_until > now) return p.locked_until;
+      const r = await guard.reserve(p.id, addr, now);
+      if (r.ok) return 0;
+      if (r.lockedUntil) return r.lockedUntil;
+      // as many checks under way as wrong PINs are left: their outcome decides this one
+      if (Date.now() - start > WAIT_MS) throw busy();
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+
   /** The person whose PIN this is, among those with the tail (and the company, when sent). */
-  async function findByPin(id4: string, pin: string, company: string | undefined): Promise<PersonRow> {
+  async function findByPin(
+    id4: string,
+    pin: string,
+    company: string | undefined,
+    addr: string,
+  ): Promise<PersonRow> {
     let people = await repo.personsByTail(id4);
     if (people.length === 0) {
-      await burnPinCheck(pin);
+      try {
+        await hashes.run(() => burnPinCheck(pin));
+      } catch (e) {
+        if (e instanceof QueueFull) throw busy();
+        throw e;
+      }
       throw new Refusal(404, MSG.noSuchTail);
     }
     if (company) {
-      const works = await Promise.all(people.map((p) => repo.employmentsOf(p.id)));
+      const works = await Promise.all(people.map((p) => employments.active(p.id)));
       const there = people.filter((_, i) => works[i].some((e) => e.company_id === company));
       // a company the person does not work for only brands the page; the PIN still decides
       if (there.length > 0) people = there;
     }
-    const tried: PersonRow[] = [];
-    let anyLocked = false;
-    for (const p of people) {
-      const busy = inFlight.get(p.id) ?? 0;
-      if (locked(p) || p.pin_failures + busy >= MAX_PIN_FAILURES) anyLocked = true;
-      else {
-        tried.push(p);
-        inFlight.set(p.id, busy + 1);
-      }
-    }
+    const locks = await Promise.all(people.map((p) => book(p, addr)));
+    const tried = people.filter((_, i) => locks[i] === 0);
+    const lockedUntil = Math.max(0, ...locks);
     let results: boolean[];
     try {
-      results = await Promise.all(tried.map((p) => verifyPin(pin, p.pin_hash)));
-    } finally {
-      for (const p of tried) {
-        const n = (inFlight.get(p.id) ?? 1) - 1;
-        if (n <= 0) inFlight.delete(p.id);
-        else inFlight.set(p.id, n);
-      }
+      results = await Promise.all(tried.map((p) => hashes.run(() => verifyPin(pin, p.pin_hash))));
+    } catch (e) {
+      await Promise.all(tried.map((p) => guard.release(p.id, addr)));
+      if (e instanceof QueueFull) throw busy();
+      throw e;
     }
     const hits = tried.filter((_, i) => results[i]);
-    if (hits.length === 1) {
-      await repo.resetFailures(hits[0].id);
+    if (hits.length > 0) {
+      // the PIN was someone's: no guess, so it counts against nobody
+      await Promise.all(
+        tried.map((p) =>
+          results[tried.indexOf(p)] ? guard.succeeded(p.id, addr) : guard.release(p.id, addr),
+        ),
+      );
+      if (hits.length > 1) throw new Refusal(409, MSG.ambiguousAccount);
       return hits[0];
     }
-    if (hits.length > 1) throw new Refusal(409, MSG.ambiguousAccount);
     // a wrong PIN counts against everyone it was tried for
-    const lockUntil = nowMs() + LOCK_MS;
-    for (const p of tried) if ((await repo.recordFailure(p.id, lockUntil)) === lockUntil) anyLocked = true;
-    if (anyLocked) throw new Refusal(429, MSG.pinLocked, { 'Retry-After': String(LOCK_MS / 1000) });
+    const now = nowMs();
+    const earned = await Promise.all(tried.map((p) => guard.failed(p.id, addr, now)));
+    const until = Math.max(lockedUntil, ...earned);
+    if (until > 0) throw new Refusal(429, MSG.pinLocked, { 'Retry-After': String(secondsLeft(until, now)) });
     throw new Refusal(401, MSG.wrongPin);
   }
 
   async function issue(person: PersonRow, company: string | undefined, role: 'employee' | 'admin') {
-    const all = await repo.employmentsOf(person.id);
-    const employment = all.find((e) => e.company_id === company) ?? all[0];
+    const employment = chooseEmployment(await employments.active(person.id), company);
     if (!employment) throw new Refusal(403, MSG.noEmployment);
     const token = newToken();
     const now = nowMs();
@@ -82,23 +119,25 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return token;
   }
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/api/login',
-    { schema: { body: LoginBody, response: { 200: LoginReply } } },
+    { schema: { body: LoginBody, response: { 200: LoginReply, '4xx': ErrorReply, '5xx': ErrorReply } } },
     async (req) => {
       const b = req.body ?? {};
       const id4 = tail(b.id_last4);
       if (b.pin === undefined) {
-        if (!step1Limit.hit(req.ip)) throw new Refusal(429, MSG.loginThrottled, { 'Retry-After': '60' });
+        await limit('id', req, s.loginPerMinute);
         const people = await repo.personsByTail(id4);
         if (people.length === 0) throw new Refusal(404, MSG.noSuchTail);
         // a shared tail names nobody: the PIN tells the people apart
         const nickname = people.length === 1 ? people[0].nickname || people[0].name : MSG.neutralNickname;
         return { step: 'pin' as const, nickname };
       }
+      // before any hash is computed
+      await limit('pin', req, s.loginPinPerMinute);
       if (b.pin === '') throw new Refusal(401, MSG.wrongPin);
       const company = b.company?.trim() || undefined;
-      const person = await findByPin(id4, b.pin, company);
+      const person = await findByPin(id4, b.pin, company, req.ip);
       const names = { name: person.name, nickname: person.nickname ?? '' };
       if (b.as === 'admin') {
         if (person.is_admin !== 1) throw new Refusal(403, MSG.notAdmin);
@@ -109,7 +148,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/api/logout', { schema: { response: { 200: LogoutReply } } }, async (req) => {
+  app.post('/api/logout', { schema: { response: { 200: LogoutReply, '4xx': ErrorReply } } }, async (req) => {
     const token = bearer(req);
     if (token) await repo.revoke(tokenHash(token), nowMs());
     return { ok: true };

@@ -1,5 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Dashboard } from '../../contract/dashboard';
+import { ErrorReply } from '../../contract/error';
 import { dashboardRepo, toDashboard } from '../db/dashboard-repo';
 import { fixesRepo } from '../db/fixes-repo';
 import { diligenceVerdict } from '../domain/diligence';
@@ -15,7 +17,8 @@ export async function dashboardRoutes(me: FastifyInstance): Promise<void> {
   const fixes = fixesRepo(me.db);
   const s = me.settings;
 
-  me.get('/dashboard', { schema: { response: { 200: Dashboard } } }, async (req) => {
+  const typed = me.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get('/dashboard', { schema: { response: { 200: Dashboard, '4xx': ErrorReply } } }, async (req) => {
     const { employmentId } = authOf(req);
     const now = s.now();
     const today = localDate(now, s.companyTz);

@@ -1,10 +1,14 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { PingReply } from '../../contract/ping';
 import { companyRepo, logoPath } from '../db/company-repo';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 
-export async function pingRoutes(app: FastifyInstance): Promise<void> {
+const LogoParams = Type.Object({ id: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
+
+export async function pingRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const companies = companyRepo(app.db);
 
   app.get('/api/ping', { schema: { response: { 200: PingReply } } }, async () => {
@@ -23,7 +27,7 @@ export async function pingRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/company/:id/logo', async (req, reply) => {
+  app.get('/api/company/:id/logo', { schema: { params: LogoParams } }, async (req, reply) => {
     const svg = await companies.logo(req.params.id);
     if (!svg) throw new Refusal(404, MSG.notFound);
     // a picture, not a page: nothing in it may run

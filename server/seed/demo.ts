@@ -1,4 +1,5 @@
-import type { DB } from '../db/database';
+import { sql } from 'kysely';
+import { type DB, engineOf, isEmpty } from '../db/database';
 import type { Settings } from '../settings';
 import { seedAnnouncements } from './announcements';
 import { seedCheckin } from './checkin';
@@ -19,6 +20,12 @@ import { seedTeam } from './team';
  */
 export async function seedDemo(db: DB, s: Settings): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // several processes may start on one empty database: one seeds, the others find it done
+    if (engineOf(trx) === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(hashtext(current_database() || '.' || current_schema() || '.seed'))`.execute(
+        trx,
+      );
+    if (!(await isEmpty(trx))) return;
     const ctx = seedContext(trx, s);
     // ground
     await seedCompanies(ctx);

@@ -77,7 +77,8 @@ test.describe('admin account', () => {
     await page.locator('#pin').fill(admin.pin);
     await page.locator('#pin').press('Enter');
     await page.getByRole('button', { name: '🖥️ Role Admin · หลังบ้าน HR' }).click();
-    await page.waitForURL(/\/admin\?t=.+/);
+    // the token is traded for a cookie and leaves the address bar
+    await page.waitForURL((url) => url.pathname === '/admin' && url.search === '');
     await expect(page.locator('body')).toContainText(admin.name);
   });
 

@@ -21,6 +21,7 @@ export async function startTestServer(): Promise<{ url: string; close(): Promise
       SEED: '1',
       LOG_LEVEL: 'warn',
       LOGIN_PER_MINUTE: '100000',
+      LOGIN_PIN_PER_MINUTE: '100000',
     }),
   );
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

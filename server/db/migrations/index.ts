@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
+import * as m002 from './002_signin_guards';
 import * as m010 from './010_checkin';
 import * as m020 from './020_fix_requests';
 import * as m030 from './030_request_files';
@@ -14,6 +15,7 @@ import * as m050 from './050_acks';
 export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
   '001_init': m001,
+  '002_signin_guards': m002,
   // 010-019 check-in
   '010_checkin': m010,
   // 020-029 calendar, fixes

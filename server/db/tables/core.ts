@@ -38,7 +38,9 @@ export interface PersonsTable {
   photo: string | null;
   pin_hash: string;
   is_admin: Generated<number>;
+  /** wrong PINs of all client addresses since `pin_window` began */
   pin_failures: Generated<number>;
+  pin_window: Generated<number>;
   locked_until: Generated<number>;
 }
 
@@ -69,10 +71,29 @@ export interface TokensTable {
   revoked_at: number | null;
 }
 
+/** Sign-in requests per key (kind and client address) and minute since the epoch. */
+export interface LoginHitsTable {
+  key: string;
+  minute: number;
+  n: number;
+}
+
+/** Wrong PINs in a row of one person from one client address, checks under way, and the lock earned. */
+export interface PinAttemptsTable {
+  person_id: number;
+  addr: string;
+  failures: Generated<number>;
+  pending: Generated<number>;
+  locked_until: Generated<number>;
+  touched_at: Generated<number>;
+}
+
 export interface CoreTables {
   companies: CompaniesTable;
   branches: BranchesTable;
   persons: PersonsTable;
   employments: EmploymentsTable;
   tokens: TokensTable;
+  login_hits: LoginHitsTable;
+  pin_attempts: PinAttemptsTable;
 }

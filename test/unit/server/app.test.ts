@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redactUrl } from '../../../server/app';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS } from '../../../server/seed/accounts';
 import { bearer, type Harness, harness, tokenOf } from './harness';
@@ -16,18 +17,46 @@ afterAll(() => h.app.close());
 
 describe('failure replies', () => {
   it.each([
-    ['malformed JSON', '{"id_last4": "12', 400, MSG.badJson],
-    ['a JSON prototype key', '{"__proto__": {"x": 1}, "id_last4": "1234"}', 400, MSG.badJson],
-    ['a body of the wrong shape', '{"id_last4": "1234", "as": "root"}', 400, MSG.badInput],
-  ])('%s gets 400 with a Thai text', async (_what, payload, status, error) => {
+    ['malformed JSON', 'application/json', '{"id_last4": "12', 400, MSG.badJson],
+    [
+      'a JSON prototype key',
+      'application/json',
+      '{"__proto__": {"x": 1}, "id_last4": "1234"}',
+      400,
+      MSG.badJson,
+    ],
+    [
+      'a body of the wrong shape',
+      'application/json',
+      '{"id_last4": "1234", "as": "root"}',
+      400,
+      MSG.badInput,
+    ],
+    [
+      'a body that is not JSON',
+      'application/x-www-form-urlencoded',
+      'id_last4=1234',
+      415,
+      MSG.unsupportedType,
+    ],
+  ])('%s gets its status and Thai text', async (_what, type, payload, status, error) => {
     const r = await h.app.inject({
       method: 'POST',
       url: '/api/login',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': type },
       payload,
     });
     expect(r.statusCode).toBe(status);
     expect(r.json()).toEqual({ error });
+  });
+
+  it('an unknown field is dropped, not refused', async () => {
+    const r = await h.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { id_last4: SEED_ACCOUNTS.demo.id4, employment_id: 1, role: 'admin' },
+    });
+    expect(r.json()).toEqual({ step: 'pin', nickname: SEED_ACCOUNTS.demo.nickname });
   });
 
   it('an oversized body gets 413 and its text', async () => {
@@ -100,6 +129,20 @@ describe('security headers', () => {
     expect(csp).not.toContain('unsafe-inline');
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['referrer-policy']).toBe('no-referrer');
+    expect(r.headers['permissions-policy']).toBe('camera=(self), geolocation=(self)');
+    // API replies and the back office carry personal data and tokens
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect(r.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it.each([
+    ['HTTPS at a trusted proxy', 1, true],
+    ['a claim of HTTPS from an untrusted client', false, false],
+  ] as const)('carry HSTS after %s', async (_what, trust, hsts) => {
+    const f = await harness({ trustProxy: trust });
+    const r = await f.app.inject({ url: '/api/ping', headers: { 'x-forwarded-proto': 'https' } });
+    expect(r.headers['strict-transport-security'] !== undefined).toBe(hsts);
+    await f.app.close();
   });
 
   it('let the native app call the API from its own origin, preflight included', async () => {
@@ -129,11 +172,24 @@ describe('security headers', () => {
 });
 
 describe('logs', () => {
+  it.each([
+    ['/admin?t=SECRET&x=1', '/admin?t=[redacted]&x=1'],
+    ['/docs/1?x=1&t=SECRET', '/docs/1?x=1&t=[redacted]'],
+    ['/admin?%74=SECRET', '/admin?%74=[redacted]'],
+    ['/admin?T=SECRET#t=1', '/admin?T=[redacted]#t=1'],
+    ['/x?access_token=SECRET&token=SECRET', '/x?access_token=[redacted]&token=[redacted]'],
+    ['/x?tt=1&at=2', '/x?tt=1&at=2'],
+  ])('redact the token of %s', (url, want) => {
+    expect(redactUrl(url)).toBe(want);
+  });
+
   it('never carry a token, a PIN or a photo', async () => {
     const token = await tokenOf(h.app, SEED_ACCOUNTS.demo);
     const adminToken = await tokenOf(h.app, SEED_ACCOUNTS.admin, { as: 'admin' });
     await h.app.inject({ url: '/api/me/dashboard', headers: bearer(token) });
     await h.app.inject({ url: `/admin?t=${adminToken}&x=1` });
+    await h.app.inject({ url: `/admin?x=1&t=${adminToken}` });
+    await h.app.inject({ url: `/admin?%74=${adminToken}` });
     await h.app.inject({ url: `/api/me/dashboard?t=${token}` });
     await h.app.inject({
       method: 'POST',
@@ -143,6 +199,7 @@ describe('logs', () => {
     });
     const logged = h.logs.join('');
     expect(logged).toContain('/admin?t=[redacted]&x=1');
+    expect(logged).toContain('/admin?x=1&t=[redacted]');
     for (const secret of [token, adminToken, SEED_ACCOUNTS.demo.pin, 'SECRETPHOTO'])
       expect(logged).not.toContain(secret);
   });

@@ -37,7 +37,8 @@ describe('the dashboard', () => {
       diligence: { ok: true, amount: 500, streak: 1 },
     });
     expect(d.company_logo).toBeUndefined();
-    expect(d.announcements).toHaveLength(2);
+    // newest first; the seeded one that expired yesterday is gone
+    expect(d.announcements?.map((a) => a.title)).toEqual(['อบรมบริการลูกค้า', 'ประกาศวันหยุดสิ้นปี']);
     expect(d.leave?.vacation).toEqual({ total: 10, used: 3 });
     expect(d.photo).toMatch(/^data:image\//);
   });
@@ -179,6 +180,14 @@ describe('diligence', () => {
       date_to: '2026-03-12',
       days: 1,
     });
+    // six days from 25 February: two of them fall in March
+    await addRequest(f.app.db, {
+      ...leave,
+      status: 'approved',
+      date_from: '2026-02-25',
+      date_to: '2026-03-02',
+      days: 6,
+    });
     await addRequest(f.app.db, {
       ...leave,
       status: 'pending',
@@ -190,7 +199,7 @@ describe('diligence', () => {
       ok: false,
       amount: 300,
       streak: 0,
-      fail: ['ขาดงาน 1 วัน', 'ลากิจ 1 วัน'],
+      fail: ['ขาดงาน 1 วัน', 'ลากิจ 3 วัน'],
     });
     await f.app.close();
   });

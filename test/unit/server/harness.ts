@@ -115,3 +115,11 @@ export async function employmentOf(app: FastifyInstance, a: Pick<SeedAccount, 'n
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** The back office as a browser sees it after the app's hand-off with `?t=`. */
+export async function adminPage(app: FastifyInstance, token: string) {
+  const handoff = await app.inject({ url: `/admin?t=${token}` });
+  if (handoff.statusCode !== 303) throw new Error(`no hand-off: ${handoff.statusCode}`);
+  const set = String(handoff.headers['set-cookie'] ?? '');
+  return app.inject({ url: '/admin', headers: { cookie: set.split(';')[0] } });
+}

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { bearer, type Harness, harness, login } from './harness';
+import { adminPage, bearer, type Harness, harness, login } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -58,6 +58,21 @@ describe('step 1', () => {
     expect(step2.statusCode).toBe(200);
     f.clock.advance(61_000);
     expect((await from('10.0.0.1')).statusCode).toBe(200);
+    await f.app.close();
+  });
+
+  it('counts the address the trusted proxy saw, not the one the client claims', async () => {
+    const f = await harness({ loginPerMinute: 2, trustProxy: 1 });
+    const via = (claimed: string) =>
+      f.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'x-forwarded-for': `${claimed}, 10.0.0.5` },
+        payload: { id_last4: A.demo.id4 },
+      });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await via(`6.6.6.${i}`)).statusCode);
+    expect(codes).toEqual([200, 200, 429, 429]);
     await f.app.close();
   });
 });
@@ -122,7 +137,7 @@ describe('accounts with admin rights', () => {
     expect((await me(employee.body.token)).name).toBe(A.admin.name);
     const admin = await login(h.app, { ...creds, as: 'admin' });
     expect(admin.body.token).toBeTruthy();
-    const page = await h.app.inject({ url: `/admin?t=${admin.body.token}` });
+    const page = await adminPage(h.app, admin.body.token ?? '');
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain(A.admin.name);
     expect(page.body).toContain('<script src="/i18n.js"></script>');
@@ -141,14 +156,22 @@ describe('accounts with admin rights', () => {
 describe('lockout', () => {
   const right = { id_last4: A.lockout.id4, pin: A.lockout.pin };
   const wrong = { id_last4: A.lockout.id4, pin: '999999' };
+  const from = (f: Harness, ip: string, body: Record<string, unknown>) =>
+    f.app.inject({ method: 'POST', url: '/api/login', remoteAddress: ip, payload: body });
 
-  it('refuses for 15 minutes after 5 wrong PINs, even the right one; then lets in', async () => {
+  it('refuses an address for 15 minutes after 5 wrong PINs, even the right PIN; says the time left', async () => {
     const f = await harness();
     for (let i = 0; i < 4; i++) expect((await login(f.app, wrong)).body).toEqual({ error: MSG.wrongPin });
-    expect(await login(f.app, wrong)).toEqual({ status: 429, body: { error: MSG.pinLocked } });
+    const fifth = await f.app.inject({ method: 'POST', url: '/api/login', payload: wrong });
+    expect([fifth.statusCode, fifth.json(), fifth.headers['retry-after']]).toEqual([
+      429,
+      { error: MSG.pinLocked },
+      '900',
+    ]);
     expect(await login(f.app, right)).toEqual({ status: 429, body: { error: MSG.pinLocked } });
     f.clock.advance(14 * 60_000);
-    expect((await login(f.app, right)).status).toBe(429);
+    const later = await f.app.inject({ method: 'POST', url: '/api/login', payload: right });
+    expect([later.statusCode, later.headers['retry-after']]).toEqual([429, '60']);
     f.clock.advance(61_000);
     expect((await login(f.app, right)).body.token).toBeTruthy();
     await f.app.close();
@@ -163,36 +186,115 @@ describe('lockout', () => {
     await f.app.close();
   });
 
-  it('holds against a burst of parallel guesses, the right PIN among them', async () => {
+  it('holds against a burst of parallel wrong guesses: five are checked, the rest refused', async () => {
     const f = await harness();
-    const pins = [...Array.from({ length: 19 }, (_, i) => String(100000 + i)), A.lockout.pin];
+    const pins = Array.from({ length: 20 }, (_, i) => String(100000 + i));
     const replies = await Promise.all(pins.map((pin) => login(f.app, { ...wrong, pin })));
-    expect(replies.filter((r) => r.body.token)).toEqual([]);
-    expect(replies.filter((r) => r.status === 401).length).toBeLessThanOrEqual(4);
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(4);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(16);
     expect((await login(f.app, right)).status).toBe(429);
     await f.app.close();
   });
 
+  it.each([
+    ['the right PIN ten times at once', Array(10).fill(A.lockout.pin), 10],
+    ['the right PIN among three wrong ones', ['111111', A.lockout.pin, '222222', '333333'], 1],
+  ])('never refuses a right PIN because other checks are under way: %s', async (_what, pins, tokens) => {
+    const f = await harness();
+    const replies = await Promise.all(pins.map((pin) => login(f.app, { ...wrong, pin })));
+    expect(replies.filter((r) => r.body.token)).toHaveLength(tokens);
+    expect(replies.filter((r) => r.status === 429)).toEqual([]);
+    await f.app.close();
+  });
+
+  it('from one address that tries every tail leaves the right PIN working from another', async () => {
+    const f = await harness({ loginPinPerMinute: 100_000, pinQueue: 1000 });
+    const tails = [...new Set(Object.values(A).map((a) => a.id4))];
+    await Promise.all(
+      tails.flatMap((id4) =>
+        Array.from({ length: 5 }, () => from(f, '10.9.9.9', { id_last4: id4, pin: '000000' })),
+      ),
+    );
+    const accounts = [A.demo, A.manager, A.twinA, A.twinB, A.plain, A.lockout];
+    const there = await Promise.all(
+      accounts.map((a) => from(f, '10.9.9.9', { id_last4: a.id4, pin: a.pin })),
+    );
+    expect(there.map((r) => r.statusCode)).toEqual(accounts.map(() => 429));
+    const elsewhere = await Promise.all(
+      accounts.map((a) => from(f, '10.1.1.1', { id_last4: a.id4, pin: a.pin, as: 'employee' })),
+    );
+    expect(elsewhere.map((r) => r.json().name)).toEqual(accounts.map((a) => a.name));
+    await f.app.close();
+  });
+
+  it('of the person, everywhere, once many addresses have guessed wrong', async () => {
+    const f = await harness({ loginPinPerMinute: 100_000 });
+    for (let n = 0; n < 4; n++) for (let i = 0; i < 5; i++) await from(f, `10.0.0.${n + 1}`, wrong);
+    const r = await from(f, '10.0.0.99', right);
+    expect([r.statusCode, r.json()]).toEqual([429, { error: MSG.pinLocked }]);
+    // guesses in separate windows of 15 minutes do not add up
+    const g = await harness({ loginPinPerMinute: 100_000 });
+    for (let n = 0; n < 4; n++) {
+      for (let i = 0; i < 4; i++) await from(g, `10.0.0.${n + 1}`, wrong);
+      g.clock.advance(16 * 60_000);
+    }
+    expect((await from(g, '10.0.0.99', right)).statusCode).toBe(200);
+    await Promise.all([f.app.close(), g.app.close()]);
+  });
+
   it('of one twin leaves the other free to sign in', async () => {
     const f = await harness();
+    const twinB = await f.app.db
+      .selectFrom('persons')
+      .select('id')
+      .where('name', '=', A.twinB.name)
+      .executeTakeFirstOrThrow();
     // wrong PINs for a shared tail count against both twins
     for (let i = 0; i < 5; i++) await login(f.app, { id_last4: A.twinA.id4, pin: '999999' });
-    await f.app.db
-      .updateTable('persons')
-      .set({ locked_until: 0, pin_failures: 0 })
-      .where('name', '=', A.twinB.name)
-      .execute();
+    await f.app.db.deleteFrom('pin_attempts').where('person_id', '=', twinB.id).execute();
     expect((await login(f.app, { id_last4: A.twinA.id4, pin: A.twinA.pin })).status).toBe(429);
     const b = await login(f.app, { id_last4: A.twinB.id4, pin: A.twinB.pin });
     expect(b.body.name).toBe(A.twinB.name);
-    // and a twin's successful sign-in never counts against the other
-    for (let i = 0; i < 6; i++) await login(f.app, { id_last4: A.twinB.id4, pin: A.twinB.pin });
-    const failures = await f.app.db
-      .selectFrom('persons')
-      .select('pin_failures')
-      .where('name', '=', A.twinB.name)
-      .executeTakeFirst();
-    expect(failures).toEqual({ pin_failures: 0 });
+    // and a twin's successful sign-ins never count against the other
+    const g = await harness();
+    for (let i = 0; i < 6; i++) await login(g.app, { id_last4: A.twinB.id4, pin: A.twinB.pin });
+    expect((await login(g.app, { id_last4: A.twinA.id4, pin: A.twinA.pin })).body.name).toBe(A.twinA.name);
+    await Promise.all([f.app.close(), g.app.close()]);
+  });
+});
+
+describe('step 2 under load', () => {
+  it('is limited per client address before any PIN is checked', async () => {
+    const f = await harness({ loginPinPerMinute: 2 });
+    const wrong = { id_last4: A.lockout.id4, pin: '999999' };
+    const send = (ip: string, body = wrong) =>
+      f.app.inject({ method: 'POST', url: '/api/login', remoteAddress: ip, payload: body });
+    for (let i = 0; i < 2; i++) expect((await send('10.0.0.1')).statusCode).toBe(401);
+    for (let i = 0; i < 5; i++) {
+      const r = await send('10.0.0.1');
+      expect([r.statusCode, r.json()]).toEqual([429, { error: MSG.loginThrottled }]);
+      expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    // the refused guesses were never checked: two more wrong PINs from elsewhere do not lock yet
+    for (let i = 0; i < 2; i++) expect((await send('10.0.0.2')).statusCode).toBe(401);
+    expect((await send('10.0.0.3', { ...wrong, pin: A.lockout.pin })).statusCode).toBe(200);
+    await f.app.close();
+  });
+
+  it('answers 503 at once past the queue of PIN checks, and signs in again after', async () => {
+    const f = await harness({ pinChecks: 1, pinQueue: 1 });
+    const replies = await Promise.all(
+      [A.demo, A.manager, A.plain, A.multi, A.twinA].map((a) =>
+        f.app.inject({ method: 'POST', url: '/api/login', payload: { id_last4: a.id4, pin: a.pin } }),
+      ),
+    );
+    const busy = replies.filter((r) => r.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy.map((r) => [r.json(), r.headers['retry-after']])).toEqual(
+      busy.map(() => [{ error: MSG.busy }, '2']),
+    );
+    expect(replies.filter((r) => r.statusCode === 200).length).toBeGreaterThan(0);
+    expect((await login(f.app, { id_last4: A.demo.id4, pin: A.demo.pin })).body.token).toBeTruthy();
     await f.app.close();
   });
 });

@@ -38,8 +38,22 @@ describe('settings', () => {
     ['TILE_HOST', 'ftp://tiles.example'],
     ['DEMO_ID4', '12a4'],
     ['DEMO_PIN', '12'],
+    ['TRUST_PROXY', '*'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['DATABASE_URL', 'mysql://db/varnel'],
   ])('refuse %s=%s at start', (key, v) => {
     expect(() => loadSettings({ [key]: v })).toThrow();
+  });
+
+  it.each([
+    ['', false],
+    ['off', false],
+    ['1', 1],
+    ['on', 1],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8', ['127.0.0.1', '10.0.0.0/8']],
+  ])('TRUST_PROXY=%j trusts %j, never every hop', (v, want) => {
+    expect(loadSettings({ TRUST_PROXY: v }).trustProxy).toEqual(want);
   });
 
   it('keep only the origin of the tile and geocoding hosts', () => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { adminPage, bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -15,11 +15,22 @@ const dashboard = (headers: Record<string, string>, url = '/api/me/dashboard') =
 
 describe('tokens', () => {
   it.each([
-    ['no token', {}, 401, MSG.signInRequired],
-    ['an unknown token', bearer('x'.repeat(43)), 401, MSG.sessionExpired],
-    ['a malformed header', { authorization: 'Basic abc' }, 401, MSG.signInRequired],
+    ['no token', async () => ({}), 401, MSG.signInRequired],
+    ['an unknown token', async () => bearer('x'.repeat(43)), 401, MSG.sessionExpired],
+    ['a malformed header', async () => ({ authorization: 'Basic abc' }), 401, MSG.signInRequired],
+    [
+      'a token of a deactivated employment',
+      async () => {
+        const token = await tokenOf(h.app, A.lockout);
+        const e = await employmentOf(h.app, A.lockout);
+        await h.app.db.updateTable('employments').set({ active: 0 }).where('id', '=', e).execute();
+        return bearer(token);
+      },
+      401,
+      MSG.sessionExpired,
+    ],
   ])('%s is refused', async (_what, headers, status, error) => {
-    const r = await dashboard(headers);
+    const r = await dashboard(await headers());
     expect(r.statusCode).toBe(status);
     expect(r.json()).toEqual({ error });
   });
@@ -53,12 +64,26 @@ describe('tokens', () => {
     expect((await h.app.inject({ url: '/api/me/anything-later', headers: bearer(admin) })).statusCode).toBe(
       403,
     );
-    expect((await h.app.inject({ url: `/admin?t=${admin}` })).statusCode).toBe(200);
+    expect((await adminPage(h.app, admin)).statusCode).toBe(200);
+  });
+
+  it('handed to the back office in the address become a cookie of /admin only', async () => {
+    const admin = await tokenOf(h.app, A.admin, { as: 'admin' });
+    const r = await h.app.inject({ url: `/admin?t=${admin}` });
+    expect(r.statusCode).toBe(303);
+    expect(r.headers.location).toBe('/admin');
+    const cookie = String(r.headers['set-cookie']);
+    expect(cookie.split('; ').sort()).toEqual(
+      [`vn_admin=${admin}`, 'HttpOnly', 'Path=/admin', 'SameSite=Strict', 'Secure'].sort(),
+    );
+    // the cookie opens the back office, not the API
+    const api = await h.app.inject({ url: '/api/me/dashboard', headers: { cookie: `vn_admin=${admin}` } });
+    expect(api.statusCode).toBe(401);
   });
 
   it('of the employee role do not open the back office', async () => {
     const employee = await tokenOf(h.app, A.admin, { as: 'employee' });
-    const r = await h.app.inject({ url: `/admin?t=${employee}` });
+    const r = await adminPage(h.app, employee);
     expect(r.statusCode).toBe(403);
     expect(r.body).not.toContain(A.admin.name);
     expect((await h.app.inject({ url: '/admin' })).statusCode).toBe(401);
