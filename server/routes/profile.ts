@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ErrorReply } from '../../contract/error';
 import { isPinForm } from '../../contract/pin';
 import {
   AckReply,
@@ -10,13 +11,16 @@ import {
   SwitchBody,
   SwitchReply,
 } from '../../contract/profile';
-import { authRepo, LOCK_MS } from '../db/auth-repo';
+import { authRepo } from '../db/auth-repo';
 import { profileRepo } from '../db/profile-repo';
+import { signinRepo } from '../db/signin-repo';
+import { secondsLeft } from '../domain/lockout';
 import { hashPin, newToken, tokenHash, verifyPin } from '../domain/secrets';
 import { localDateTime } from '../domain/time';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 import { authOf } from '../plugins/auth';
+import { boundedQueue, QueueFull } from '../plugins/throttle';
 import { ackDevice } from './ack-device';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -36,8 +40,10 @@ const KINDS = {
 export async function profileRoutes(me: FastifyInstance): Promise<void> {
   const repo = profileRepo(me.db);
   const auth = authRepo(me.db);
+  const guard = signinRepo(me.db);
   const s = me.settings;
   const nowMs = () => s.now().getTime();
+  const hashes = boundedQueue(s.pinChecks, s.pinQueue);
 
   me.get('/docs', { schema: { response: { 200: DocsReply } } }, async (req) => {
     const { employmentId } = authOf(req);
@@ -101,10 +107,14 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
     },
   );
 
-  // The current PIN is checked as at sign-in: a wrong one counts toward the same lockout.
+  // The current PIN is checked as at sign-in: booked against the same lockout (per person and client
+  // address), through a bounded queue of hashes, a wrong one counted.
+  const locked = (until: number) =>
+    new Refusal(429, MSG.pinLocked, { 'Retry-After': String(secondsLeft(until, nowMs())) });
+  const busy = () => new Refusal(503, MSG.busy, { 'Retry-After': '2' });
   me.post<{ Body: PinBody }>(
     '/pin',
-    { schema: { body: PinBody, response: { 200: OkReply } } },
+    { schema: { body: PinBody, response: { 200: OkReply, '4xx': ErrorReply, '5xx': ErrorReply } } },
     async (req) => {
       const { personId } = authOf(req);
       const newPin = req.body.new_pin.trim();
@@ -112,18 +122,26 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
       if (!isPinForm(newPin)) throw new Refusal(400, MSG.newPinForm);
       const person = await auth.person(personId);
       if (!person) throw new Refusal(401, MSG.sessionExpired);
-      const locked = () => new Refusal(429, MSG.pinLocked, { 'Retry-After': String(LOCK_MS / 1000) });
-      if (person.locked_until > nowMs()) throw locked();
-      if (oldPin === '' || !(await verifyPin(oldPin, person.pin_hash))) {
-        if (oldPin !== '') {
-          const now = nowMs();
-          const until = await auth.recordFailure(personId, now + LOCK_MS);
-          if (until > now) throw locked();
-        }
+      if (person.locked_until > nowMs()) throw locked(person.locked_until);
+      // nothing typed is no guess
+      if (oldPin === '') throw new Refusal(403, MSG.wrongPin);
+      const booked = await guard.reserve(personId, req.ip, nowMs());
+      if (!booked.ok) throw booked.lockedUntil ? locked(booked.lockedUntil) : busy();
+      let right: boolean;
+      try {
+        right = await hashes.run(() => verifyPin(oldPin, person.pin_hash));
+      } catch (e) {
+        await guard.release(personId, req.ip);
+        if (e instanceof QueueFull) throw busy();
+        throw e;
+      }
+      if (!right) {
+        const until = await guard.failed(personId, req.ip, nowMs());
+        if (until > 0) throw locked(until);
         throw new Refusal(403, MSG.wrongPin);
       }
-      await repo.setPinHash(personId, await hashPin(newPin));
-      await auth.resetFailures(personId);
+      await repo.setPinHash(personId, await hashes.run(() => hashPin(newPin)));
+      await guard.succeeded(personId, req.ip);
       return { ok: true };
     },
   );
