@@ -16,8 +16,8 @@ function staticChunks(file: string): string[] {
 }
 
 function firstLoadBytes(): Figures {
-  // What a phone fetches before the sign-in page works: the page (styles inside it) and its scripts,
-  // with the chunks the page script imports; the tab pages' chunk comes later and is shown apart.
+  // What a phone fetches before the sign-in page works in Thai: the page (styles inside it) and its
+  // scripts, with the chunks the page script imports; the tab pages' chunk comes later and is shown apart.
   const files = ['index.html', 'app.js', 'i18n.js', ...staticChunks('app.js')];
   const out: Figures = {};
   let total = 0;
@@ -27,6 +27,12 @@ function firstLoadBytes(): Figures {
     total += gz;
   }
   out['first load gzip bytes (target <= 30720)'] = total;
+  // another language adds its pack, fetched from the head before the page is drawn
+  for (const pack of ['en', 'lo', 'my', 'th']) {
+    const gz = gzipSync(readFileSync(join(root, 'public', `i18n-${pack}.js`))).length;
+    out[`i18n-${pack}.js gzip bytes${pack === 'th' ? ' (back office in Thai)' : ''}`] = gz;
+    if (pack !== 'th') out[`first load in ${pack} gzip bytes`] = total + gz;
+  }
   const pages = readdirSync(join(root, 'public/chunks')).find((f) => /^pages-.*\.js$/.test(f));
   if (pages)
     out['tab pages chunk, after sign-in, gzip bytes'] = gzipSync(

@@ -1,4 +1,4 @@
-// Builds the page script, the localisation script and the server bundle; copies the map package and fonts.
+// Builds the page script, the localisation script and its language packs, the server bundle; copies the map package and fonts.
 
 import { existsSync } from 'node:fs';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -40,6 +40,9 @@ const rawText = {
   },
 };
 
+// the localisation packs (app/i18n/packs/), one classic script each
+const PACKS = ['en', 'lo', 'my', 'th'];
+
 const browser = {
   bundle: true,
   minify: true,
@@ -62,9 +65,13 @@ const builds = [
     define,
   },
   {
+    // the head's script: the module alone; each language's tables are a script of their own (i18n-en.js …)
     ...browser,
-    entryPoints: [join(root, 'app/i18n/i18n.ts')],
-    outfile: join(pub, 'i18n.js'),
+    entryPoints: {
+      i18n: join(root, 'app/i18n/i18n.ts'),
+      ...Object.fromEntries(PACKS.map((p) => [`i18n-${p}`, join(root, `app/i18n/packs/${p}.ts`)])),
+    },
+    outdir: pub,
     format: 'iife',
   },
   {
@@ -96,6 +103,7 @@ const COMPRESSED = [
   'index.html',
   'app.js',
   'i18n.js',
+  ...PACKS.map((p) => `i18n-${p}.js`),
   'fonts/sukhumvit.css',
   'manifest.webmanifest',
   'vendor/leaflet/leaflet.js',

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseAst } from 'rolldown/parseAst';
 import { describe, expect, it } from 'vitest';
-import { trFor } from '../../../app/i18n/boot';
+import { trFor } from '../../../app/i18n/tables';
 import { THAI } from '../../../app/i18n/walk';
 import { MSG } from '../../../server/messages';
 
