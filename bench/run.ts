@@ -68,5 +68,6 @@ await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
 await section('team shift grid', 'team.ts', 'runTeamBench', app.url);
 await section('home text fitting', 'fit-home.ts', 'runFitBench', app.url);
 await section('requests and the leave document', 'requests.ts', 'runRequestsBench', app.url);
+await section('payslips', 'payslips.ts', 'runPayslipBench', app.url);
 await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);
 await app.close();

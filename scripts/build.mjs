@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
+import { englishBehind } from './english-behind.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = join(root, 'public');
@@ -73,6 +74,7 @@ const builds = [
     },
     outdir: pub,
     format: 'iife',
+    plugins: [englishBehind],
   },
   {
     // main.ts starts the server; testing.ts is what the browser tests and benchmarks build servers from

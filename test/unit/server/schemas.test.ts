@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import * as auth from '../../../contract/auth';
 import * as dashboard from '../../../contract/dashboard';
 import * as error from '../../../contract/error';
+import * as payslips from '../../../contract/payslips';
 import * as ping from '../../../contract/ping';
+import * as profile from '../../../contract/profile';
 
 type Schema = { type?: string; properties?: Record<string, Schema>; additionalProperties?: unknown } & Record<
   string,
@@ -21,7 +23,7 @@ function objects(s: Schema, at: string): [string, Schema][] {
   return out;
 }
 
-const exported = Object.entries({ ...auth, ...dashboard, ...error, ...ping }).filter(
+const exported = Object.entries({ ...auth, ...dashboard, ...error, ...ping, ...profile, ...payslips }).filter(
   ([, v]) => v && typeof v === 'object' && 'type' in (v as object),
 );
 
