@@ -10,3 +10,6 @@ import './attendance/calendar';
 import './attendance/fixes';
 import './attendance/reminders';
 import './team/team';
+import './profile/profile';
+import './profile/pin';
+import './profile/payslips';

@@ -16,8 +16,8 @@ function staticChunks(file: string): string[] {
 }
 
 function firstLoadBytes(): Figures {
-  // What a phone fetches before the sign-in page works: the page (styles inside it) and its scripts,
-  // with the chunks the page script imports; the tab pages' chunk comes later and is shown apart.
+  // What a phone fetches before the sign-in page works in Thai: the page (styles inside it) and its
+  // scripts, with the chunks the page script imports; the tab pages' chunk comes later and is shown apart.
   const files = ['index.html', 'app.js', 'i18n.js', ...staticChunks('app.js')];
   const out: Figures = {};
   let total = 0;
@@ -27,6 +27,12 @@ function firstLoadBytes(): Figures {
     total += gz;
   }
   out['first load gzip bytes (target <= 30720)'] = total;
+  // another language adds its pack, fetched from the head before the page is drawn
+  for (const pack of ['en', 'lo', 'my', 'th']) {
+    const gz = gzipSync(readFileSync(join(root, 'public', `i18n-${pack}.js`))).length;
+    out[`i18n-${pack}.js gzip bytes${pack === 'th' ? ' (back office in Thai)' : ''}`] = gz;
+    if (pack !== 'th') out[`first load in ${pack} gzip bytes`] = total + gz;
+  }
   const pages = readdirSync(join(root, 'public/chunks')).find((f) => /^pages-.*\.js$/.test(f));
   if (pages)
     out['tab pages chunk, after sign-in, gzip bytes'] = gzipSync(
@@ -62,5 +68,6 @@ await section('localisation', 'i18n.ts', 'runI18nBench', app.url);
 await section('team shift grid', 'team.ts', 'runTeamBench', app.url);
 await section('home text fitting', 'fit-home.ts', 'runFitBench', app.url);
 await section('requests and the leave document', 'requests.ts', 'runRequestsBench', app.url);
+await section('payslips', 'payslips.ts', 'runPayslipBench', app.url);
 await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);
 await app.close();

@@ -1,4 +1,4 @@
-// Builds the page script, the localisation script and the server bundle; copies the map package and fonts.
+// Builds the page script, the localisation script and its language packs, the server bundle; copies the map package and fonts.
 
 import { existsSync } from 'node:fs';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
+import { englishBehind } from './english-behind.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = join(root, 'public');
@@ -40,6 +41,9 @@ const rawText = {
   },
 };
 
+// the localisation packs (app/i18n/packs/), one classic script each
+const PACKS = ['en', 'lo', 'my', 'th'];
+
 const browser = {
   bundle: true,
   minify: true,
@@ -62,10 +66,15 @@ const builds = [
     define,
   },
   {
+    // the head's script: the module alone; each language's tables are a script of their own (i18n-en.js …)
     ...browser,
-    entryPoints: [join(root, 'app/i18n/i18n.ts')],
-    outfile: join(pub, 'i18n.js'),
+    entryPoints: {
+      i18n: join(root, 'app/i18n/i18n.ts'),
+      ...Object.fromEntries(PACKS.map((p) => [`i18n-${p}`, join(root, `app/i18n/packs/${p}.ts`)])),
+    },
+    outdir: pub,
     format: 'iife',
+    plugins: [englishBehind],
   },
   {
     // main.ts starts the server; testing.ts is what the browser tests and benchmarks build servers from
@@ -96,6 +105,7 @@ const COMPRESSED = [
   'index.html',
   'app.js',
   'i18n.js',
+  ...PACKS.map((p) => `i18n-${p}.js`),
   'fonts/sukhumvit.css',
   'manifest.webmanifest',
   'vendor/leaflet/leaflet.js',

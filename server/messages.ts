@@ -96,6 +96,22 @@ export const MSG = {
   fixNoReason: 'กรุณาระบุเหตุผลการขอแก้ไข',
   fixPending: 'มีคำขอแก้ไขของวันดังกล่าวรอตรวจสอบอยู่แล้ว',
   fixDone: 'วันดังกล่าวแก้ไขเวลาเรียบร้อยแล้ว',
+  newPinForm: 'PIN ใหม่ต้องเป็นตัวเลข 4–8 หลัก',
+  noAckNeeded: 'บันทึกนี้ไม่ต้องรับทราบ',
+  sameEmployment: 'คุณใช้งานสังกัดนี้อยู่แล้ว',
+  recordKindDiscipline: 'วินัย',
+  recordKindTraining: 'การอบรม',
+  recordKindAward: 'รางวัล',
+  recordKindChange: 'การเปลี่ยนแปลง',
+  printTitle: 'สลิปเงินเดือน',
+  printPeriod: 'งวด',
+  printStaff: 'พนักงาน',
+  printEmployeeNo: 'รหัสพนักงาน',
+  printBranch: 'สาขา',
+  printRole: 'ตำแหน่ง',
+  printAckedAt: 'รับทราบแล้วเมื่อ',
+  printNotAcked: 'ยังไม่ได้รับทราบ',
+  printHint: 'ใช้เมนูพิมพ์ของเบราว์เซอร์เพื่อพิมพ์หรือบันทึกเป็น PDF',
 } as const;
 
 export type MessageKey = keyof typeof MSG;

@@ -96,7 +96,11 @@ export function docUrl(path: string): string {
 }
 
 export function openDocFile(path: string): void {
-  const url = docUrl(path);
+  openAddress(docUrl(path));
+}
+
+/** A server page for the user: the in-app browser in native mode, else a new tab, else this page. */
+export function openAddress(url: string): void {
   if (state.NATIVE && openInAppBrowser(url)) return;
   // 'noopener' would make open() return null, which reads as a refused tab
   const win = window.open(url, '_blank');

@@ -2,6 +2,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import type { CalPunch, Holiday } from '../../contract/calendar';
 import type { Dashboard, ShiftEntry } from '../../contract/dashboard';
 import type { MissingItem } from '../../contract/fixes';
+import type { Payslip } from '../../contract/payslips';
 import type { CompanyEntry } from '../../contract/ping';
 import type { TeamReply } from '../../contract/team';
 import { isNative } from './native';
@@ -37,6 +38,12 @@ function loadValues() {
     CO_SEL: getItem('vn_company'),
     /** The companies of the sign-in picker, in the server's order. */
     COMPANIES: [] as CompanyEntry[],
+    /** The payslips received last (payslip page, bell sheet, acknowledgement); rows open them by place. */
+    SLIPS: [] as Payslip[],
+    /** Page of the payslip list, from 1. */
+    SLIP_PG: 1,
+    /** Month filter of the payslip list (YYYY-MM, exact), empty for all. */
+    SLIP_MONTH: '',
     /** Product name the server reports. */
     brand: 'VN People',
     /** The branch shift grid: first day of the shown period, the last reply, the period kind (kept). */

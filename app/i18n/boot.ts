@@ -1,14 +1,8 @@
 // Settles the language of the page load, publishes it and arranges the translation of the page.
 
-import D from './catalogue/d.json';
-import LO from './catalogue/lo.json';
-import MY from './catalogue/my.json';
-import { R } from './catalogue/r';
-import TH from './catalogue/th.json';
-import { TR } from './catalogue/tr';
-import { isBackOffice, isLang, LANGS, type LangCode, pickLang } from './langs';
-import { makeTr, makeTrTH, type Table, table } from './lookup';
-import { compileRules, type Lookup } from './rules';
+import { isLang, LANGS, type LangCode, pickLang } from './langs';
+import { lookupOf, type Pack, type PackName, packFor, RECEIVER } from './pack';
+import type { Lookup } from './rules';
 import { makeWalkApp, makeWalkTH, run, type Walk, watch } from './walk';
 
 export type Env = {
@@ -20,9 +14,15 @@ export type Env = {
   /** Where the published names go. */
   global: Record<string, unknown>;
   Observer?: typeof MutationObserver;
+  /**
+   * Fetches the pack's script, which hands its tables to `global[RECEIVER]`; `failed` when it cannot come.
+   * While the page is parsing the script must run before the parser goes on, so that `__tr` is there for
+   * the page script and the tables for the first walk.
+   */
+  loadPack: (name: PackName, failed: () => void) => void;
 };
 
-export type Booted = { lang: LangCode; tr?: Lookup; trTH?: Lookup };
+export type Booted = { lang: LangCode; pack?: PackName };
 
 const KEY = 'vn_lang';
 
@@ -34,15 +34,9 @@ function stored(storage: Env['storage']): string {
   }
 }
 
-/** The lookup of one language; lo is its own table alone, every other language falls back to English. */
-export function trFor(lang: Exclude<LangCode, 'th'>): Lookup {
-  const own: Table | undefined = lang === 'lo' ? table(LO) : lang === 'my' ? table(MY) : undefined;
-  if (lang === 'lo') return makeTr(own);
-  return makeTr(own, { d: table(D), rules: compileRules(R) });
-}
-
-export function trThai(): Lookup {
-  return makeTrTH(table(TH), compileRules(TR));
+function publishLang(g: Record<string, unknown>, lang: LangCode): void {
+  g.LANG = lang;
+  g.LOCALE = LANGS[lang].locale;
 }
 
 function onReady(doc: Document, fn: () => void): void {
@@ -59,12 +53,22 @@ function translate(env: Env, walk: Walk): void {
   });
 }
 
+/** The pack's tables arrived: publish the lookup (outside Thai) and walk the page. */
+function settle(env: Env, name: PackName, pack: Pack): void {
+  const tr: Lookup = lookupOf(name, pack);
+  if (name === 'th') {
+    translate(env, makeWalkTH(tr));
+    return;
+  }
+  env.global.__tr = tr;
+  translate(env, makeWalkApp(tr));
+}
+
 export function boot(env: Env): Booted {
   const lang = pickLang(stored(env.storage), env.path);
   const g = env.global;
   g.LANGS = LANGS;
-  g.LANG = lang;
-  g.LOCALE = LANGS[lang].locale;
+  publishLang(g, lang);
   g.setLang = (code: unknown): void => {
     if (!isLang(code)) return;
     try {
@@ -75,16 +79,30 @@ export function boot(env: Env): Booted {
     env.reload();
   };
 
-  if (lang === 'th') {
-    if (!isBackOffice(env.path)) return { lang };
-    const trTH = trThai();
-    translate(env, makeWalkTH(trTH));
-    return { lang, trTH };
-  }
+  const want = packFor(lang, env.path);
+  if (!want) return { lang };
   // screen readers pick the voice from it
-  env.doc.documentElement.lang = lang;
-  const tr = trFor(lang);
-  g.__tr = tr;
-  translate(env, makeWalkApp(tr));
-  return { lang, tr };
+  if (lang !== 'th') env.doc.documentElement.lang = lang;
+  let done = false;
+  // Without its tables the page stays Thai throughout: dates, the picker and the voice follow.
+  const failed = (): void => {
+    if (done) return;
+    done = true;
+    delete g[RECEIVER];
+    publishLang(g, 'th');
+    env.doc.documentElement.lang = 'th';
+  };
+  g[RECEIVER] = (name: unknown, pack: unknown): void => {
+    if (done || name !== want || !pack || typeof pack !== 'object') return;
+    try {
+      settle(env, want, pack as Pack);
+    } catch {
+      failed();
+      return;
+    }
+    done = true;
+    delete g[RECEIVER];
+  };
+  env.loadPack(want, failed);
+  return { lang, pack: want };
 }

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, type RawBuilder, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import type { AckTables } from './tables/acks';
 import type { AttendanceTables } from './tables/attendance';
 import type { CoreTables } from './tables/core';
 import type { NoticeTables } from './tables/notices';
@@ -10,7 +11,13 @@ import type { ProfileTables } from './tables/profile';
 import type { RequestTables } from './tables/requests';
 
 /** Every table of the server; each area keeps its own interface in `tables/`. */
-export interface Database extends CoreTables, AttendanceTables, RequestTables, ProfileTables, NoticeTables {}
+export interface Database
+  extends CoreTables,
+    AttendanceTables,
+    RequestTables,
+    ProfileTables,
+    NoticeTables,
+    AckTables {}
 
 /** The one query layer: repositories, migrations and seeds take this. */
 export type DB = Kysely<Database>;

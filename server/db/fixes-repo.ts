@@ -1,4 +1,4 @@
-import { type FixFact, type Missing, missingPunches } from '../domain/missing-punches';
+import { type FixFact, leaveDates, type Missing, missingPunches } from '../domain/missing-punches';
 import { addDays, localDate } from '../domain/time';
 import { type DB, isUniqueViolation } from './database';
 
@@ -17,7 +17,7 @@ export type FixInput = {
 export function fixesRepo(db: DB) {
   /** The facts of the days `from` … `to`, with a day's margin each side for punches near the edges. */
   async function facts(employmentId: number, from: string, to: string) {
-    const [shifts, punches, fixes] = await Promise.all([
+    const [shifts, punches, fixes, leaves] = await Promise.all([
       db
         .selectFrom('shifts')
         .select(['date', 'start', 'end', 'off'])
@@ -41,9 +41,29 @@ export function fixesRepo(db: DB) {
         .where('date_from', '<=', to)
         .orderBy('id')
         .execute(),
+      db
+        .selectFrom('requests')
+        .select(['date_from', 'date_to', 'days'])
+        .where('employment_id', '=', employmentId)
+        .where('kind', '=', 'leave')
+        .where('status', '=', 'approved')
+        .where('date_from', '<=', addDays(to, 1))
+        .where('date_to', '>=', addDays(from, -1))
+        .execute(),
     ]);
+    // a working day on approved leave expects no punch
+    const away = leaveDates(
+      leaves.flatMap((l) =>
+        l.date_from && l.date_to ? [{ from: l.date_from, to: l.date_to, days: Number(l.days ?? 0) }] : [],
+      ),
+    );
     return {
-      shifts: shifts.map((s) => ({ date: s.date, start: s.start, end: s.end, off: s.off === 1 })),
+      shifts: shifts.map((s) => ({
+        date: s.date,
+        start: s.start,
+        end: s.end,
+        off: s.off === 1 || away.has(s.date),
+      })),
       punches,
       fixes: fixes.flatMap((f): FixFact[] =>
         f.date_from && (f.fix_kind === 'in' || f.fix_kind === 'out')

@@ -104,6 +104,22 @@ export function missingPunches(
     .sort((a, b) => (a.date === b.date ? (a.kind === 'in' ? -1 : 1) : a.date < b.date ? 1 : -1));
 }
 
+/** An approved leave: its first and last day and the days it takes. */
+export type LeaveFact = { from: string; to: string; days: number };
+
+/**
+ * The dates on which approved leave means no punch is expected: every day of a leave, except a leave of
+ * part of a single day (the employee still works the rest of it).
+ */
+export function leaveDates(leaves: readonly LeaveFact[]): Set<string> {
+  const out = new Set<string>();
+  for (const l of leaves) {
+    if (l.from > l.to || (l.from === l.to && l.days < 1)) continue;
+    for (let d = l.from; d <= l.to; d = addDays(d, 1)) out.add(d);
+  }
+  return out;
+}
+
 /** The items still to be corrected: never asked for, or refused. */
 export function openCount(items: readonly Missing[]): number {
   return items.filter((i) => i.status === 'none' || i.status === 'rejected').length;

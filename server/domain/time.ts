@@ -2,7 +2,22 @@
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function parts(d: Date, tz: string): Record<string, number> {
+// Formatting into parts is the dearest step of a request; the same second in the same zone recurs
+// (one request asks for its date and date-time, every shift of a day starts at the same moments).
+const recent = new Map<string, Readonly<Record<string, number>>>();
+
+function parts(d: Date, tz: string): Readonly<Record<string, number>> {
+  const key = `${tz} ${Math.floor(d.getTime() / 1000)}`;
+  let hit = recent.get(key);
+  if (!hit) {
+    hit = formatParts(d, tz);
+    if (recent.size >= 512) recent.clear();
+    recent.set(key, hit);
+  }
+  return hit;
+}
+
+function formatParts(d: Date, tz: string): Record<string, number> {
   let f = formatters.get(tz);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {

@@ -7,7 +7,9 @@ import { calendarRoutes } from './calendar';
 import { checkinRoutes } from './checkin';
 import { dashboardRoutes } from './dashboard';
 import { fixesRoutes } from './fixes';
+import { payslipRoutes } from './payslips';
 import { pingRoutes } from './ping';
+import { profileRoutes } from './profile';
 import { requestsRoutes } from './requests';
 import { teamRoutes } from './team';
 
@@ -53,4 +55,6 @@ async function meRoutes(me: FastifyInstance): Promise<void> {
   // team shifts
   await me.register(teamRoutes);
   // profile, payslips
+  await me.register(profileRoutes);
+  await me.register(payslipRoutes);
 }

@@ -21,6 +21,7 @@ export type SeedAccount = {
  * - multi: employed by both companies, primary in the first
  * - plain: employee of the second company (with a logo) with every badge at zero
  * - lockout: kept for lockout tests; nothing else signs in with it
+ * - pinChange: the browser test of the PIN change changes its PIN; nothing else signs in with it
  */
 export const SEED_ACCOUNTS = {
   demo: {
@@ -37,6 +38,7 @@ export const SEED_ACCOUNTS = {
   multi: { id4: '7777', pin: '777777', name: 'ธนกร วงศ์ใหญ่', nickname: 'กร', company: 'vn' },
   plain: { id4: '2468', pin: '246802', name: 'ปิยะพร มีสุข', nickname: 'แพร', company: 'vl' },
   lockout: { id4: '4040', pin: '404040', name: 'กิตติ ทดลอง', nickname: 'กิต', company: 'vn' },
+  pinChange: { id4: '6060', pin: '606060', name: 'มาลี ใจเย็น', nickname: 'ลี', company: 'vl' },
 } as const satisfies Record<string, SeedAccount>;
 
 /** The seeded companies: the primary one has no logo, the second has one. */

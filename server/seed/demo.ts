@@ -9,6 +9,7 @@ import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
+import { seedProfile } from './profile';
 import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
 import { seedTeam } from './team';
@@ -42,5 +43,6 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // team shifts
     await seedTeam(ctx);
     // profile, payslips
+    await seedProfile(ctx);
   });
 }

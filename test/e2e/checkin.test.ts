@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test as base, expect } from './fixtures';
-import { checkinServer, FAR, GEOCODE, openHome } from './home-helpers';
+import { FAR, GEOCODE, openHome } from './home-helpers';
 import { startTestServer } from './test-server';
 
 // Every test clocks in, so each gets a server of its own with a fresh database.
@@ -13,8 +13,6 @@ const test = base.extend<{ fresh: { url: string } }>({
   },
   baseURL: async ({ fresh }, use) => use(fresh.url),
 });
-
-test.beforeEach(async ({ page, request }) => checkinServer(page, request));
 
 type Body = {
   lat: number;

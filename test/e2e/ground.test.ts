@@ -21,7 +21,7 @@ test('the first load fetches no map package and no tab page; the scripts and the
   const pages = page.waitForRequest((r) => r.url().includes('/chunks/pages-'));
   await page.locator('#id4').focus();
   await pages;
-  for (const path of ['/', '/app.js', '/i18n.js']) {
+  for (const path of ['/', '/app.js', '/i18n.js', '/i18n-my.js']) {
     const type = (await request.get(path)).headers()['content-type'];
     expect(type, path).toMatch(/charset=utf-8/i);
   }

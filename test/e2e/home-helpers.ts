@@ -1,5 +1,4 @@
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
-import { dist } from '../../app/attendance/geo-text';
 import { DEFAULTS } from '../../contract/defaults';
 import { SEED_ACCOUNTS } from '../../server/seed/accounts';
 
@@ -60,47 +59,5 @@ export async function editDashboard(page: Page, edit: (me: Record<string, unknow
     const me = (await response.json()) as Record<string, unknown>;
     edit(me);
     await route.fulfill({ response, json: me });
-  });
-}
-
-/**
- * Until the server answers POST /api/checkin itself, a stand-in shaped after its contract: inside the
- * radius (or off-site) the punch is kept and shows in the dashboard's `today`; outside, 422 with the
- * out-of-range text. Does nothing once the server has the route.
- */
-export async function checkinServer(page: Page, request: APIRequestContext): Promise<void> {
-  if ((await request.post('/api/checkin', { data: {} })).status() !== 404) return;
-  const today: Record<string, string> = {};
-  await page.route('**/api/checkin', async (route) => {
-    const b = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
-    const me = (await (
-      await page.request.get('/api/me/dashboard', {
-        headers: { authorization: route.request().headers().authorization ?? '' },
-      })
-    ).json()) as { branch: string; branch_geo: { lat: number; lng: number; radius: number } };
-    const g = me.branch_geo;
-    const d = dist(Number(b.lat), Number(b.lng), g.lat, g.lng);
-    if (d > g.radius && b.offsite !== true)
-      return route.fulfill({ status: 422, json: { error: `อยู่นอกระยะ (${d} ม. / รัศมี ${g.radius} ม.)` } });
-    const type = b.type === 'out' ? 'out' : 'in';
-    const at = `${new Date(Date.now() + 7 * 3600e3).toISOString().slice(0, 19)}+07:00`;
-    today[type] = at;
-    if (type === 'in') today.in_status = 'ok';
-    const note = b.offsite === true ? `นอกสถานที่: ${String(b.place ?? '')}` : me.branch;
-    return route.fulfill({
-      json: {
-        rec: {
-          at,
-          type,
-          status: type === 'in' ? 'ok' : '',
-          late_min: 0,
-          note,
-          method: b.offsite ? 'offsite' : 'gps',
-        },
-      },
-    });
-  });
-  await editDashboard(page, (me) => {
-    me.today = { ...(me.today as object), ...today };
   });
 }

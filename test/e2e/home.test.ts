@@ -184,3 +184,20 @@ test.describe('check-in map', () => {
     await expect(page.locator('#ckMapCap')).toHaveText('วงสีทอง = รัศมีที่เช็คอินได้ (200 ม.)');
   });
 });
+
+test('in English the home page, its status line and the camera read in English', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('vn_lang', 'en'));
+  await openHome(page, context, request);
+  await expect(page.locator('#ckSec')).toHaveText(/^sec \d\d$/);
+  await expect(page.locator('.tile .tl').first()).toHaveText('Clock in ( IN )');
+  await expect(page.locator('#homeContract')).toHaveText('Full Time');
+  await expect(page.locator('#geoTxt')).toHaveText(/^On-site · สาขาสยาม · \d+ m away$/);
+  await page.locator('#fpBtn').click();
+  await expect(page.locator('#camOvl .camCap')).toHaveText(/Identity photo\s*Clock in/);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('#camOvl')).toBeHidden();
+});

@@ -59,9 +59,35 @@ const LANGS = [
   },
 ] as const;
 
+/** The language packs the page fetches, and the document's state whenever `__tr` was set. */
+async function watchPacks(page: Page): Promise<{ packs: string[]; trSetWhile: () => Promise<string[]> }> {
+  const packs: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/i18n-')) packs.push(path);
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __trSetWhile: string[]; __trValue?: unknown };
+    w.__trSetWhile = [];
+    Object.defineProperty(window, '__tr', {
+      configurable: true,
+      get: () => w.__trValue,
+      set: (v) => {
+        w.__trSetWhile.push(document.readyState);
+        w.__trValue = v;
+      },
+    });
+  });
+  return {
+    packs,
+    trSetWhile: () => page.evaluate(() => (window as unknown as { __trSetWhile: string[] }).__trSetWhile),
+  };
+}
+
 for (const lang of LANGS) {
   test(`sign-in page in ${lang.code}`, async ({ page }, testInfo) => {
     await withLang(page, lang.code);
+    const { packs, trSetWhile } = await watchPacks(page);
     await page.goto('/');
     await expect(page.locator('.lgH')).toHaveText(lang.heading);
     await expect(page.locator('label[for="id4"]')).toHaveText(lang.sub);
@@ -70,6 +96,9 @@ for (const lang of LANGS) {
       LOCALE: { th: 'th-TH', en: 'en-GB', lo: 'lo-LA', my: 'my-MM' }[lang.code],
       tr: lang.code === 'th' ? 'undefined' : 'function',
     });
+    // a Thai page fetches no tables; another gets its own pack, and __tr before the page script runs
+    expect(packs).toEqual(lang.code === 'th' ? [] : [`/i18n-${lang.code}.js`]);
+    expect(await trSetWhile()).toEqual(lang.code === 'th' ? [] : ['loading']);
     // the arrow's accessible name is never translated
     await expect(page.getByRole('button', { name: 'ถัดไป' })).toBeVisible();
     // a tap outside closes the company menu, which would hide the heading
@@ -127,6 +156,19 @@ test('picking a language stores it and reloads the page, also for the language i
   expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
 });
 
+test('a pack that cannot be fetched leaves the whole page Thai and working', async ({ page }) => {
+  await withLang(page, 'en');
+  await page.route('**/i18n-en.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('.lgH')).toHaveText('เข้าสู่ระบบพนักงาน');
+  expect(await published(page)).toMatchObject({ LANG: 'th', LOCALE: 'th-TH', tr: 'undefined', stored: 'en' });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'th');
+  await expect(page.locator('#pg-login .langLbl')).toHaveText('ไทย');
+  await page.locator('#id4').fill(demo.id4);
+  await page.locator('#id4').press('Enter');
+  await expect(page.locator('#verifyName')).toHaveText(`ยืนยันตัวตน: ${demo.nickname}`);
+});
+
 test('a server refusal, a toast and a sheet are translated when they appear', async ({ page }) => {
   await withLang(page, 'en');
   await page.goto('/');
@@ -180,9 +222,11 @@ test('a placeholder set later stays Thai until its element is walked again', asy
 test.describe('back office', () => {
   test('a stored Lao shows the back office in Thai and keeps the stored choice', async ({ page }) => {
     await withLang(page, 'lo');
+    const { packs } = await watchPacks(page);
     await page.goto('/admin');
     expect(await published(page)).toMatchObject({ LANG: 'th', tr: 'undefined', stored: 'lo' });
     await expect(page.locator('header')).toHaveText('หลังบ้าน HR');
+    expect(packs).toEqual(['/i18n-th.js']);
     await page.goto('/');
     await expect(page.locator('.lgH')).toHaveText('ເຂົ້າສູ່ລະບົບພະນັກງານ');
   });

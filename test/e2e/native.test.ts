@@ -96,3 +96,20 @@ test('the packaged page loads under its own policy, signs in against the server 
     }),
   });
 });
+
+// the fixture fails the test on any policy violation
+test('the packaged page in Myanmar fetches its pack from the package and is translated under its policy', async ({
+  page,
+  server,
+}) => {
+  await fakeNative(page);
+  await page.addInitScript((url) => {
+    localStorage.setItem('vn_server', url);
+    localStorage.setItem('vn_lang', 'my');
+  }, server.url);
+  const pack = page.waitForResponse(`${shellUrl}/i18n-my.js`);
+  await page.goto(`${shellUrl}/`);
+  expect((await pack).status()).toBe(200);
+  await expect(page.locator('.lgH')).toHaveText('ဝန်ထမ်း အကောင့်ဝင်ရန်');
+  expect(await page.evaluate(() => typeof (window as { __tr?: unknown }).__tr)).toBe('function');
+});

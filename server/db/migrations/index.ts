@@ -5,6 +5,7 @@ import * as m010 from './010_checkin';
 import * as m020 from './020_fix_requests';
 import * as m030 from './030_request_files';
 import * as m040 from './040_team_patterns';
+import * as m050 from './050_acks';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -24,4 +25,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 040-049 team shifts
   '040_team_patterns': m040,
   // 050-059 profile, payslips
+  '050_acks': m050,
 };

@@ -7,7 +7,7 @@ import {
   placeOf,
   shotSize,
 } from '../../../app/attendance/checkin-text';
-import { trFor } from '../../../app/i18n/boot';
+import { trFor } from '../../../app/i18n/tables';
 
 const en = trFor('en');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dist, geoErrorLine, geoLine, mapCaption } from '../../../app/attendance/geo-text';
-import { trFor } from '../../../app/i18n/boot';
+import { trFor } from '../../../app/i18n/tables';
 
 const en = trFor('en');
 const BG = { lat: 13.7466, lng: 100.5393, radius: 150 };

@@ -10,7 +10,7 @@ import {
   secText,
   shiftText,
 } from '../../../app/attendance/home-view';
-import { trFor } from '../../../app/i18n/boot';
+import { trFor } from '../../../app/i18n/tables';
 
 const en = trFor('en');
 

@@ -9,8 +9,8 @@ import { actNames } from '../../../app/core/actions';
 const ROOT = join(__dirname, '../../..');
 const APP = join(ROOT, 'app');
 
-// Buttons of the markup whose operations arrive with their pages (notification sheet).
-const NOT_BUILT_YET = new Set(['openNoti']);
+// Buttons of the markup whose operations arrive with their pages.
+const NOT_BUILT_YET = new Set<string>([]);
 
 type Node = Record<string, unknown> & { type?: string };
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { trFor, trThai } from '../../../app/i18n/boot';
 import D from '../../../app/i18n/catalogue/d.json';
 import LO from '../../../app/i18n/catalogue/lo.json';
 import MY from '../../../app/i18n/catalogue/my.json';
@@ -7,6 +6,7 @@ import { R } from '../../../app/i18n/catalogue/r';
 import TH from '../../../app/i18n/catalogue/th.json';
 import { TR } from '../../../app/i18n/catalogue/tr';
 import { compileRule, type RuleSpec } from '../../../app/i18n/rules';
+import { trFor, trThai } from '../../../app/i18n/tables';
 import { THAI } from '../../../app/i18n/walk';
 
 // Thai letters, marks and digits; the baht sign U+0E3F is allowed in values

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseAst } from 'rolldown/parseAst';
 import { describe, expect, it } from 'vitest';
-import { trFor } from '../../../app/i18n/boot';
+import { trFor } from '../../../app/i18n/tables';
 import { THAI } from '../../../app/i18n/walk';
 import { MSG } from '../../../server/messages';
 
@@ -70,6 +70,31 @@ const STAY_THAI = new Map<string, string>([
     'ลงเวลาออก · Clock Out',
     'camera mode line: its English words are there already (Lao and Myanmar have entries)',
   ],
+  // profile and payslips: lines and labels that have no English form
+  ['รหัส {}{}', 'employment button: employee code and role'],
+  ['หมดอายุ {}', 'record expiry'],
+  ['✓ รับทราบแล้ว {}', 'record acknowledged, with a Thai date'],
+  ['ตักเตือนด้วยวาจา', 'disciplinary level'],
+  ['หนังสือเตือน', 'disciplinary level'],
+  ['เตือนครั้งสุดท้าย', 'disciplinary level'],
+  ['พักงาน', 'disciplinary level'],
+  ['ตัดค่าจ้าง', 'disciplinary level'],
+  ['เอกสารของฉัน · MY DOCUMENTS', 'documents section title, bilingual as written'],
+  ['ใบสลิปเงินเดือน งวด {}', 'payslip list title'],
+  ['ยังไม่ได้รับทราบ', 'payslip not acknowledged'],
+  ['ใหม่', 'new-payslip pill'],
+  ['📅 เลือกวัน', 'payslip month filter button'],
+  ['สลิปเงินเดือน {}', 'notification row'],
+  ['✓ รับทราบแล้วเมื่อ {}', 'payslip acknowledged, with a Thai date and time'],
+  ['ค่าจ้างรายวัน ({} วัน)', 'payslip base line, daily pay'],
+  ['ค่าจ้างรายชั่วโมง ({} ชม.)', 'payslip base line, hourly pay'],
+  ['เบี้ยเลี้ยง / ค่าครองชีพ', 'payslip line'],
+  ['โบนัส', 'payslip line'],
+  ['หัก กองทุนสำรองเลี้ยงชีพ', 'payslip line'],
+  ['หัก กองทุนสงเคราะห์ลูกจ้าง', 'payslip line'],
+  ['หัก ขาด/ลาไม่รับค่าจ้าง', 'payslip line'],
+  ['หัก อื่นๆ', 'payslip line'],
+  ['หัก {}', 'itemised deduction: translated only where a catalogue has the whole line'],
   // never in the page's body, so never walked: the page title, system dialogs, local notifications
   ['{} · พนักงาน', 'page title of a company with its own branding'],
   ['VARNEL People · พนักงาน', 'page title'],
@@ -145,7 +170,8 @@ const SKIPPED = /^app\/i18n\/(?!lang-pick\.ts$|langs\.ts$)/;
 
 function appTexts(): Found[] {
   const out: Found[] = [];
-  for (const file of sourceFiles(join(ROOT, 'app'))) {
+  // contract/ holds what app and server share, the payslip's line labels among it
+  for (const file of [...sourceFiles(join(ROOT, 'app')), ...sourceFiles(join(ROOT, 'contract'))]) {
     const rel = relative(ROOT, file);
     if (SKIPPED.test(rel)) continue;
     const ast = parseAst(readFileSync(file, 'utf8'), { lang: 'ts' }, file);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { trFor, trThai } from '../../../app/i18n/boot';
+import { trFor, trThai } from '../../../app/i18n/tables';
 import { makeWalkApp, makeWalkTH, run, watch } from '../../../app/i18n/walk';
 
 const en = trFor('en');

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MissingReply } from '../../../contract/fixes';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { addPunch, addShifts } from '../../../server/seed/builders';
+import { addPunch, addRequest, addShifts } from '../../../server/seed/builders';
 import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
 
 // the harness clock: 18 March 2026, 10:00 in Bangkok
@@ -59,6 +59,47 @@ describe('days without check-in', () => {
     expect((await list(plain)).items).toEqual([{ date: '2026-02-28', kind: 'out', status: 'none' }]);
     await p('2026-03-01', '06:10', 'out');
     expect((await list(plain)).items).toEqual([]);
+  });
+});
+
+describe('days of approved leave', () => {
+  it('expect no punch, unless the leave is part of a single day', async () => {
+    const f = await harness();
+    const e = await employmentOf(f.app, A.plain);
+    const headers = bearer(await tokenOf(f.app, A.plain));
+    const items = async () =>
+      ((await f.app.inject({ url: '/api/me/missing-checkins', headers })).json() as MissingReply).items;
+    const day = await f.app.db
+      .selectFrom('shifts')
+      .select('date')
+      .where('employment_id', '=', e)
+      .where('off', '=', 0)
+      .where('date', '<', '2026-03-18')
+      .orderBy('date', 'desc')
+      .executeTakeFirstOrThrow();
+    await f.app.db
+      .deleteFrom('punches')
+      .where('employment_id', '=', e)
+      .where('date', '=', day.date)
+      .execute();
+    expect((await items()).map((i) => i.kind)).toEqual(['in', 'out']);
+    const leave = (days: number, status: string) =>
+      addRequest(f.app.db, {
+        employment_id: e,
+        kind: 'leave',
+        status,
+        leave_type: 'vacation',
+        date_from: day.date,
+        date_to: day.date,
+        days,
+        created_at: '2026-03-01T09:00:00+07:00',
+      });
+    await leave(0.5, 'approved');
+    await leave(1, 'pending');
+    expect(await items()).toHaveLength(2);
+    await leave(1, 'approved');
+    expect(await items()).toEqual([]);
+    await f.app.close();
   });
 });
 

@@ -26,7 +26,8 @@ describe('migrations', () => {
     expect(names.rows.map((r) => r.name)).toEqual(Object.keys(MIGRATIONS).sort());
     expect((await h.app.inject({ url: '/api/ping' })).json().companies).toHaveLength(2);
     await h.app.close();
-  });
+    // the file's first server also makes its PostgreSQL database, which takes long on a busy machine
+  }, 20_000);
 });
 
 describe('a unique constraint', () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isDateText } from '../../../../server/domain/calendar';
 import {
   type FixFact,
+  leaveDates,
   missingPunches,
   openCount,
   type PunchFact,
@@ -91,6 +92,21 @@ describe('missing punches', () => {
     expect(
       run([day('2026-12-01')], punches, [{ date: '2026-12-01', kind: 'in', status: 'approved' }]),
     ).toEqual(['2026-12-01 in approved']);
+  });
+});
+
+describe('days of approved leave', () => {
+  it.each([
+    [
+      'a leave over three days',
+      [{ from: '2026-03-09', to: '2026-03-11', days: 3 }],
+      ['2026-03-09', '2026-03-10', '2026-03-11'],
+    ],
+    ['a whole single day', [{ from: '2026-03-09', to: '2026-03-09', days: 1 }], ['2026-03-09']],
+    ['half a day: the rest is worked', [{ from: '2026-03-09', to: '2026-03-09', days: 0.5 }], []],
+    ['a range written backwards', [{ from: '2026-03-11', to: '2026-03-09', days: 3 }], []],
+  ])('%s', (_, leaves, dates) => {
+    expect([...leaveDates(leaves)]).toEqual(dates);
   });
 });
 
