@@ -4,6 +4,7 @@
 // Servers run as child processes of the built server, the load generator here; all on 127.0.0.1.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -114,10 +115,75 @@ async function startServers(n: number, env: Record<string, string>): Promise<Ser
 }
 
 /**
- * Each token once, split evenly over the servers and their connections; `rate` paces the whole
- * (clock-ins offered per second, as a rush arrives), or none runs flat out.
+ * The rush as it arrives: one clock-in every 1/rate seconds, each token once, over exactly
+ * CONNECTIONS kept-alive connections (split over the servers). Latency counts from the moment a
+ * request was due, so a request waiting for a free connection counts its wait too.
  */
-async function rush(urls: string[], tokens: string[], body: string, rate?: number) {
+async function pacedRush(urls: string[], tokens: string[], body: string, rate: number) {
+  const agents = urls.map(() => new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS / urls.length }));
+  const targets = urls.map((u) => new URL(u));
+  const length = Buffer.byteLength(body);
+  const latencies: number[] = [];
+  let non2xx = 0;
+  let failed = 0;
+  const interval = 1000 / rate;
+  const start = performance.now() + 20;
+  await new Promise<void>((resolve) => {
+    let sent = 0;
+    let done = 0;
+    const finish = (due: number) => {
+      latencies.push(performance.now() - due);
+      if (++done === tokens.length) resolve();
+    };
+    const fire = (i: number) => {
+      const due = start + i * interval;
+      const k = i % urls.length;
+      const req = http.request(
+        {
+          host: targets[k].hostname,
+          port: targets[k].port,
+          path: '/api/checkin',
+          method: 'POST',
+          agent: agents[k],
+          headers: {
+            'content-type': 'application/json',
+            'content-length': length,
+            authorization: `Bearer ${tokens[i]}`,
+          },
+        },
+        (res) => {
+          if (res.statusCode !== 200) non2xx++;
+          res.resume();
+          res.on('end', () => finish(due));
+        },
+      );
+      req.on('error', () => {
+        failed++;
+        finish(due);
+      });
+      req.end(body);
+    };
+    const tick = () => {
+      const now = performance.now();
+      while (sent < tokens.length && start + sent * interval <= now) fire(sent++);
+      if (sent < tokens.length) setTimeout(tick, 1);
+    };
+    setTimeout(tick, 20);
+  });
+  const seconds = (performance.now() - start) / 1000;
+  for (const a of agents) a.destroy();
+  latencies.sort((x, y) => x - y);
+  return {
+    rate: tokens.length / seconds,
+    p99: latencies[Math.floor(latencies.length * 0.99)],
+    non2xx,
+    failed,
+    extra: 0,
+  };
+}
+
+/** Each token once, flat out, split evenly over the servers and their connections. */
+async function rush(urls: string[], tokens: string[], body: string) {
   const share = Math.floor(tokens.length / urls.length);
   const per = CONNECTIONS / urls.length;
   const started = performance.now();
@@ -130,7 +196,6 @@ async function rush(urls: string[], tokens: string[], body: string, rate?: numbe
         url,
         connections: per,
         amount: mine.length,
-        ...(rate ? { overallRate: rate / urls.length } : {}),
         timeout: 30,
         requests: [
           {
@@ -188,14 +253,14 @@ async function run(
     photo: jpegDataUrl(sampleJpeg(PHOTO_BYTES)),
   });
   const servers = await startServers(processes, env);
-  let paced: Awaited<ReturnType<typeof rush>>;
+  let paced: Awaited<ReturnType<typeof pacedRush>>;
   let flat: Awaited<ReturnType<typeof rush>>;
   let pingRate: number;
+  const warm = EMPLOYEES + Math.max(Math.round(SPARE / 10), 2 * CONNECTIONS);
   try {
-    const warm = EMPLOYEES + Math.round(SPARE / 10);
-    // a cold server compiles as it goes: a tenth of the spare people warm it up, unmeasured
+    // a cold server compiles as it goes: some of the spare people warm it up, unmeasured
     await rush(servers.urls, seeded.tokens.slice(EMPLOYEES, warm), body);
-    paced = await rush(servers.urls, seeded.tokens.slice(0, EMPLOYEES), body, RATE);
+    paced = await pacedRush(servers.urls, seeded.tokens.slice(0, EMPLOYEES), body, RATE);
     flat = await rush(servers.urls, seeded.tokens.slice(warm), body);
     pingRate = await ping(servers.urls[0]);
   } finally {
@@ -216,13 +281,12 @@ async function run(
   const n = EMPLOYEES.toLocaleString('en');
   return {
     [`${label}: seed seconds (${all.toLocaleString('en')} employees, a week of punches)`]: seedS,
-    [`${label}: rush of ${n} offered at ${RATE}/s: clock-ins per second (target >= 500)`]: paced.rate,
+    [`${label}: rush of ${n} arriving at ${RATE}/s: clock-ins per second (target >= 500)`]: paced.rate,
     [`${label}: rush p99 ms (target <= 100)`]: paced.p99,
-    [`${label}: rush errors: refused, failed, second taps (target 0)`]: `${paced.non2xx}, ${paced.failed}, ${paced.extra}`,
+    [`${label}: rush errors: refused, failed (target 0)`]: `${paced.non2xx}, ${paced.failed}`,
     [`${label}: punches stored today per employee (target exactly 1)`]:
       stored.employees === all ? stored.punches / all : `${stored.punches} for ${stored.employees} of ${all}`,
-    [`${label}: flat out (${Math.round(SPARE * 0.9).toLocaleString('en')} more): clock-ins per second`]:
-      flat.rate,
+    [`${label}: flat out (${(all - warm).toLocaleString('en')} more): clock-ins per second`]: flat.rate,
     [`${label}: flat out p99 ms (${CONNECTIONS} connections waiting in turn)`]: flat.p99,
     [`${label}: flat out errors: refused, failed, second taps`]: `${flat.non2xx}, ${flat.failed}, ${flat.extra}`,
     [`${label}: flat-out clock-in / ping throughput (ping ${Math.round(pingRate)} req/s)`]:

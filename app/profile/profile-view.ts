@@ -1,5 +1,6 @@
 import type { Dashboard, EmploymentEntry } from '../../contract/dashboard';
 import type { PersonnelRecord, RecordChange, RecordsReply, StaffDocument } from '../../contract/profile';
+import { initials } from '../attendance/home-view';
 import { type Html, html, safeUrl } from '../core/html';
 
 const DASH = '–';
@@ -19,17 +20,6 @@ const LEVEL_LABELS: Record<string, string> = {
   suspend: 'พักงาน',
   deduct: 'ตัดค่าจ้าง',
 };
-
-/** The first letters of the first two words of the English name, else the Thai name, else "?". */
-export function initials(me: Pick<Dashboard, 'name' | 'name_en'>): string {
-  const source = (me.name_en || me.name || '?').trim() || '?';
-  return source
-    .split(/\s+/)
-    .slice(0, 2)
-    .map((w) => Array.from(w)[0] ?? '')
-    .join('')
-    .toUpperCase();
-}
 
 /** Days left, `total` − `used`, without the float noise of the subtraction (27.5, not 27.499999…). */
 export function daysLeft(total: number, used: number): number {
@@ -64,7 +54,7 @@ function shiftText(me: Dashboard): string {
   return `${s.start} - ${s.end}`;
 }
 
-/** The avatar: the photo when there is one, else the initials. */
+/** The avatar, as the home page's: the photo when there is one, else the initials. */
 export function avatarView(me: Dashboard): Html {
   // a photo address the page would refuse shows the initials instead of an empty picture
   if (safeUrl(me.photo) !== '') return html`<span class="av" id="meAv"><img src="${me.photo}" alt=""></span>`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Html, setHtml } from '../../../app/core/html';
-import { docsView, initials, profileView, recordsView } from '../../../app/profile/profile-view';
+import { docsView, profileView, recordsView } from '../../../app/profile/profile-view';
 import type { Dashboard } from '../../../contract/dashboard';
 import type { RecordsReply } from '../../../contract/profile';
 
@@ -24,15 +24,6 @@ const ME: Dashboard = {
 };
 
 describe('profile view', () => {
-  it.each([
-    [{ name: 'สมหญิง ใจดี', name_en: 'somying jai dee' }, 'SJ'],
-    [{ name: 'สมหญิง ใจดี', name_en: '' }, 'สใ'],
-    [{ name: 'มิ้นท์' }, 'ม'],
-    [{ name: '  ' }, '?'],
-  ])('initials of %j', (me, want) => {
-    expect(initials(me)).toBe(want);
-  });
-
   it('fills empty values with a dash, shows only the branch without a company and no shift on a day off', () => {
     const el = draw(
       profileView({
@@ -101,7 +92,14 @@ describe('profile view', () => {
     expect([other.dataset.act, other.dataset.id]).toEqual(['switchEmp', '9']);
   });
 
-  it('keeps server text as text', () => {
+  it('shows the initials without a usable photo, and server text as text', () => {
+    expect(draw(profileView({ ...ME, name_en: 'somying jai dee' })).querySelector('#meAv')?.textContent).toBe(
+      'SJ',
+    );
+    expect(
+      draw(profileView({ ...ME, name: 'มิ้นท์', photo: 'data:image/svg+xml;base64,AA' })).querySelector('#meAv')
+        ?.textContent,
+    ).toBe('ม');
     const el = draw(profileView({ ...ME, name: '<img src=x onerror=alert(1)>' }));
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('#meAv')?.textContent).toBe('<S');
