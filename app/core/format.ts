@@ -67,3 +67,9 @@ export function thLong(moment: unknown): string {
     timeZone: 'UTC',
   });
 }
+
+/** A moment on its written clock in Thai, whatever the app's language (acknowledgement dates); "" when unreadable. */
+export function thaiText(moment: unknown, opts: Intl.DateTimeFormatOptions): string {
+  const d = wall(moment);
+  return d ? d.toLocaleString('th-TH', { ...opts, timeZone: 'UTC' }) : '';
+}

@@ -1,14 +1,9 @@
 import type { Announcement } from '../../contract/dashboard';
 import { slipLines } from '../../contract/payslip-lines';
 import type { Payslip } from '../../contract/payslips';
-import { THB } from '../core/format';
+import { THB, thaiText } from '../core/format';
 import { type Html, html } from '../core/html';
 import { isNewSlip, type SlipPage } from './slip-page';
-
-function thai(moment: string, opts: Intl.DateTimeFormatOptions): string {
-  const d = new Date(moment);
-  return Number.isNaN(d.getTime()) ? moment : d.toLocaleString('th-TH', opts);
-}
 
 /** The list and, above six payslips, the pager. */
 export function slipListView(pg: SlipPage): Html {
@@ -16,7 +11,9 @@ export function slipListView(pg: SlipPage): Html {
     ({ slip, at }) => html`<button type="button" class="slipRow" data-act="viewSlip" data-at="${at}">
       <span class="slipTx"><span class="b">ใบสลิปเงินเดือน งวด ${slip.month}</span>
       <span class="faint">${
-        slip.ack_at ? `รับทราบแล้ว ${thai(slip.ack_at, { day: 'numeric', month: 'short' })}` : 'ยังไม่ได้รับทราบ'
+        slip.ack_at
+          ? `รับทราบแล้ว ${thaiText(slip.ack_at, { day: 'numeric', month: 'short' })}`
+          : 'ยังไม่ได้รับทราบ'
       }</span></span>
       ${isNewSlip(slip) ? html`<span class="pill">ใหม่</span>` : html`<span class="ok">✓</span>`}
     </button>`,
@@ -66,7 +63,7 @@ export function slipView(slip: Payslip, staffName: string): Html {
     return html`<div class="kv"><span class="k">${l.label}</span><span class="v">${THB(l.amount)}</span></div>`;
   });
   const ack = slip.ack_at
-    ? html`<p class="ok" id="slipAck">✓ รับทราบแล้วเมื่อ ${thai(slip.ack_at, { dateStyle: 'medium', timeStyle: 'short' })}</p>`
+    ? html`<p class="ok" id="slipAck">✓ รับทราบแล้วเมื่อ ${thaiText(slip.ack_at, { dateStyle: 'medium', timeStyle: 'short' })}</p>`
     : html`<button type="button" class="btn accent wide" data-act="ackSlip" data-id="${slip.id}">รับทราบสลิป</button>`;
   return html`<div class="pf"><h2 class="shT">PAY SLIP · งวด ${slip.month}</h2>
     <div class="box slipBox">${lines}</div>

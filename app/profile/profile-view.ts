@@ -1,6 +1,7 @@
 import type { Dashboard, EmploymentEntry } from '../../contract/dashboard';
 import type { PersonnelRecord, RecordChange, RecordsReply, StaffDocument } from '../../contract/profile';
 import { initials } from '../attendance/home-view';
+import { thaiText } from '../core/format';
 import { type Html, html, safeUrl } from '../core/html';
 
 const DASH = '–';
@@ -111,18 +112,12 @@ export function docsView(docs: readonly StaffDocument[]): Html {
   )}`;
 }
 
-/** A numeric date of a moment, always Thai (Buddhist-era year). */
-export function thaiNumericDate(moment: string): string {
-  const d = new Date(moment);
-  return Number.isNaN(d.getTime()) ? moment : d.toLocaleDateString('th-TH');
-}
-
 function recordView(r: PersonnelRecord, kinds: Record<string, string>): Html {
   const level = r.level ? ` (${LEVEL_LABELS[r.level] ?? r.level})` : '';
   let ack: Html | string = '';
   if (r.need_ack) {
     ack = r.ack_at
-      ? html`<div class="ok">✓ รับทราบแล้ว ${thaiNumericDate(r.ack_at)}</div>`
+      ? html`<div class="ok">✓ รับทราบแล้ว ${thaiText(r.ack_at, { day: 'numeric', month: 'numeric', year: 'numeric' })}</div>`
       : html`<button type="button" class="btn danger" data-act="ackRecord" data-id="${r.id}">รับทราบหนังสือเตือน</button>`;
   }
   return html`<div class="rec">

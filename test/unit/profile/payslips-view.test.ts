@@ -27,6 +27,7 @@ const S = (over: Partial<Payslip>): Payslip => ({
   net: 16930,
   ...over,
 });
+// written on the company's clock: the same day and time on a phone in any zone
 const ACK = '2026-12-05T09:30:00+07:00';
 
 describe('payslip list', () => {
@@ -47,10 +48,7 @@ describe('payslip list', () => {
     const rows = [...el.querySelectorAll('.slipRow')];
     expect(rows.map((r) => texts(r, '.slipTx > span'))).toEqual([
       ['ใบสลิปเงินเดือน งวด 2026-11', 'ยังไม่ได้รับทราบ'],
-      [
-        'ใบสลิปเงินเดือน งวด 2026-10',
-        `รับทราบแล้ว ${new Date(ACK).toLocaleString('th-TH', { day: 'numeric', month: 'short' })}`,
-      ],
+      ['ใบสลิปเงินเดือน งวด 2026-10', 'รับทราบแล้ว 5 ธ.ค.'],
       ['ใบสลิปเงินเดือน งวด 2026-09', 'ยังไม่ได้รับทราบ'],
     ]);
     expect(rows.map((r) => texts(r, '.pill, .ok').join())).toEqual(['ใหม่', '✓', '✓']);
@@ -86,11 +84,7 @@ describe('notification sheet and payslip view', () => {
   it.each([
     ['unacknowledged', S({}), 'รับทราบสลิป'],
     ['legacy, unacknowledged', S({ legacy: true }), 'รับทราบสลิป'],
-    [
-      'acknowledged',
-      S({ ack_at: ACK }),
-      `✓ รับทราบแล้วเมื่อ ${new Date(ACK).toLocaleString('th-TH', { dateStyle: 'medium', timeStyle: 'short' })}`,
-    ],
+    ['acknowledged', S({ ack_at: ACK }), '✓ รับทราบแล้วเมื่อ 5 ธ.ค. 2569 09:30'],
   ])('%s: deductions in red with a minus and the acknowledgement state', (_, slip, ack) => {
     const el = draw(slipView(slip, 'สมหญิง'));
     expect(texts(el, '.shT')).toEqual(['PAY SLIP · งวด 2026-11']);

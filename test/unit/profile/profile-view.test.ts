@@ -171,9 +171,7 @@ describe('documents and records', () => {
     expect(recs[0].querySelector<HTMLElement>('[data-act="ackRecord"]')?.dataset.id).toBe('4');
     // no acknowledgement at all without need_ack, even with ack_at
     expect(texts(recs[1], 'div, button')).toEqual(['award · 2026-01-05', 'พนักงานดีเด่น (gold)']);
-    expect(texts(recs[2], '.ok')).toEqual([
-      `✓ รับทราบแล้ว ${new Date('2025-05-06T10:00:00+07:00').toLocaleDateString('th-TH')}`,
-    ]);
+    expect(texts(recs[2], '.ok')).toEqual(['✓ รับทราบแล้ว 6/5/2568']);
     expect(kv(el, ':scope > .kv')).toEqual([
       '2026-01-01 · ตำแหน่ง 0 | ก → ข',
       '2025-12-11 · ตำแหน่ง 1 | ก → ข',
