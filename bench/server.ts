@@ -71,7 +71,7 @@ const { parentPort, workerData: w } = require('node:worker_threads');
   const m = await import(w.module);
   const settings = m.loadSettings({
     DB_PATH: w.db, DATABASE_URL: w.url, SEED: '1', LOG_LEVEL: 'warn', PUBLIC_DIR: w.pub,
-    LOGIN_PER_MINUTE: '1000000', LOGIN_PIN_PER_MINUTE: '1000000',
+    LOGIN_PER_MINUTE: '100000', LOGIN_PIN_PER_MINUTE: '100000',
   });
   const app = await m.buildApp(settings);
   const bulk = await m.seedBulk(app.db, { employees: w.employees, punchDays: w.punchDays });
@@ -142,8 +142,15 @@ async function serve(
 }
 
 async function tokens(s: Served, n: number): Promise<string[]> {
+  const out: string[] = [];
+  // a few at a time: more would fill the PIN queue and get 503
+  for (let i = 0; i < n; i += 8) out.push(...(await tokenBatch(s, s.tails.slice(i, Math.min(n, i + 8)))));
+  return out;
+}
+
+function tokenBatch(s: Served, tails: string[]): Promise<string[]> {
   return Promise.all(
-    s.tails.slice(0, n).map(async (id4) => {
+    tails.map(async (id4) => {
       const r = await fetch(`${s.url}/api/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

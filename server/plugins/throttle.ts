@@ -23,6 +23,10 @@ export function boundedQueue(concurrency: number, depth: number) {
         else running--;
       }
     },
+    /** True while a new job would be refused. */
+    get full() {
+      return running >= concurrency && waiting.length >= depth;
+    },
     get load() {
       return { running, waiting: waiting.length };
     },

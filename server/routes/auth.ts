@@ -133,6 +133,8 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
         const nickname = people.length === 1 ? people[0].nickname || people[0].name : MSG.neutralNickname;
         return { step: 'pin' as const, nickname };
       }
+      // a full queue refuses at once, before the database is asked anything
+      if (hashes.full) throw busy();
       // before any hash is computed
       await limit('pin', req, s.loginPinPerMinute);
       if (b.pin === '') throw new Refusal(401, MSG.wrongPin);

@@ -1,11 +1,6 @@
 // @vitest-environment node
+/// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
-import * as auth from '../../../contract/auth';
-import * as dashboard from '../../../contract/dashboard';
-import * as error from '../../../contract/error';
-import * as payslips from '../../../contract/payslips';
-import * as ping from '../../../contract/ping';
-import * as profile from '../../../contract/profile';
 
 type Schema = { type?: string; properties?: Record<string, Schema>; additionalProperties?: unknown } & Record<
   string,
@@ -23,14 +18,20 @@ function objects(s: Schema, at: string): [string, Schema][] {
   return out;
 }
 
-const exported = Object.entries({ ...auth, ...dashboard, ...error, ...ping, ...profile, ...payslips }).filter(
-  ([, v]) => v && typeof v === 'object' && 'type' in (v as object),
+// every contract module, the ones areas add later included (readers hold no schemas)
+const modules = import.meta.glob<Record<string, unknown>>(['../../../contract/*.ts', '!**/*-reader.ts'], {
+  eager: true,
+});
+const exported = Object.entries(modules).flatMap(([file, m]) =>
+  Object.entries(m)
+    .filter(([, v]) => v && typeof v === 'object' && 'type' in (v as object))
+    .map(([name, v]) => [`${file.split('/').pop()} ${name}`, v] as const),
 );
 
 describe('contract schemas', () => {
   it('are found', () => {
     expect(exported.map(([k]) => k)).toEqual(
-      expect.arrayContaining(['LoginBody', 'Dashboard', 'ErrorReply']),
+      expect.arrayContaining(['auth.ts LoginBody', 'dashboard.ts Dashboard', 'error.ts ErrorReply']),
     );
   });
 
