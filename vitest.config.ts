@@ -1,20 +1,7 @@
-import { existsSync } from 'node:fs';
-import { userInfo } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { postgresBase } from './test/postgres-base';
 
-// The server tests run twice: on SQLite in memory with everything else, and on PostgreSQL. They find
-// it at TEST_DATABASE_URL (a role that may create databases), else on the local socket when there is
-// one; TEST_DATABASE_URL=off keeps them on SQLite.
-function postgresBase(): string | undefined {
-  const set = process.env.TEST_DATABASE_URL?.trim();
-  if (set === 'off' || set === '0') return undefined;
-  if (set) return set;
-  const dir = '/var/run/postgresql';
-  if (existsSync(`${dir}/.s.PGSQL.5432`))
-    return `postgres://${encodeURIComponent(userInfo().username)}@localhost/postgres?host=${dir}`;
-  return undefined;
-}
-
+// The server tests run twice: on SQLite in memory with everything else, and on PostgreSQL when there is one.
 const pg = postgresBase();
 if (pg) process.env.TEST_POSTGRES_BASE = pg;
 else console.log('PostgreSQL run of the server tests skipped: no TEST_DATABASE_URL and no local server');

@@ -3,15 +3,16 @@
 // server's capacity. Against one SQLite process, and two processes sharing one PostgreSQL database.
 // Servers run as child processes of the built server, the load generator here; all on 127.0.0.1.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir, userInfo } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { jpegDataUrl, sampleJpeg } from '../test/fixtures/jpeg';
+import { postgresBase } from '../test/postgres-base';
 import { uniqueName, withDatabase } from '../test/unit/server/postgres';
 
 type Figures = Record<string, number | string>;
@@ -51,17 +52,6 @@ const SPARE = Math.round(EMPLOYEES / 4);
 const RATE = Number(process.env.RUSH_RATE ?? 500);
 const CONNECTIONS = 200;
 const PHOTO_BYTES = 25 * 1024;
-
-/** Where to create the rush database: TEST_DATABASE_URL, else the local socket; undefined skips it. */
-function postgresBase(): string | undefined {
-  const set = process.env.TEST_DATABASE_URL?.trim();
-  if (set === 'off' || set === '0') return undefined;
-  if (set) return set;
-  const dir = '/var/run/postgresql';
-  if (existsSync(`${dir}/.s.PGSQL.5432`))
-    return `postgres://${encodeURIComponent(userInfo().username)}@localhost/postgres?host=${dir}`;
-  return undefined;
-}
 
 async function testing(): Promise<Testing> {
   return (await import(pathToFileURL(join(root, 'dist/testing.js')).href)) as Testing;

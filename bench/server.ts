@@ -3,14 +3,15 @@
 // small one, and a static file's p99 while a flood of unknown-tail sign-ins is in flight. Servers run in
 // worker threads of this process so the load generator does not share their event loop; everything
 // stays on this machine.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir, userInfo } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import * as esbuild from 'esbuild';
 import pg from 'pg';
+import { postgresBase } from '../test/postgres-base';
 
 type Figures = Record<string, number | string>;
 type Engine = 'sqlite' | 'postgres';
@@ -51,17 +52,6 @@ async function bundle(): Promise<string> {
     logLevel: 'warning',
   });
   return pathToFileURL(file).href;
-}
-
-/** Where PostgreSQL is (as for the tests), or undefined. */
-function postgresBase(): string | undefined {
-  const set = process.env.TEST_DATABASE_URL?.trim();
-  if (set === 'off' || set === '0') return undefined;
-  if (set) return set;
-  const dir = '/var/run/postgresql';
-  if (existsSync(`${dir}/.s.PGSQL.5432`))
-    return `postgres://${encodeURIComponent(userInfo().username)}@localhost/postgres?host=${dir}`;
-  return undefined;
 }
 
 // Runs inside the worker: a seeded server plus the bulk company.
