@@ -1,4 +1,4 @@
-import type { DB } from './database';
+import { compiledOnce, type DB } from './database';
 
 export type PersonRow = {
   id: number;
@@ -21,6 +21,17 @@ const PERSON = ['id', 'name', 'nickname', 'pin_hash', 'is_admin', 'pin_failures'
 
 /** Sign-in and tokens. */
 export function authRepo(db: DB) {
+  // read on every signed-in request
+  const live = compiledOnce(db, (hash: Buffer, now: number) =>
+    db
+      .selectFrom('tokens as t')
+      .innerJoin('employments as e', 'e.id', 't.employment_id')
+      .select(['t.employment_id', 'e.person_id', 'e.company_id', 't.role'])
+      .where('t.hash', '=', hash)
+      .where('t.revoked_at', 'is', null)
+      .where('t.expires_at', '>', now)
+      .where('e.active', '=', 1),
+  );
   return {
     personsByTail: (tail: string): Promise<PersonRow[]> =>
       db.selectFrom('persons').select(PERSON).where('id_last4', '=', tail).orderBy('id').execute(),
@@ -42,16 +53,7 @@ export function authRepo(db: DB) {
     },
 
     /** The live token of that hash: not revoked, not expired, of an active employment. */
-    token: (hash: Buffer, now: number): Promise<TokenRow | undefined> =>
-      db
-        .selectFrom('tokens as t')
-        .innerJoin('employments as e', 'e.id', 't.employment_id')
-        .select(['t.employment_id', 'e.person_id', 'e.company_id', 't.role'])
-        .where('t.hash', '=', hash)
-        .where('t.revoked_at', 'is', null)
-        .where('t.expires_at', '>', now)
-        .where('e.active', '=', 1)
-        .executeTakeFirst(),
+    token: async (hash: Buffer, now: number): Promise<TokenRow | undefined> => (await live(hash, now))[0],
 
     revoke: async (hash: Buffer, now: number): Promise<boolean> => {
       const r = await db

@@ -6,10 +6,13 @@ import type {
   LeaveBalance,
   ShiftEntry,
 } from '../../contract/dashboard';
-import { leaveDaysInMonth, streakBefore } from '../domain/diligence';
+import { leaveDaysInMonth, punchTally, streakBefore } from '../domain/diligence';
+import { openCount } from '../domain/missing-punches';
+import { addDays } from '../domain/time';
 import { logoPath } from './company-repo';
-import { type DB, flag } from './database';
+import { compiledOnce, type DB, flag } from './database';
 import { employmentsRepo } from './employments-repo';
+import { missingFrom, missingRange, windowReads } from './fixes-repo';
 
 type MainRow = {
   person_id: number;
@@ -65,13 +68,16 @@ export type DashboardFacts = {
 };
 
 export function dashboardRepo(db: DB) {
-  const main = (employmentId: number): Promise<MainRow | undefined> =>
+  const window = windowReads(db);
+  const employments = employmentsRepo(db);
+  // every statement of a dashboard is compiled once: building them cost more than running them
+  const main = compiledOnce(db, (employmentId: number) =>
     db
       .selectFrom('employments as e')
       .innerJoin('persons as p', 'p.id', 'e.person_id')
       .innerJoin('companies as c', 'c.id', 'e.company_id')
       .innerJoin('branches as b', 'b.id', 'e.branch_id')
-      .select([
+      .select((eb) => [
         'p.id as person_id',
         'p.name',
         'p.name_en',
@@ -97,118 +103,117 @@ export function dashboardRepo(db: DB) {
         'b.lat',
         'b.lng',
         'b.radius',
-      ])
-      .where('e.id', '=', employmentId)
-      .executeTakeFirst();
-
-  const count = (n: { n: number | string } | undefined): number => Number(n?.n ?? 0);
-
-  async function read(
-    employmentId: number,
-    today: string,
-  ): Promise<Omit<DashboardFacts, 'fixOpen'> | undefined> {
-    const m = await main(employmentId);
-    if (!m) return undefined;
-    const monthStart = `${today.slice(0, 7)}-01`;
-    const monthEnd = `${today.slice(0, 7)}-31`;
-    const [shift, punches, employments, leave, announcements, unackSlips, pending, tally, personal, earlier] =
-      await Promise.all([
-        db
-          .selectFrom('shifts')
-          .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
-          .where('employment_id', '=', employmentId)
-          .where('date', '=', today)
-          .executeTakeFirst(),
-        db
-          .selectFrom('punches')
-          .select(['type', 'at', 'status'])
-          .where('employment_id', '=', employmentId)
-          .where('date', '=', today)
-          .orderBy('at')
-          .orderBy('id')
-          .execute(),
-        employmentsRepo(db).active(m.person_id),
-        db
-          .selectFrom('leave_balances')
-          .select(['kind', 'total', 'used'])
-          .where('employment_id', '=', employmentId)
-          .where('year', '=', Number(today.slice(0, 4)))
-          .orderBy('kind')
-          .execute(),
-        db
-          .selectFrom('announcements')
-          .select(['id', 'title', 'body'])
-          .where('company_id', '=', m.company_id)
-          .where('published', '<=', today)
-          .where((eb) => eb.or([eb('expires', 'is', null), eb('expires', '>=', today)]))
-          .orderBy('published', 'desc')
-          .orderBy('id', 'desc')
-          .execute(),
-        db
+        eb
           .selectFrom('payslips')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .select((q) => q.fn.countAll<number>().as('n'))
           .where('employment_id', '=', employmentId)
           .where('ack_at', 'is', null)
           .where('legacy', '=', 0)
-          .executeTakeFirst(),
+          .as('unack_slips'),
         // own requests still undecided, plus those that wait for this employee's decision or consent
-        db
+        eb
           .selectFrom('requests')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where((eb) =>
-            eb.or([
-              eb.and([
-                eb('employment_id', '=', employmentId),
-                eb('status', 'in', ['pending', 'pending_peer']),
-              ]),
-              eb.and([eb('approver_id', '=', employmentId), eb('status', '=', 'pending')]),
-              eb.and([eb('peer_id', '=', employmentId), eb('status', '=', 'pending_peer')]),
+          .select((q) => q.fn.countAll<number>().as('n'))
+          .where((q) =>
+            q.or([
+              q.and([q('employment_id', '=', employmentId), q('status', 'in', ['pending', 'pending_peer'])]),
+              q.and([q('approver_id', '=', employmentId), q('status', '=', 'pending')]),
+              q.and([q('peer_id', '=', employmentId), q('status', '=', 'pending_peer')]),
             ]),
           )
-          .executeTakeFirst(),
-        db
-          .selectFrom('punches')
-          .select([
-            sql<number>`COUNT(CASE WHEN status = 'late' THEN 1 END)`.as('late'),
-            sql<number>`COUNT(DISTINCT CASE WHEN status = 'absent' THEN date END)`.as('absent'),
-          ])
-          .where('employment_id', '=', employmentId)
-          .where('date', '>=', monthStart)
-          .where('date', '<=', today)
-          .where('type', '=', 'in')
-          .executeTakeFirst(),
-        db
-          .selectFrom('requests')
-          .select(['date_from', 'date_to', 'days'])
-          .where('employment_id', '=', employmentId)
-          .where('kind', '=', 'leave')
-          .where('leave_type', '=', 'personal')
-          .where('status', '=', 'approved')
-          .where('date_from', '<=', monthEnd)
-          .where('date_to', '>=', monthStart)
-          .execute(),
-        db
-          .selectFrom('diligence_months')
-          .select(['month', 'earned'])
-          .where('employment_id', '=', employmentId)
-          .where('month', '<', today.slice(0, 7))
-          .orderBy('month', 'desc')
-          .limit(36)
-          .execute(),
+          .as('pending'),
+      ])
+      .where('e.id', '=', employmentId),
+  );
+  const shiftOn = compiledOnce(db, (employmentId: number, date: string) =>
+    db
+      .selectFrom('shifts')
+      .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
+      .where('employment_id', '=', employmentId)
+      .where('date', '=', date),
+  );
+  const approvedLeave = compiledOnce(db, (employmentId: number, first: string, last: string) =>
+    db
+      .selectFrom('requests')
+      .select(['date_from', 'date_to', 'days', 'leave_type'])
+      .where('employment_id', '=', employmentId)
+      .where('kind', '=', 'leave')
+      .where('status', '=', 'approved')
+      .where('date_from', '<=', last)
+      .where('date_to', '>=', first),
+  );
+  const balances = compiledOnce(db, (employmentId: number, year: number) =>
+    db
+      .selectFrom('leave_balances')
+      .select(['kind', 'total', 'used'])
+      .where('employment_id', '=', employmentId)
+      .where('year', '=', year)
+      .orderBy('kind'),
+  );
+  const notices = compiledOnce(db, (employmentId: number, today: string) =>
+    db
+      .selectFrom('announcements')
+      .select(['id', 'title', 'body'])
+      .where('company_id', '=', (eb) =>
+        eb.selectFrom('employments').select('company_id').where('id', '=', employmentId),
+      )
+      .where('published', '<=', today)
+      .where((eb) => eb.or([eb('expires', 'is', null), eb('expires', '>=', today)]))
+      .orderBy('published', 'desc')
+      .orderBy('id', 'desc'),
+  );
+  const months = compiledOnce(db, (employmentId: number, month: string) =>
+    db
+      .selectFrom('diligence_months')
+      .select(['month', 'earned'])
+      .where('employment_id', '=', employmentId)
+      .where('month', '<', month)
+      .orderBy('month', 'desc')
+      .limit(36),
+  );
+
+  /**
+   * Everything for one employment at `now`, in one round of statements that all run at once. Shifts,
+   * punches and approved leave are read once, over the days the list of missing check-ins looks back
+   * on, and serve today's card, the month's tally and that list alike.
+   */
+  async function read(employmentId: number, now: Date, tz: string): Promise<DashboardFacts | undefined> {
+    const { today, from, to } = missingRange(now, tz);
+    const month = today.slice(0, 7);
+    const monthEnd = `${month}-31`;
+    const first = addDays(from, -1);
+    const [[m], [shift], shifts, punches, leaves, fixes, jobs, leave, announcements, earlier] =
+      await Promise.all([
+        main(employmentId),
+        shiftOn(employmentId, today),
+        window.shifts(employmentId, first, today),
+        window.punches(employmentId, first, addDays(today, 1)),
+        approvedLeave(employmentId, first, monthEnd > today ? monthEnd : today),
+        window.fixes(employmentId, from, to),
+        employments.activeOf(employmentId),
+        balances(employmentId, Number(today.slice(0, 4))),
+        notices(employmentId, today),
+        months(employmentId, month),
       ]);
+    if (!m) return undefined;
+    const { unack_slips, pending, ...row } = m;
+    const missing = missingFrom({ shifts, punches, fixes, leaves }, { from, to, now: now.getTime(), tz });
     return {
-      main: m,
+      main: row,
       shift,
-      punches,
-      employments,
+      punches: punches.filter((p) => p.date === today),
+      employments: jobs,
       leave,
       announcements,
-      unackSlips: count(unackSlips),
-      pending: count(pending),
+      unackSlips: Number(unack_slips ?? 0),
+      pending: Number(pending ?? 0),
+      fixOpen: openCount(missing),
       tally: {
-        late: Number(tally?.late ?? 0),
-        absent: Number(tally?.absent ?? 0),
-        personalDays: leaveDaysInMonth(personal, today.slice(0, 7)),
+        ...punchTally(punches, `${month}-01`, today),
+        personalDays: leaveDaysInMonth(
+          leaves.filter((l) => l.leave_type === 'personal'),
+          month,
+        ),
       },
       earlier,
     };

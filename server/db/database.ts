@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, type RawBuilder, SqliteDialect, sql } from 'kysely';
+import {
+  type Compilable,
+  type CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type RawBuilder,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 import type { AckTables } from './tables/acks';
 import type { AttendanceTables } from './tables/attendance';
@@ -63,19 +72,54 @@ export function connect(o: DatabaseOptions): DB {
 
 const STATEMENTS = 500;
 
+/** What the SQLite dialect asks of a statement. */
+type Statement = {
+  reader: boolean;
+  all(parameters: readonly unknown[]): unknown[];
+  run(parameters: readonly unknown[]): SQLite.RunResult;
+  iterate(parameters: readonly unknown[]): IterableIterator<unknown>;
+};
+
+/**
+ * A reading statement that fetches rows as arrays and names their fields here: the driver's own
+ * objects cost about twice as much per column, which is most of what a read of a few months costs.
+ */
+function arrayRows(st: SQLite.Statement): Statement {
+  const names = st.columns().map((c) => c.name);
+  const row = (values: unknown[]) => {
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) o[names[i]] = values[i];
+    return o;
+  };
+  st.raw(true);
+  return {
+    reader: true,
+    all: (p) => (st.all(...p) as unknown[][]).map(row),
+    run: (p) => st.run(...p),
+    *iterate(p) {
+      for (const values of st.iterate(...p)) yield row(values as unknown[]);
+    },
+  };
+}
+
 /**
  * The driver prepares every query afresh, which costs more than running it; the same SQL text gets
  * the same statement back. Safe because the dialect runs one query at a time on its one connection.
  * Texts beyond the first few hundred (lists of varying length) are prepared each time, as before.
  */
 function preparedOnce(file: SQLite.Database) {
-  const made = new Map<string, SQLite.Statement>();
+  const made = new Map<string, Statement>();
   return {
     close: () => file.close(),
-    prepare(sql: string): SQLite.Statement {
+    // the dialect reads it to tell a failed statement from a failed transaction
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql: string): Statement {
       let st = made.get(sql);
       if (!st) {
-        st = file.prepare(sql);
+        const raw = file.prepare(sql);
+        st = raw.reader ? arrayRows(raw) : raw;
         if (made.size < STATEMENTS) made.set(sql, st);
       }
       return st;
@@ -100,6 +144,68 @@ export async function isEmpty(db: DB): Promise<boolean> {
 /** 1 when the expression holds, else 0: a flag that reads the same on both engines. */
 export function flag(condition: RawBuilder<unknown>) {
   return sql<number>`CASE WHEN ${condition} THEN 1 ELSE 0 END`;
+}
+
+/** Stands in for an argument while a `compiledOnce` query is built. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query built and compiled on its first call only; later calls bind their arguments to the same SQL.
+ * Building costs more than running most reads of a busy route. `build` is called once, with stand-ins:
+ * it must hand each argument straight to a comparison or value, never compute with it or spread it
+ * into a list (a stand-in that does not reach the SQL is refused on that first call).
+ */
+export function compiledOnce<A extends unknown[], R>(
+  db: DB,
+  build: (...args: A) => Compilable<R>,
+): (...args: A) => Promise<R[]> {
+  let made: { query: CompiledQuery<R>; from: number[] } | undefined;
+  return async (...args) => {
+    if (!made) {
+      const query = build(...(args.map((_, i) => new Slot(i)) as A)).compile();
+      const from = query.parameters.map((p) => (p instanceof Slot ? p.index : -1));
+      args.forEach((_, i) => {
+        if (!from.includes(i)) throw new Error(`argument ${i} of a compiled query never reaches its SQL`);
+      });
+      made = { query, from };
+    }
+    const { query, from } = made;
+    const parameters = query.parameters.map((p, i) => (from[i] >= 0 ? args[from[i]] : p));
+    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+  };
+}
+
+// the unit and record separators: no date, time, code or number the server writes holds them
+const FIELD = '\u001f';
+const ROW = '\u001e';
+
+/**
+ * The columns of every row a query finds, joined by the database into one text: turning many small rows
+ * into objects costs several times what one text does. Only for columns in forms the server writes
+ * itself (dates, times, codes, numbers); `unpack` splits the text again.
+ */
+export function packed(columns: readonly string[]): RawBuilder<string | null> {
+  const fields = columns.map((c) => sql`CAST(${sql.ref(c)} AS TEXT)`);
+  return sql<string | null>`string_agg(${sql.join(fields, sql` || ${FIELD} || `)}, ${ROW})`;
+}
+
+/** The rows of a `packed` text, each field as text; a row of another shape is left out. */
+export function unpack<K extends string>(
+  text: string | null | undefined,
+  columns: readonly K[],
+): Record<K, string>[] {
+  const out: Record<K, string>[] = [];
+  if (!text) return out;
+  for (const line of text.split(ROW)) {
+    const values = line.split(FIELD);
+    if (values.length !== columns.length) continue;
+    const row = {} as Record<K, string>;
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    out.push(row);
+  }
+  return out;
 }
 
 /** True when a write broke a unique constraint (or primary key), on either engine. */

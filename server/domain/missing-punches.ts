@@ -13,54 +13,97 @@ const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 type Span = { date: string; start: number; end: number };
 
+const DAY_MS = 86_400_000;
+const digit = (s: string, i: number): number => s.charCodeAt(i) - 48;
+
+// A request reads two months of shifts and punches; parsing by character codes keeps that cheap.
+/** 00:00 UTC of a YYYY-MM-DD date, in epoch ms. */
+function dayMs(date: string): number {
+  const y = digit(date, 0) * 1000 + digit(date, 1) * 100 + digit(date, 2) * 10 + digit(date, 3);
+  return Date.UTC(y, digit(date, 5) * 10 + digit(date, 6) - 1, digit(date, 8) * 10 + digit(date, 9));
+}
+
+/** Epoch ms of a stored punch time: the server's own YYYY-MM-DDTHH:MM:SS±HH:MM quickly, others by Date. */
+function instant(at: string): number {
+  const sign = at.charCodeAt(19);
+  if (
+    at.length !== 25 ||
+    at.charCodeAt(10) !== 84 ||
+    (sign !== 43 && sign !== 45) ||
+    at.charCodeAt(22) !== 58
+  )
+    return Date.parse(at);
+  const off =
+    ((digit(at, 20) * 10 + digit(at, 21)) * 60 + digit(at, 23) * 10 + digit(at, 24)) * (sign === 43 ? 1 : -1);
+  const clock = minutes(at.slice(11, 16)) * 60 + digit(at, 17) * 10 + digit(at, 18);
+  const t = dayMs(at) + clock * 1000 - off * 60000;
+  return Number.isFinite(t) ? t : Date.parse(at);
+}
+
+/** Minutes of an HH:MM time. */
+const minutes = (t: string): number => (digit(t, 0) * 10 + digit(t, 1)) * 60 + digit(t, 3) * 10 + digit(t, 4);
+
 /**
- * Local date and time to epoch ms. The zone's offset is read once per date at noon (once for the whole
- * list when the zone keeps one offset over it): a shift near a change of daylight saving time may land an
- * hour off, which the 12-hour reach absorbs, and reading the offset per time costs most of a request.
+ * The zone's offset (minutes) on a day, read at noon, once for the whole list when the zone keeps one
+ * offset from `first` to `last`: a shift near a change of daylight saving time may land an hour off,
+ * which the 12-hour reach absorbs, and reading the offset per time costs most of a request.
  */
-function localClock(dates: readonly string[], tz: string): (date: string, time: string) => number {
-  const noon = (date: string) => {
-    const [y, m, d] = date.split('-').map(Number);
-    return offsetMinutes(new Date(Date.UTC(y, m - 1, d, 12)), tz);
-  };
-  const sorted = [...dates].sort();
-  const first = sorted.length > 0 ? noon(sorted[0]) : 0;
-  const steady = sorted.length === 0 || noon(sorted[sorted.length - 1]) === first;
-  const byDate = new Map<string, number>();
-  return (date, time) => {
-    const [y, m, d] = date.split('-').map(Number);
-    const [h, min] = time.split(':').map(Number);
-    let off = first;
-    if (!steady) {
-      off = byDate.get(date) ?? noon(date);
-      byDate.set(date, off);
+function offsetOn(first: number, last: number, tz: string): (day: number) => number {
+  const noon = (day: number) => offsetMinutes(new Date(day + DAY_MS / 2), tz);
+  const steady = noon(first);
+  if (noon(last) === steady) return () => steady;
+  const byDay = new Map<number, number>();
+  return (day) => {
+    let off = byDay.get(day);
+    if (off === undefined) {
+      off = noon(day);
+      byDay.set(day, off);
     }
-    return Date.UTC(y, m - 1, d, h, min) - off * 60000;
+    return off;
   };
 }
 
 function spans(shifts: readonly ShiftFact[], tz: string): Span[] {
   const working = shifts.filter((s) => !s.off && HM.test(s.start) && HM.test(s.end));
-  const at = localClock(
-    working.flatMap((s) => [s.date, addDays(s.date, 1)]),
-    tz,
-  );
-  return working.map((s) => ({
-    date: s.date,
-    start: at(s.date, s.start),
+  if (working.length === 0) return [];
+  const days = working.map((s) => dayMs(s.date));
+  let first = days[0];
+  let last = days[0];
+  for (const d of days) {
+    if (d < first) first = d;
+    if (d > last) last = d;
+  }
+  const off = offsetOn(first, last + DAY_MS, tz);
+  return working.map((s, i) => {
+    const day = days[i];
+    const start = minutes(s.start);
+    const end = minutes(s.end);
     // a shift that ends at or before its start runs past midnight
-    end: at(s.end <= s.start ? addDays(s.date, 1) : s.date, s.end),
-  }));
+    const endDay = end <= start ? day + DAY_MS : day;
+    return {
+      date: s.date,
+      start: day + (start - off(day)) * 60000,
+      end: endDay + (end - off(endDay)) * 60000,
+    };
+  });
 }
 
-function nearest(list: readonly Span[], at: number, edge: 'start' | 'end'): Span | undefined {
-  let best: Span | undefined;
-  for (const s of list) {
-    const gap = Math.abs(s[edge] - at);
-    if (gap <= REACH_MS && (!best || gap < Math.abs(best[edge] - at))) best = s;
+/** The index of the edge nearest `at` within the reach (the first of equals), or -1. */
+function nearest(edges: Float64Array, at: number): number {
+  let best = -1;
+  let bestGap = REACH_MS;
+  for (let i = 0; i < edges.length; i++) {
+    const gap = Math.abs(edges[i] - at);
+    if (gap < bestGap || (best < 0 && gap === bestGap)) {
+      best = i;
+      bestGap = gap;
+    }
   }
   return best;
 }
+
+const IN = 1;
+const OUT = 2;
 
 /**
  * The missing punches of the days `from` … `to` (both counted), newest day first and the clock-in before
@@ -76,21 +119,29 @@ export function missingPunches(
   range: { from: string; to: string; now: number; tz: string },
 ): Missing[] {
   const all = spans(shifts, range.tz);
-  const has = new Set<string>();
+  // which punches each span has, by bit
+  const has = new Uint8Array(all.length);
+  const starts = new Float64Array(all.length);
+  const ends = new Float64Array(all.length);
+  for (let i = 0; i < all.length; i++) {
+    starts[i] = all[i].start;
+    ends[i] = all[i].end;
+  }
   for (const p of punches) {
-    const at = Date.parse(p.at);
+    const at = instant(p.at);
     if (Number.isNaN(at)) continue;
-    const s = nearest(all, at, p.type === 'in' ? 'start' : 'end');
-    if (s) has.add(`${s.date}|${p.type}`);
+    const i = nearest(p.type === 'in' ? starts : ends, at);
+    if (i >= 0) has[i] |= p.type === 'in' ? IN : OUT;
   }
   const latest = new Map<string, string>();
   for (const f of fixes) if (f.status !== 'cancelled') latest.set(`${f.date}|${f.kind}`, f.status);
 
   const keys = new Set<string>();
-  for (const s of all) {
+  for (let i = 0; i < all.length; i++) {
+    const s = all[i];
     if (s.date < range.from || s.date > range.to || s.end > range.now) continue;
-    for (const kind of ['in', 'out'] as const)
-      if (!has.has(`${s.date}|${kind}`)) keys.add(`${s.date}|${kind}`);
+    if (!(has[i] & IN)) keys.add(`${s.date}|in`);
+    if (!(has[i] & OUT)) keys.add(`${s.date}|out`);
   }
   for (const k of latest.keys()) {
     const date = k.slice(0, k.indexOf('|'));

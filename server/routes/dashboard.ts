@@ -3,9 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Dashboard } from '../../contract/dashboard';
 import { ErrorReply } from '../../contract/error';
 import { dashboardRepo, toDashboard } from '../db/dashboard-repo';
-import { fixesRepo } from '../db/fixes-repo';
 import { diligenceVerdict } from '../domain/diligence';
-import { openCount } from '../domain/missing-punches';
 import { localDate } from '../domain/time';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
@@ -14,7 +12,6 @@ import { authOf } from '../plugins/auth';
 /** GET /api/me/dashboard (registered inside the /api/me scope). */
 export async function dashboardRoutes(me: FastifyInstance): Promise<void> {
   const repo = dashboardRepo(me.db);
-  const fixes = fixesRepo(me.db);
   const s = me.settings;
 
   const typed = me.withTypeProvider<TypeBoxTypeProvider>();
@@ -22,12 +19,8 @@ export async function dashboardRoutes(me: FastifyInstance): Promise<void> {
     const { employmentId } = authOf(req);
     const now = s.now();
     const today = localDate(now, s.companyTz);
-    // the same derivation as the list of days without check-in, so the two counts agree
-    const [facts, missing] = await Promise.all([
-      repo.read(employmentId, today),
-      fixes.missing(employmentId, now, s.companyTz),
-    ]);
+    const facts = await repo.read(employmentId, now, s.companyTz);
     if (!facts) throw new Refusal(401, MSG.sessionExpired);
-    return toDashboard({ ...facts, fixOpen: openCount(missing) }, employmentId, today, diligenceVerdict);
+    return toDashboard(facts, employmentId, today, diligenceVerdict);
   });
 }

@@ -87,6 +87,33 @@ describe('missing punches', () => {
     expect(openCount(items)).toBe(2);
   });
 
+  it('reads punch times in any ISO form and keeps shifts right across a change of daylight saving', () => {
+    // 10:00 and 19:00 in Bangkok, written in UTC
+    const utc = [
+      { type: 'in' as const, at: '2026-12-01T03:00:00Z' },
+      { type: 'out' as const, at: '2026-12-01T12:01:30.250Z' },
+    ];
+    expect(run([day('2026-12-01')], utc)).toEqual([]);
+    // New York moves to summer time on 8 March 2026: 09:00 is 14:00Z before and 13:00Z after
+    const ny = {
+      from: '2026-03-07',
+      to: '2026-03-09',
+      now: Date.parse('2026-03-10T12:00:00Z'),
+      tz: 'America/New_York',
+    };
+    const shifts = ['2026-03-07', '2026-03-08', '2026-03-09'].map((d) => day(d, '09:00', '17:00'));
+    const punches: PunchFact[] = [
+      { type: 'in', at: '2026-03-07T09:00:00-05:00' },
+      { type: 'out', at: '2026-03-07T22:00:00Z' },
+      { type: 'in', at: '2026-03-08T13:00:00Z' },
+      { type: 'out', at: '2026-03-08T17:00:00-04:00' },
+      { type: 'in', at: '2026-03-09T09:05:00-04:00' },
+    ];
+    expect(missingPunches(shifts, punches, [], ny)).toEqual([
+      { date: '2026-03-09', kind: 'out', status: 'none' },
+    ]);
+  });
+
   it('keeps an approved day listed after its corrected punch is written', () => {
     const punches = [at('2026-12-01', '09:00', 'in'), at('2026-12-01', '19:00', 'out')];
     expect(
