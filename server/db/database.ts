@@ -187,7 +187,8 @@ const ROW = '\u001e';
  * itself (dates, times, codes, numbers); `unpack` splits the text again.
  */
 export function packed(columns: readonly string[]): RawBuilder<string | null> {
-  const fields = columns.map((c) => sql`CAST(${sql.ref(c)} AS TEXT)`);
+  // a NULL would empty its whole row
+  const fields = columns.map((c) => sql`COALESCE(CAST(${sql.ref(c)} AS TEXT), '')`);
   return sql<string | null>`string_agg(${sql.join(fields, sql` || ${FIELD} || `)}, ${ROW})`;
 }
 
@@ -198,12 +199,26 @@ export function unpack<K extends string>(
 ): Record<K, string>[] {
   const out: Record<K, string>[] = [];
   if (!text) return out;
-  for (const line of text.split(ROW)) {
-    const values = line.split(FIELD);
-    if (values.length !== columns.length) continue;
+  const last = columns.length - 1;
+  // one scan with indexOf: splitting into rows and then fields costs twice as much
+  for (let pos = 0; pos <= text.length; ) {
+    let stop = text.indexOf(ROW, pos);
+    if (stop < 0) stop = text.length;
     const row = {} as Record<K, string>;
-    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-    out.push(row);
+    let at = pos;
+    let ok = true;
+    for (let i = 0; i < last && ok; i++) {
+      const end = text.indexOf(FIELD, at);
+      ok = end >= 0 && end < stop;
+      if (ok) row[columns[i]] = text.slice(at, end);
+      at = end + 1;
+    }
+    const extra = text.indexOf(FIELD, at);
+    if (ok && (extra < 0 || extra > stop)) {
+      row[columns[last]] = text.slice(at, stop);
+      out.push(row);
+    }
+    pos = stop + 1;
   }
   return out;
 }
