@@ -33,6 +33,8 @@ export type Settings = {
   pinChecks: number;
   /** PIN checks that may wait for a turn; past that, 503 at once */
   pinQueue: number;
+  /** ms a sign-in refused for load waits before its answer while its address keeps sending more */
+  loginHoldMs: number;
   /** proxies whose X-Forwarded-* headers count: a hop count, or their addresses; false: none */
   trustProxy: false | number | string[];
   /** longest time to receive a whole request */
@@ -126,6 +128,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     loginPinPerMinute: int(env.LOGIN_PIN_PER_MINUTE, 20, 1, 100000),
     pinChecks: int(env.PIN_CHECKS, 2, 1, 64),
     pinQueue: int(env.PIN_QUEUE, 32, 0, 100000),
+    loginHoldMs: int(env.LOGIN_HOLD_MS, 1000, 0, 10000),
     trustProxy: trustProxy(env.TRUST_PROXY),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 1000, 3_600_000),
     connectionTimeoutMs: int(env.CONNECTION_TIMEOUT_MS, 30_000, 1000, 3_600_000),

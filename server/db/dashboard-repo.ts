@@ -10,9 +10,9 @@ import { leaveDaysInMonth, punchTally, streakBefore } from '../domain/diligence'
 import { openCount } from '../domain/missing-punches';
 import { addDays } from '../domain/time';
 import { logoPath } from './company-repo';
-import { compiledOnce, type DB, flag } from './database';
+import { compiledOnce, type DB, flag, packed, unpack } from './database';
 import { employmentsRepo } from './employments-repo';
-import { missingFrom, missingRange, windowReads } from './fixes-repo';
+import { missingFrom, missingRange, windowParts, windowRows } from './fixes-repo';
 
 type MainRow = {
   person_id: number;
@@ -68,87 +68,109 @@ export type DashboardFacts = {
 };
 
 export function dashboardRepo(db: DB) {
-  const window = windowReads(db);
+  const parts = windowParts(db);
   const employments = employmentsRepo(db);
-  // every statement of a dashboard is compiled once: building them cost more than running them
-  const main = compiledOnce(db, (employmentId: number) =>
-    db
-      .selectFrom('employments as e')
-      .innerJoin('persons as p', 'p.id', 'e.person_id')
-      .innerJoin('companies as c', 'c.id', 'e.company_id')
-      .innerJoin('branches as b', 'b.id', 'e.branch_id')
-      .select((eb) => [
-        'p.id as person_id',
-        'p.name',
-        'p.name_en',
-        'p.nickname',
-        'p.phone',
-        'p.email',
-        'p.photo',
-        'p.national_id',
-        'e.employee_no',
-        'e.role',
-        'e.dept',
-        'e.contract',
-        'e.hire_date',
-        'e.is_approver',
-        'e.is_scheduler',
-        'c.id as company_id',
-        'c.name as company',
-        flag(sql`c.logo_svg IS NOT NULL`).as('has_logo'),
-        'c.rank as company_rank',
-        sql<number>`(SELECT MIN(rank) FROM companies)`.as('min_rank'),
-        'c.diligence_amount',
-        'b.name as branch',
-        'b.lat',
-        'b.lng',
-        'b.radius',
-        eb
-          .selectFrom('payslips')
-          .select((q) => q.fn.countAll<number>().as('n'))
-          .where('employment_id', '=', employmentId)
-          .where('ack_at', 'is', null)
-          .where('legacy', '=', 0)
-          .as('unack_slips'),
-        // own requests still undecided, plus those that wait for this employee's decision or consent
-        eb
-          .selectFrom('requests')
-          .select((q) => q.fn.countAll<number>().as('n'))
-          .where((q) =>
-            q.or([
-              q.and([q('employment_id', '=', employmentId), q('status', 'in', ['pending', 'pending_peer'])]),
-              q.and([q('approver_id', '=', employmentId), q('status', '=', 'pending')]),
-              q.and([q('peer_id', '=', employmentId), q('status', '=', 'pending_peer')]),
-            ]),
-          )
-          .as('pending'),
-      ])
-      .where('e.id', '=', employmentId),
-  );
-  const shiftOn = compiledOnce(db, (employmentId: number, date: string) =>
-    db
-      .selectFrom('shifts')
-      .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
-      .where('employment_id', '=', employmentId)
-      .where('date', '=', date),
-  );
-  const approvedLeave = compiledOnce(db, (employmentId: number, first: string, last: string) =>
-    db
-      .selectFrom('requests')
-      .select(['date_from', 'date_to', 'days', 'leave_type'])
-      .where('employment_id', '=', employmentId)
-      .where('kind', '=', 'leave')
-      .where('status', '=', 'approved')
-      .where('date_from', '<=', last)
-      .where('date_to', '>=', first),
-  );
-  const balances = compiledOnce(db, (employmentId: number, year: number) =>
-    db
-      .selectFrom('leave_balances')
-      .select(['kind', 'total', 'used'])
-      .where('employment_id', '=', employmentId)
-      .where('year', '=', year)
-      .orderBy('kind'),
+  // a dashboard is three statements, each compiled once: the employment with everything of its own
+  // (counts, today's shift, two months of shifts, punches and requests, packed), its person's
+  // employments and its company's announcements
+  const main = compiledOnce(
+    db,
+    (
+      employmentId: number,
+      today: string,
+      first: string,
+      punchLast: string,
+      leaveLast: string,
+      from: string,
+      to: string,
+      year: number,
+      month: string,
+    ) =>
+      db
+        .selectFrom('employments as e')
+        .innerJoin('persons as p', 'p.id', 'e.person_id')
+        .innerJoin('companies as c', 'c.id', 'e.company_id')
+        .innerJoin('branches as b', 'b.id', 'e.branch_id')
+        .leftJoin('shifts as s', (j) => j.onRef('s.employment_id', '=', 'e.id').on('s.date', '=', today))
+        .select((eb) => [
+          'p.id as person_id',
+          'p.name',
+          'p.name_en',
+          'p.nickname',
+          'p.phone',
+          'p.email',
+          'p.photo',
+          'p.national_id',
+          'e.employee_no',
+          'e.role',
+          'e.dept',
+          'e.contract',
+          'e.hire_date',
+          'e.is_approver',
+          'e.is_scheduler',
+          'c.id as company_id',
+          'c.name as company',
+          flag(sql`c.logo_svg IS NOT NULL`).as('has_logo'),
+          'c.rank as company_rank',
+          sql<number>`(SELECT MIN(rank) FROM companies)`.as('min_rank'),
+          'c.diligence_amount',
+          'b.name as branch',
+          'b.lat',
+          'b.lng',
+          'b.radius',
+          's.date as s_date',
+          's.start as s_start',
+          's.end as s_end',
+          's.brk as s_brk',
+          's.off as s_off',
+          's.fixed as s_fixed',
+          eb
+            .selectFrom('payslips')
+            .select((q) => q.fn.countAll<number>().as('n'))
+            .where('employment_id', '=', employmentId)
+            .where('ack_at', 'is', null)
+            .where('legacy', '=', 0)
+            .as('unack_slips'),
+          // own requests still undecided, plus those that wait for this employee's decision or consent
+          eb
+            .selectFrom('requests')
+            .select((q) => q.fn.countAll<number>().as('n'))
+            .where((q) =>
+              q.or([
+                q.and([
+                  q('employment_id', '=', employmentId),
+                  q('status', 'in', ['pending', 'pending_peer']),
+                ]),
+                q.and([q('approver_id', '=', employmentId), q('status', '=', 'pending')]),
+                q.and([q('peer_id', '=', employmentId), q('status', '=', 'pending_peer')]),
+              ]),
+            )
+            .as('pending'),
+          parts.shifts(employmentId, first, today).as('w_shifts'),
+          parts.punches(employmentId, first, punchLast).as('w_punches'),
+          parts.fixes(employmentId, from, to).as('w_fixes'),
+          parts.leaves(employmentId, first, leaveLast).as('w_leaves'),
+          eb
+            .selectFrom('leave_balances')
+            .select(packed(['kind', 'total', 'used']).as('rows'))
+            .where('employment_id', '=', employmentId)
+            .where('year', '=', year)
+            .as('balances'),
+          eb
+            .selectFrom((q) =>
+              q
+                .selectFrom('diligence_months')
+                .select(['month', 'earned'])
+                .where('employment_id', '=', employmentId)
+                .where('month', '<', month)
+                .orderBy('month', 'desc')
+                .limit(36)
+                .as('m'),
+            )
+            .select(packed(['month', 'earned']).as('rows'))
+            .as('months'),
+        ])
+        .where('e.id', '=', employmentId),
   );
   const notices = compiledOnce(db, (employmentId: number, today: string) =>
     db
@@ -162,60 +184,67 @@ export function dashboardRepo(db: DB) {
       .orderBy('published', 'desc')
       .orderBy('id', 'desc'),
   );
-  const months = compiledOnce(db, (employmentId: number, month: string) =>
-    db
-      .selectFrom('diligence_months')
-      .select(['month', 'earned'])
-      .where('employment_id', '=', employmentId)
-      .where('month', '<', month)
-      .orderBy('month', 'desc')
-      .limit(36),
-  );
 
   /**
-   * Everything for one employment at `now`, in one round of statements that all run at once. Shifts,
-   * punches and approved leave are read once, over the days the list of missing check-ins looks back
-   * on, and serve today's card, the month's tally and that list alike.
+   * Everything for one employment at `now`. Shifts, punches and approved leave are read once, over the
+   * days the list of missing check-ins looks back on, and serve today's card, the month's tally and
+   * that list alike.
    */
   async function read(employmentId: number, now: Date, tz: string): Promise<DashboardFacts | undefined> {
     const { today, from, to } = missingRange(now, tz);
     const month = today.slice(0, 7);
     const monthEnd = `${month}-31`;
-    const first = addDays(from, -1);
-    const [[m], [shift], shifts, punches, leaves, fixes, jobs, leave, announcements, earlier] =
-      await Promise.all([
-        main(employmentId),
-        shiftOn(employmentId, today),
-        window.shifts(employmentId, first, today),
-        window.punches(employmentId, first, addDays(today, 1)),
-        approvedLeave(employmentId, first, monthEnd > today ? monthEnd : today),
-        window.fixes(employmentId, from, to),
-        employments.activeOf(employmentId),
-        balances(employmentId, Number(today.slice(0, 4))),
-        notices(employmentId, today),
-        months(employmentId, month),
-      ]);
+    const [[m], jobs, announcements] = await Promise.all([
+      main(
+        employmentId,
+        today,
+        addDays(from, -1),
+        addDays(today, 1),
+        monthEnd > today ? monthEnd : today,
+        from,
+        to,
+        Number(today.slice(0, 4)),
+        month,
+      ),
+      employments.activeOf(employmentId),
+      notices(employmentId, today),
+    ]);
     if (!m) return undefined;
-    const { unack_slips, pending, ...row } = m;
-    const missing = missingFrom({ shifts, punches, fixes, leaves }, { from, to, now: now.getTime(), tz });
+    const { unack_slips, pending, w_shifts, w_punches, w_fixes, w_leaves, balances, months, ...row } = m;
+    const days = windowRows({ shifts: w_shifts, punches: w_punches, fixes: w_fixes, leaves: w_leaves });
+    const missing = missingFrom(days, { from, to, now: now.getTime(), tz });
     return {
       main: row,
-      shift,
-      punches: punches.filter((p) => p.date === today),
+      shift:
+        row.s_date == null
+          ? undefined
+          : {
+              date: row.s_date,
+              start: row.s_start ?? '',
+              end: row.s_end ?? '',
+              brk: row.s_brk ?? '',
+              off: Number(row.s_off),
+              fixed: Number(row.s_fixed),
+            },
+      punches: days.punches.filter((p) => p.date === today),
       employments: jobs,
-      leave,
+      leave: unpack(balances, ['kind', 'total', 'used'] as const)
+        .map((l) => ({ kind: l.kind, total: Number(l.total), used: Number(l.used) }))
+        .sort((a, b) => (a.kind < b.kind ? -1 : a.kind > b.kind ? 1 : 0)),
       announcements,
       unackSlips: Number(unack_slips ?? 0),
       pending: Number(pending ?? 0),
       fixOpen: openCount(missing),
       tally: {
-        ...punchTally(punches, `${month}-01`, today),
+        ...punchTally(days.punches, `${month}-01`, today),
         personalDays: leaveDaysInMonth(
-          leaves.filter((l) => l.leave_type === 'personal'),
+          days.leaves.filter((l) => l.leave_type === 'personal'),
           month,
         ),
       },
-      earlier,
+      earlier: unpack(months, ['month', 'earned'] as const)
+        .map((e) => ({ month: e.month, earned: Number(e.earned) }))
+        .sort((a, b) => (a.month < b.month ? 1 : a.month > b.month ? -1 : 0)),
     };
   }
   return { read };

@@ -14,15 +14,106 @@ export type FixInput = {
   createdAt: string;
 };
 
+export type WindowShift = { date: string; start: string; end: string; off: boolean };
+export type WindowPunch = { date: string; type: 'in' | 'out'; at: string; status: string };
+export type WindowFix = { date_from: string | null; fix_kind: string | null; status: string };
+export type WindowLeave = {
+  date_from: string | null;
+  date_to: string | null;
+  days: number | null;
+  leave_type: string | null;
+};
+
 /** The rows the list is derived from; they reach a day beyond its range on each side. */
 export type MissingRows = {
   shifts: readonly WindowShift[];
   punches: readonly WindowPunch[];
   /** correction requests of the range, oldest first */
-  fixes: readonly { date_from: string | null; fix_kind: string | null; status: string }[];
+  fixes: readonly WindowFix[];
   /** approved leave of any kind */
-  leaves: readonly { date_from: string | null; date_to: string | null; days: number | null }[];
+  leaves: readonly WindowLeave[];
 };
+
+const SHIFT = ['date', 'start', 'end', 'off'] as const;
+const PUNCH = ['date', 'type', 'at', 'status'] as const;
+const FIX = ['id', 'date_from', 'fix_kind', 'status'] as const;
+const LEAVE = ['date_from', 'date_to', 'days', 'leave_type'] as const;
+
+/**
+ * The reads of an employment's days that the list and the dashboard share, each packed into one text
+ * (two months are a few hundred rows) and made to be put into one statement as subqueries.
+ */
+export function windowParts(db: DB) {
+  return {
+    shifts: (employmentId: number, first: string, last: string) =>
+      db
+        .selectFrom('shifts')
+        .select(packed(SHIFT).as('rows'))
+        .where('employment_id', '=', employmentId)
+        .where('date', '>=', first)
+        .where('date', '<=', last),
+    punches: (employmentId: number, first: string, last: string) =>
+      db
+        .selectFrom('punches')
+        .select(packed(PUNCH).as('rows'))
+        .where('employment_id', '=', employmentId)
+        .where('date', '>=', first)
+        .where('date', '<=', last),
+    /** correction requests of the days `from` … `to` */
+    fixes: (employmentId: number, from: string, to: string) =>
+      db
+        .selectFrom('requests')
+        .select(packed(FIX).as('rows'))
+        .where('employment_id', '=', employmentId)
+        .where('kind', '=', 'fix')
+        .where('date_from', '>=', from)
+        .where('date_from', '<=', to),
+    /** approved leave that touches the days `first` … `last` */
+    leaves: (employmentId: number, first: string, last: string) =>
+      db
+        .selectFrom('requests')
+        .select(packed(LEAVE).as('rows'))
+        .where('employment_id', '=', employmentId)
+        .where('kind', '=', 'leave')
+        .where('status', '=', 'approved')
+        .where('date_from', '<=', last)
+        .where('date_to', '>=', first),
+  };
+}
+
+const orNull = (v: string): string | null => (v === '' ? null : v);
+
+/** The rows of the texts that `windowParts` read. */
+export function windowRows(t: {
+  shifts: string | null;
+  punches: string | null;
+  fixes: string | null;
+  leaves: string | null;
+}): MissingRows {
+  const punches: WindowPunch[] = [];
+  for (const p of unpack(t.punches, PUNCH))
+    if (p.type === 'in' || p.type === 'out')
+      punches.push({ date: p.date, type: p.type, at: p.at, status: p.status });
+  return {
+    shifts: unpack(t.shifts, SHIFT).map((x) => ({
+      date: x.date,
+      start: x.start,
+      end: x.end,
+      off: x.off === '1',
+    })),
+    punches,
+    // the latest request of a day decides, so they go oldest first
+    fixes: unpack(t.fixes, FIX)
+      .sort((a, b) => Number(a.id) - Number(b.id))
+      .map((f) => ({ date_from: orNull(f.date_from), fix_kind: orNull(f.fix_kind), status: f.status })),
+    leaves: unpack(t.leaves, LEAVE).map((l) => ({
+      date_from: orNull(l.date_from),
+      date_to: orNull(l.date_to),
+      days: l.days === '' ? null : Number(l.days),
+      leave_type: orNull(l.leave_type),
+    })),
+  };
+}
 
 /** The days the list covers: the 60 before today in the company's zone. */
 export function missingRange(now: Date, tz: string) {
@@ -56,24 +147,21 @@ export function missingFrom(
 }
 
 export function fixesRepo(db: DB) {
-  const window = windowReads(db);
-  /** The rows of the days `from` … `to`, with a day's margin each side for punches near the edges. */
+  const parts = windowParts(db);
+  // the days `from` … `to`, with a day's margin each side for punches near the edges
+  const read = compiledOnce(
+    db,
+    (employmentId: number, first: string, last: string, punchLast: string, from: string, to: string) =>
+      db.selectNoFrom([
+        parts.shifts(employmentId, first, last).as('shifts'),
+        parts.punches(employmentId, first, punchLast).as('punches'),
+        parts.fixes(employmentId, from, to).as('fixes'),
+        parts.leaves(employmentId, first, last).as('leaves'),
+      ]),
+  );
   async function rows(employmentId: number, from: string, to: string): Promise<MissingRows> {
-    const [shifts, punches, fixes, leaves] = await Promise.all([
-      window.shifts(employmentId, addDays(from, -1), addDays(to, 1)),
-      window.punches(employmentId, addDays(from, -1), addDays(to, 2)),
-      window.fixes(employmentId, from, to),
-      db
-        .selectFrom('requests')
-        .select(['date_from', 'date_to', 'days'])
-        .where('employment_id', '=', employmentId)
-        .where('kind', '=', 'leave')
-        .where('status', '=', 'approved')
-        .where('date_from', '<=', addDays(to, 1))
-        .where('date_to', '>=', addDays(from, -1))
-        .execute(),
-    ]);
-    return { shifts, punches, fixes, leaves };
+    const [r] = await read(employmentId, addDays(from, -1), addDays(to, 1), addDays(to, 2), from, to);
+    return windowRows(r);
   }
 
   return {
@@ -121,62 +209,3 @@ export function fixesRepo(db: DB) {
   };
 }
 export type FixesRepo = ReturnType<typeof fixesRepo>;
-
-export type WindowShift = { date: string; start: string; end: string; off: boolean };
-export type WindowPunch = { date: string; type: 'in' | 'out'; at: string; status: string };
-
-const SHIFT_FIELDS = ['date', 'start', 'end', 'off'] as const;
-const PUNCH_FIELDS = ['date', 'type', 'at', 'status'] as const;
-
-/** The reads of an employment's days that the list and the dashboard share, each compiled once. */
-export function windowReads(db: DB) {
-  const shifts = compiledOnce(db, (employmentId: number, first: string, last: string) =>
-    db
-      .selectFrom('shifts')
-      .select(packed(SHIFT_FIELDS).as('rows'))
-      .where('employment_id', '=', employmentId)
-      .where('date', '>=', first)
-      .where('date', '<=', last),
-  );
-  const punches = compiledOnce(db, (employmentId: number, first: string, last: string) =>
-    db
-      .selectFrom('punches')
-      .select(packed(PUNCH_FIELDS).as('rows'))
-      .where('employment_id', '=', employmentId)
-      .where('date', '>=', first)
-      .where('date', '<=', last),
-  );
-  const fixes = compiledOnce(db, (employmentId: number, from: string, to: string) =>
-    db
-      .selectFrom('requests')
-      .select(['date_from', 'fix_kind', 'status'])
-      .where('employment_id', '=', employmentId)
-      .where('kind', '=', 'fix')
-      .where('date_from', '>=', from)
-      .where('date_from', '<=', to)
-      .orderBy('id'),
-  );
-  return {
-    /** The shifts of the days `first` … `last`, in no order. */
-    async shifts(employmentId: number, first: string, last: string): Promise<WindowShift[]> {
-      const [r] = await shifts(employmentId, first, last);
-      return unpack(r?.rows, SHIFT_FIELDS).map((x) => ({
-        date: x.date,
-        start: x.start,
-        end: x.end,
-        off: x.off === '1',
-      }));
-    },
-    /** The punches of the days `first` … `last`, in no order. */
-    async punches(employmentId: number, first: string, last: string): Promise<WindowPunch[]> {
-      const [r] = await punches(employmentId, first, last);
-      const out: WindowPunch[] = [];
-      for (const x of unpack(r?.rows, PUNCH_FIELDS))
-        if (x.type === 'in' || x.type === 'out')
-          out.push({ date: x.date, type: x.type, at: x.at, status: x.status });
-      return out;
-    },
-    /** The correction requests of the days `from` … `to`, oldest first. */
-    fixes,
-  };
-}

@@ -17,6 +17,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 // how long a PIN check waits for the checks already under way for its person and address
 const WAIT_MS = 5000;
 const POLL_MS = 20;
+// an address refused more often than this in a second is looping on refusals; at most this many
+// answers wait at once, and addresses are counted
+const FLOOD_AT = 8;
+const MOST_HELD = 10_000;
 
 export async function authRoutes(api: FastifyInstance): Promise<void> {
   const app = api.withTypeProvider<TypeBoxTypeProvider>();
@@ -24,7 +28,12 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   const employments = employmentsRepo(app.db);
   const guard = signinRepo(app.db);
   const s = app.settings;
-  const hashes = boundedQueue(s.pinChecks, s.pinQueue);
+  // one address holds at most half the places, so real sign-ins get in during a flood from one client
+  const hashes = boundedQueue(
+    s.pinChecks,
+    s.pinQueue,
+    Math.max(1, Math.ceil((s.pinChecks + s.pinQueue) / 2)),
+  );
   const nowMs = () => s.now().getTime();
   const busy = () => new Refusal(503, MSG.busy, { 'Retry-After': '2' });
 
@@ -67,7 +76,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     let people = await repo.personsByTail(id4);
     if (people.length === 0) {
       try {
-        await hashes.run(() => burnPinCheck(pin));
+        await hashes.run(() => burnPinCheck(pin), addr);
       } catch (e) {
         if (e instanceof QueueFull) throw busy();
         throw e;
@@ -85,7 +94,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     const lockedUntil = Math.max(0, ...locks);
     let results: boolean[];
     try {
-      results = await Promise.all(tried.map((p) => hashes.run(() => verifyPin(pin, p.pin_hash))));
+      results = await Promise.all(tried.map((p) => hashes.run(() => verifyPin(pin, p.pin_hash), addr)));
     } catch (e) {
       await Promise.all(tried.map((p) => guard.release(p.id, addr)));
       if (e instanceof QueueFull) throw busy();
@@ -119,34 +128,71 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     return token;
   }
 
+  // refusals for load of each client address in its current second, in this process
+  const refused = new Map<string, { since: number; n: number }>();
+  let held = 0;
+
+  /**
+   * Lets a refusal for load (429, 503) wait a second or so once its address has been refused many times
+   * in the last second: a script that resends the moment it is refused then spends its connections
+   * waiting instead of the server's time in answering, so static files, the API and other people's
+   * sign-ins stay quick. A phone, or a shop's shared connection, is never refused that often.
+   */
+  async function hold(addr: string): Promise<void> {
+    const now = Date.now();
+    let r = refused.get(addr);
+    if (!r || now - r.since >= 1000) {
+      if (refused.size >= MOST_HELD) refused.clear();
+      r = { since: now, n: 0 };
+      refused.set(addr, r);
+    }
+    r.n++;
+    if (s.loginHoldMs === 0 || r.n <= FLOOD_AT || held >= MOST_HELD) return;
+    held++;
+    try {
+      // spread out, so that the held answers and the requests they are sent again as do not come in waves
+      await new Promise((resolve) => setTimeout(resolve, s.loginHoldMs * (0.5 + Math.random())));
+    } finally {
+      held--;
+    }
+  }
+
+  async function signIn(b: LoginBody, req: FastifyRequest) {
+    const id4 = tail(b.id_last4);
+    if (b.pin === undefined) {
+      await limit('id', req, s.loginPerMinute);
+      const people = await repo.personsByTail(id4);
+      if (people.length === 0) throw new Refusal(404, MSG.noSuchTail);
+      // a shared tail names nobody: the PIN tells the people apart
+      const nickname = people.length === 1 ? people[0].nickname || people[0].name : MSG.neutralNickname;
+      return { step: 'pin' as const, nickname };
+    }
+    // a full queue (or the address's share of it) refuses before the database is asked anything
+    if (hashes.refuses(req.ip)) throw busy();
+    // before any hash is computed
+    await limit('pin', req, s.loginPinPerMinute);
+    if (b.pin === '') throw new Refusal(401, MSG.wrongPin);
+    const company = b.company?.trim() || undefined;
+    const person = await findByPin(id4, b.pin, company, req.ip);
+    const names = { name: person.name, nickname: person.nickname ?? '' };
+    if (b.as === 'admin') {
+      if (person.is_admin !== 1) throw new Refusal(403, MSG.notAdmin);
+      return { token: await issue(person, company, 'admin'), role: 'admin' as const, ...names };
+    }
+    if (b.as === undefined && person.is_admin === 1) return { step: 'role' as const, ...names };
+    return { token: await issue(person, company, 'employee'), role: 'employee' as const, ...names };
+  }
+
   app.post(
     '/api/login',
     { schema: { body: LoginBody, response: { 200: LoginReply, '4xx': ErrorReply, '5xx': ErrorReply } } },
     async (req) => {
-      const b = req.body ?? {};
-      const id4 = tail(b.id_last4);
-      if (b.pin === undefined) {
-        await limit('id', req, s.loginPerMinute);
-        const people = await repo.personsByTail(id4);
-        if (people.length === 0) throw new Refusal(404, MSG.noSuchTail);
-        // a shared tail names nobody: the PIN tells the people apart
-        const nickname = people.length === 1 ? people[0].nickname || people[0].name : MSG.neutralNickname;
-        return { step: 'pin' as const, nickname };
+      try {
+        return await signIn(req.body ?? {}, req);
+      } catch (e) {
+        if (e instanceof Refusal && (e.status === 429 || e.status === 503)) await hold(req.ip);
+        throw e;
       }
-      // a full queue refuses at once, before the database is asked anything
-      if (hashes.full) throw busy();
-      // before any hash is computed
-      await limit('pin', req, s.loginPinPerMinute);
-      if (b.pin === '') throw new Refusal(401, MSG.wrongPin);
-      const company = b.company?.trim() || undefined;
-      const person = await findByPin(id4, b.pin, company, req.ip);
-      const names = { name: person.name, nickname: person.nickname ?? '' };
-      if (b.as === 'admin') {
-        if (person.is_admin !== 1) throw new Refusal(403, MSG.notAdmin);
-        return { token: await issue(person, company, 'admin'), role: 'admin' as const, ...names };
-      }
-      if (b.as === undefined && person.is_admin === 1) return { step: 'role' as const, ...names };
-      return { token: await issue(person, company, 'employee'), role: 'employee' as const, ...names };
     },
   );
 

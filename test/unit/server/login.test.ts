@@ -281,6 +281,47 @@ describe('step 2 under load', () => {
     await f.app.close();
   });
 
+  it('keeps half the queue for other addresses while one address fills its share', async () => {
+    const f = await harness({ pinChecks: 1, pinQueue: 3, loginPinPerMinute: 100_000, loginHoldMs: 0 });
+    const send = (ip: string, a: { id4: string; pin: string }) =>
+      f.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: ip,
+        payload: { id_last4: a.id4, pin: a.pin },
+      });
+    const flood = Array.from({ length: 6 }, () => send('10.6.6.6', { id4: '0001', pin: '000000' }));
+    const others = [send('10.1.1.1', A.demo), send('10.2.2.2', A.plain)];
+    const mine = await Promise.all(flood);
+    // two places of four for the flooding address: the rest refused at once
+    expect(mine.map((r) => r.statusCode).sort()).toEqual([404, 404, 503, 503, 503, 503]);
+    expect((await Promise.all(others)).map((r) => r.json().name)).toEqual([A.demo.name, A.plain.name]);
+    await f.app.close();
+  });
+
+  it('answers an address that keeps sending after a pause, and everyone else at once', async () => {
+    const f = await harness({ pinChecks: 1, pinQueue: 0, loginPinPerMinute: 100_000, loginHoldMs: 2000 });
+    const send = (ip: string) =>
+      f.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: ip,
+        payload: { id_last4: '0001', pin: '1' },
+      });
+    const answered: number[] = [];
+    const flood = Array.from({ length: 12 }, (_, i) => send('10.6.6.6').then((r) => (answered.push(i), r)));
+    await new Promise((resolve) => setImmediate(resolve));
+    // the queue is full, so this one is refused too, but without a pause: its address sent only it
+    const other = await send('10.1.1.1');
+    expect([other.statusCode, other.headers['retry-after']]).toEqual([503, '2']);
+    expect(answered.length).toBeLessThan(12);
+    const replies = await Promise.all(flood);
+    expect(replies.filter((r) => r.statusCode === 503).map((r) => r.json())).toEqual(
+      Array(11).fill({ error: MSG.busy }),
+    );
+    await f.app.close();
+  });
+
   it('answers 503 at once past the queue of PIN checks, and signs in again after', async () => {
     const f = await harness({ pinChecks: 1, pinQueue: 1 });
     const replies = await Promise.all(
