@@ -10,7 +10,7 @@ import { leaveDaysInMonth, punchTally, streakBefore } from '../domain/diligence'
 import { openCount } from '../domain/missing-punches';
 import { addDays } from '../domain/time';
 import { logoPath } from './company-repo';
-import { compiledOnce, type DB, flag, packed, unpack } from './database';
+import { compiledOnce, constant, type DB, flag, packed, unpack } from './database';
 import { employmentsRepo } from './employments-repo';
 import { missingFrom, missingRange, windowParts, windowRows } from './fixes-repo';
 
@@ -139,10 +139,10 @@ export function dashboardRepo(db: DB) {
               q.or([
                 q.and([
                   q('employment_id', '=', employmentId),
-                  q('status', 'in', ['pending', 'pending_peer']),
+                  q('status', 'in', [constant('pending'), constant('pending_peer')]),
                 ]),
-                q.and([q('approver_id', '=', employmentId), q('status', '=', 'pending')]),
-                q.and([q('peer_id', '=', employmentId), q('status', '=', 'pending_peer')]),
+                q.and([q('approver_id', '=', employmentId), q('status', '=', constant('pending'))]),
+                q.and([q('peer_id', '=', employmentId), q('status', '=', constant('pending_peer'))]),
               ]),
             )
             .as('pending'),
@@ -164,7 +164,7 @@ export function dashboardRepo(db: DB) {
                 .where('employment_id', '=', employmentId)
                 .where('month', '<', month)
                 .orderBy('month', 'desc')
-                .limit(36)
+                .limit(constant(36))
                 .as('m'),
             )
             .select(packed(['month', 'earned']).as('rows'))

@@ -177,6 +177,15 @@ export function compiledOnce<A extends unknown[], R>(
   };
 }
 
+/**
+ * A constant of the code, written into the SQL text instead of bound. SQLite plans a statement afresh on
+ * every run when a bound value is compared where a partial index has a condition (`requests.kind` and
+ * `status`) or sets a LIMIT: for a busy read that costs more than the read. Never for outside values.
+ */
+export function constant<V extends string | number>(value: V): RawBuilder<V> {
+  return sql.lit(value);
+}
+
 // the unit and record separators: no date, time, code or number the server writes holds them
 const FIELD = '\u001f';
 const ROW = '\u001e';
@@ -189,7 +198,7 @@ const ROW = '\u001e';
 export function packed(columns: readonly string[]): RawBuilder<string | null> {
   // a NULL would empty its whole row
   const fields = columns.map((c) => sql`COALESCE(CAST(${sql.ref(c)} AS TEXT), '')`);
-  return sql<string | null>`string_agg(${sql.join(fields, sql` || ${FIELD} || `)}, ${ROW})`;
+  return sql<string | null>`string_agg(${sql.join(fields, sql` || ${sql.lit(FIELD)} || `)}, ${sql.lit(ROW)})`;
 }
 
 /** The rows of a `packed` text, each field as text; a row of another shape is left out. */

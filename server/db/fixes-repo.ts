@@ -1,6 +1,6 @@
 import { type FixFact, leaveDates, type Missing, missingPunches } from '../domain/missing-punches';
 import { addDays, localDate } from '../domain/time';
-import { compiledOnce, type DB, isUniqueViolation, packed, unpack } from './database';
+import { compiledOnce, constant, type DB, isUniqueViolation, packed, unpack } from './database';
 
 /** Days before today that the list looks back over. */
 export const MISSING_DAYS = 60;
@@ -65,7 +65,7 @@ export function windowParts(db: DB) {
         .selectFrom('requests')
         .select(packed(FIX).as('rows'))
         .where('employment_id', '=', employmentId)
-        .where('kind', '=', 'fix')
+        .where('kind', '=', constant('fix'))
         .where('date_from', '>=', from)
         .where('date_from', '<=', to),
     /** approved leave that touches the days `first` … `last` */
@@ -74,8 +74,8 @@ export function windowParts(db: DB) {
         .selectFrom('requests')
         .select(packed(LEAVE).as('rows'))
         .where('employment_id', '=', employmentId)
-        .where('kind', '=', 'leave')
-        .where('status', '=', 'approved')
+        .where('kind', '=', constant('leave'))
+        .where('status', '=', constant('approved'))
         .where('date_from', '<=', last)
         .where('date_to', '>=', first),
   };
