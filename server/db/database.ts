@@ -193,11 +193,17 @@ const ROW = '\u001e';
 /**
  * The columns of every row a query finds, joined by the database into one text: turning many small rows
  * into objects costs several times what one text does. Only for columns in forms the server writes
- * itself (dates, times, codes, numbers); `unpack` splits the text again.
+ * itself (dates, times, codes, numbers); `unpack` splits the text again. Columns that may be NULL are
+ * named in `nullable` (they come back as empty fields).
  */
-export function packed(columns: readonly string[]): RawBuilder<string | null> {
-  // a NULL would empty its whole row
-  const fields = columns.map((c) => sql`COALESCE(CAST(${sql.ref(c)} AS TEXT), '')`);
+export function packed(
+  columns: readonly string[],
+  nullable: readonly string[] = [],
+): RawBuilder<string | null> {
+  // a NULL would empty its whole row, so those columns say which they may hold
+  const fields = columns.map((c) =>
+    nullable.includes(c) ? sql`COALESCE(CAST(${sql.ref(c)} AS TEXT), '')` : sql.ref(c),
+  );
   return sql<string | null>`string_agg(${sql.join(fields, sql` || ${sql.lit(FIELD)} || `)}, ${sql.lit(ROW)})`;
 }
 

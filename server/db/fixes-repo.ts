@@ -63,7 +63,7 @@ export function windowParts(db: DB) {
     fixes: (employmentId: number, from: string, to: string) =>
       db
         .selectFrom('requests')
-        .select(packed(FIX).as('rows'))
+        .select(packed(FIX, ['date_from', 'fix_kind']).as('rows'))
         .where('employment_id', '=', employmentId)
         .where('kind', '=', constant('fix'))
         .where('date_from', '>=', from)
@@ -72,7 +72,7 @@ export function windowParts(db: DB) {
     leaves: (employmentId: number, first: string, last: string) =>
       db
         .selectFrom('requests')
-        .select(packed(LEAVE).as('rows'))
+        .select(packed(LEAVE, LEAVE).as('rows'))
         .where('employment_id', '=', employmentId)
         .where('kind', '=', constant('leave'))
         .where('status', '=', constant('approved'))

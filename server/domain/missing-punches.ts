@@ -88,18 +88,40 @@ function spans(shifts: readonly ShiftFact[], tz: string): Span[] {
   });
 }
 
-/** The index of the edge nearest `at` within the reach (the first of equals), or -1. */
-function nearest(edges: Float64Array, at: number): number {
-  let best = -1;
-  let bestGap = REACH_MS;
-  for (let i = 0; i < edges.length; i++) {
-    const gap = Math.abs(edges[i] - at);
-    if (gap < bestGap || (best < 0 && gap === bestGap)) {
-      best = i;
-      bestGap = gap;
-    }
+/** Edges (ms) sorted, and the first span at each edge. */
+type Edges = { at: Float64Array; span: Map<number, number> };
+
+function sortedEdges(spans: readonly Span[], edge: 'start' | 'end'): Edges {
+  const at = new Float64Array(spans.length);
+  const span = new Map<number, number>();
+  for (let i = 0; i < spans.length; i++) {
+    const v = edge === 'start' ? spans[i].start : spans[i].end;
+    at[i] = v;
+    if (!span.has(v)) span.set(v, i);
   }
-  return best;
+  // numeric, unreadable (NaN) edges last
+  at.sort();
+  return { at, span };
+}
+
+/** The span whose edge is nearest `t` within the reach (of two as near, the first in the list), or -1. */
+function nearest(e: Edges, t: number): number {
+  let lo = 0;
+  let hi = e.at.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (e.at[mid] < t) lo = mid + 1;
+    else hi = mid;
+  }
+  // the nearest is the first edge at or after t, or the last one before it
+  const after = lo < e.at.length && e.at[lo] - t <= REACH_MS ? e.at[lo] - t : Number.NaN;
+  const before = lo > 0 && t - e.at[lo - 1] <= REACH_MS ? t - e.at[lo - 1] : Number.NaN;
+  if (Number.isNaN(after) && Number.isNaN(before)) return -1;
+  if (Number.isNaN(before)) return e.span.get(e.at[lo]) ?? -1;
+  if (Number.isNaN(after)) return e.span.get(e.at[lo - 1]) ?? -1;
+  const a = e.span.get(e.at[lo]) ?? -1;
+  const b = e.span.get(e.at[lo - 1]) ?? -1;
+  return after < before || (after === before && a < b) ? a : b;
 }
 
 const IN = 1;
@@ -121,12 +143,8 @@ export function missingPunches(
   const all = spans(shifts, range.tz);
   // which punches each span has, by bit
   const has = new Uint8Array(all.length);
-  const starts = new Float64Array(all.length);
-  const ends = new Float64Array(all.length);
-  for (let i = 0; i < all.length; i++) {
-    starts[i] = all[i].start;
-    ends[i] = all[i].end;
-  }
+  const starts = sortedEdges(all, 'start');
+  const ends = sortedEdges(all, 'end');
   for (const p of punches) {
     const at = instant(p.at);
     if (Number.isNaN(at)) continue;

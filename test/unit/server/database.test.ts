@@ -58,7 +58,7 @@ describe('rows packed into one text', () => {
     });
     const r = await db
       .selectFrom('requests')
-      .select(packed(['kind', 'date_from', 'fix_kind']).as('rows'))
+      .select(packed(['kind', 'date_from', 'fix_kind'], ['date_from', 'fix_kind']).as('rows'))
       .where('employment_id', '=', plain)
       .where('reason', 'in', ['a', 'x'])
       .executeTakeFirstOrThrow();
