@@ -132,13 +132,8 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   const refused = new Map<string, { since: number; n: number }>();
   let held = 0;
 
-  /**
-   * Lets a refusal for load (429, 503) wait a second or so once its address has been refused many times
-   * in the last second: a script that resends the moment it is refused then spends its connections
-   * waiting instead of the server's time in answering, so static files, the API and other people's
-   * sign-ins stay quick. A phone, or a shop's shared connection, is never refused that often.
-   */
-  async function hold(addr: string): Promise<void> {
+  /** Counts a refusal for load of the address; true once it has had many in its current second. */
+  function looping(addr: string): boolean {
     const now = Date.now();
     let r = refused.get(addr);
     if (!r || now - r.since >= 1000) {
@@ -147,7 +142,17 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
       refused.set(addr, r);
     }
     r.n++;
-    if (s.loginHoldMs === 0 || r.n <= FLOOD_AT || held >= MOST_HELD) return;
+    return r.n > FLOOD_AT;
+  }
+
+  /**
+   * Lets a refusal for load (429, 503) wait a second or so once its address has been refused many times
+   * in the last second: a script that resends the moment it is refused then spends its connections
+   * waiting instead of the server's time in answering, so static files, the API and other people's
+   * sign-ins stay quick. A phone, or a shop's shared connection, is never refused that often.
+   */
+  async function hold(addr: string): Promise<void> {
+    if (!looping(addr) || s.loginHoldMs === 0 || held >= MOST_HELD) return;
     held++;
     try {
       // spread out, so that the held answers and the requests they are sent again as do not come in waves
@@ -155,6 +160,14 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     } finally {
       held--;
     }
+  }
+
+  /** An address that loops on refusals while the queue would refuse it again is refused before its body is read. */
+  async function early(req: FastifyRequest): Promise<void> {
+    const r = refused.get(req.ip);
+    if (!r || r.n <= FLOOD_AT || Date.now() - r.since >= 1000 || !hashes.refuses(req.ip)) return;
+    await hold(req.ip);
+    throw busy();
   }
 
   async function signIn(b: LoginBody, req: FastifyRequest) {
@@ -185,7 +198,10 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/login',
-    { schema: { body: LoginBody, response: { 200: LoginReply, '4xx': ErrorReply, '5xx': ErrorReply } } },
+    {
+      onRequest: early,
+      schema: { body: LoginBody, response: { 200: LoginReply, '4xx': ErrorReply, '5xx': ErrorReply } },
+    },
     async (req) => {
       try {
         return await signIn(req.body ?? {}, req);
