@@ -214,7 +214,8 @@ async function figures(engine: Engine, module: string, dir: string, base?: strin
     const login = await signIns(big, rotating(big.tails), CONNECTIONS);
     out['sign-in step 2 per second (scrypt through the PIN queue)'] =
       login['2xx'] / (login.duration || SECONDS);
-    out['sign-in step 2 p99 ms'] = login.latency.p99;
+    // refusals of a client that loops on them wait about a second, so the p99 is theirs
+    out['sign-in step 2 p99 ms (with refusals held)'] = login.latency.p99;
     out['sign-in answered 503 (queue full)'] = login.non2xx;
 
     // a static file, idle and during 1,000 unknown-tail sign-ins in flight
