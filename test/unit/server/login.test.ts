@@ -309,7 +309,12 @@ describe('step 2 under load', () => {
         payload: { id_last4: '0001', pin: '1' },
       });
     const answered: number[] = [];
-    const flood = Array.from({ length: 12 }, (_, i) => send('10.6.6.6').then((r) => (answered.push(i), r)));
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      send('10.6.6.6').then((r) => {
+        answered.push(i);
+        return r;
+      }),
+    );
     await new Promise((resolve) => setImmediate(resolve));
     // the queue is full, so this one is refused too, but without a pause: its address sent only it
     const other = await send('10.1.1.1');
