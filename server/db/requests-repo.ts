@@ -13,7 +13,7 @@ import type {
 import { certNo, type ShiftCell, swapPlan } from '../domain/requests';
 import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
-import { type Database, type DB, flag } from './database';
+import { constant, type Database, type DB, flag } from './database';
 
 type Extra = { cert_kind?: string; no?: string };
 
@@ -86,9 +86,9 @@ export function requestsRepo(db: DB) {
         .selectFrom('requests')
         .select(sql<number>`COALESCE(SUM(days), 0)`.as('n'))
         .where('employment_id', '=', employmentId)
-        .where('kind', '=', 'leave')
+        .where('kind', '=', constant('leave'))
         .where('leave_type', '=', type)
-        .where('status', '=', 'pending')
+        .where('status', '=', constant('pending'))
         .where('date_from', '>=', `${year}-01-01`)
         .where('date_from', '<=', `${year}-12-31`)
         .executeTakeFirst();
@@ -101,8 +101,8 @@ export function requestsRepo(db: DB) {
         .selectFrom('requests')
         .select(['date_from', 'date_to', 'days'])
         .where('employment_id', '=', employmentId)
-        .where('kind', '=', 'leave')
-        .where('status', 'in', ['pending', 'approved'])
+        .where('kind', '=', constant('leave'))
+        .where('status', 'in', [constant('pending'), constant('approved')])
         .where('date_from', '<=', to)
         .where('date_to', '>=', from)
         .execute()
@@ -220,7 +220,7 @@ export function requestsRepo(db: DB) {
         .where((eb) =>
           eb.or([
             eb.and([eb('r.employment_id', '=', employmentId), eb('r.kind', '!=', 'fix')]),
-            eb.and([eb('r.peer_id', '=', employmentId), eb('r.kind', '=', 'swap')]),
+            eb.and([eb('r.peer_id', '=', employmentId), eb('r.kind', '=', constant('swap'))]),
           ]),
         )
         .orderBy('r.created_at', 'desc')
@@ -325,7 +325,7 @@ export function requestsRepo(db: DB) {
 
     /** What waits for this approver: others' undecided requests, swaps only once the colleague accepted. */
     async queue(approverId: number): Promise<Required<ApprovalsReply>> {
-      const rows = await queueRows(db, approverId).where('r.status', '=', 'pending').execute();
+      const rows = await queueRows(db, approverId).where('r.status', '=', constant('pending')).execute();
       const out: Required<ApprovalsReply> = { leaves: [], ot: [], claims: [], fixes: [], swaps: [] };
       for (const r of rows) {
         const id = String(r.id);
@@ -392,7 +392,7 @@ export function requestsRepo(db: DB) {
           .updateTable('requests')
           .set({ status, decided_at: at, decided_by: approverId })
           .where('id', '=', id)
-          .where('status', '=', 'pending')
+          .where('status', '=', constant('pending'))
           .returning('id')
           .executeTakeFirst();
         if (!won) throw new Refusal(409, MSG.alreadyDecided);
@@ -414,9 +414,9 @@ export function requestsRepo(db: DB) {
         .updateTable('requests')
         .set(accept ? { status: 'pending' } : { status: 'rejected', decided_at: at, decided_by: peerId })
         .where('id', '=', id)
-        .where('kind', '=', 'swap')
+        .where('kind', '=', constant('swap'))
         .where('peer_id', '=', peerId)
-        .where('status', '=', 'pending_peer')
+        .where('status', '=', constant('pending_peer'))
         .returning('id')
         .executeTakeFirst();
       if (done) return 'ok';
@@ -424,7 +424,7 @@ export function requestsRepo(db: DB) {
         .selectFrom('requests')
         .select('id')
         .where('id', '=', id)
-        .where('kind', '=', 'swap')
+        .where('kind', '=', constant('swap'))
         .where('peer_id', '=', peerId)
         .executeTakeFirst();
       return exists ? 'late' : 'missing';
@@ -438,8 +438,8 @@ export function requestsRepo(db: DB) {
           .innerJoin('employments as e', 'e.id', 'r.employment_id')
           .select(['r.extra', 'e.company_id'])
           .where('r.id', '=', id)
-          .where('r.kind', '=', 'cert')
-          .where('r.status', '=', 'pending')
+          .where('r.kind', '=', constant('cert'))
+          .where('r.status', '=', constant('pending'))
           .executeTakeFirst();
         if (!r) throw new Refusal(409, MSG.alreadyDecided);
         const year = Number(at.slice(0, 4));
@@ -448,8 +448,8 @@ export function requestsRepo(db: DB) {
           .innerJoin('employments as e', 'e.id', 'r.employment_id')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('e.company_id', '=', r.company_id)
-          .where('r.kind', '=', 'cert')
-          .where('r.status', '=', 'approved')
+          .where('r.kind', '=', constant('cert'))
+          .where('r.status', '=', constant('approved'))
           .where('r.decided_at', '>=', `${year}-01-01`)
           .where('r.decided_at', '<', `${year + 1}-01-01`)
           .executeTakeFirst();
@@ -489,7 +489,7 @@ export function requestsRepo(db: DB) {
           'c.name as company',
         ])
         .where('r.id', '=', id)
-        .where('r.kind', '=', 'cert')
+        .where('r.kind', '=', constant('cert'))
         .where('r.employment_id', '=', employmentId)
         .executeTakeFirst();
       if (!r) return undefined;
