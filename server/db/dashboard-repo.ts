@@ -6,7 +6,7 @@ import type {
   LeaveBalance,
   ShiftEntry,
 } from '../../contract/dashboard';
-import { leaveDaysInMonth, punchTally, streakBefore } from '../domain/diligence';
+import { leaveDaysInMonth, streakBefore } from '../domain/diligence';
 import { openCount } from '../domain/missing-punches';
 import { addDays } from '../domain/time';
 import { logoPath } from './company-repo';
@@ -85,6 +85,7 @@ export function dashboardRepo(db: DB) {
       to: string,
       year: number,
       month: string,
+      monthStart: string,
     ) =>
       db
         .selectFrom('employments as e')
@@ -146,6 +147,50 @@ export function dashboardRepo(db: DB) {
               ]),
             )
             .as('pending'),
+          // today's clock-in and clock-out (one of each a day, held by the database)
+          eb
+            .selectFrom('punches')
+            .select('at')
+            .where('employment_id', '=', employmentId)
+            .where('date', '=', today)
+            .where('type', '=', constant('in'))
+            .limit(constant(1))
+            .as('in_at'),
+          eb
+            .selectFrom('punches')
+            .select('status')
+            .where('employment_id', '=', employmentId)
+            .where('date', '=', today)
+            .where('type', '=', constant('in'))
+            .limit(constant(1))
+            .as('in_status'),
+          eb
+            .selectFrom('punches')
+            .select('at')
+            .where('employment_id', '=', employmentId)
+            .where('date', '=', today)
+            .where('type', '=', constant('out'))
+            .limit(constant(1))
+            .as('out_at'),
+          // the month's late clock-ins and days marked absent
+          eb
+            .selectFrom('punches')
+            .select((q) => q.fn.countAll<number>().as('n'))
+            .where('employment_id', '=', employmentId)
+            .where('date', '>=', monthStart)
+            .where('date', '<=', today)
+            .where('type', '=', constant('in'))
+            .where('status', '=', constant('late'))
+            .as('late'),
+          eb
+            .selectFrom('punches')
+            .select(sql<number>`COUNT(DISTINCT date)`.as('n'))
+            .where('employment_id', '=', employmentId)
+            .where('date', '>=', monthStart)
+            .where('date', '<=', today)
+            .where('type', '=', constant('in'))
+            .where('status', '=', constant('absent'))
+            .as('absent'),
           parts.shifts(employmentId, first, today).as('w_shifts'),
           parts.punches(employmentId, first, punchLast).as('w_punches'),
           parts.fixes(employmentId, from, to).as('w_fixes'),
@@ -205,12 +250,31 @@ export function dashboardRepo(db: DB) {
         to,
         Number(today.slice(0, 4)),
         month,
+        `${month}-01`,
       ),
       employments.activeOf(employmentId),
       notices(employmentId, today),
     ]);
     if (!m) return undefined;
-    const { unack_slips, pending, w_shifts, w_punches, w_fixes, w_leaves, balances, months, ...row } = m;
+    const {
+      unack_slips,
+      pending,
+      in_at,
+      in_status,
+      out_at,
+      late,
+      absent,
+      w_shifts,
+      w_punches,
+      w_fixes,
+      w_leaves,
+      balances,
+      months,
+      ...row
+    } = m;
+    const punches: PunchRow[] = [];
+    if (in_at != null) punches.push({ type: 'in', at: in_at, status: in_status ?? '' });
+    if (out_at != null) punches.push({ type: 'out', at: out_at, status: '' });
     const days = windowRows({ shifts: w_shifts, punches: w_punches, fixes: w_fixes, leaves: w_leaves });
     const missing = missingFrom(days, { from, to, now: now.getTime(), tz });
     return {
@@ -226,7 +290,7 @@ export function dashboardRepo(db: DB) {
               off: Number(row.s_off),
               fixed: Number(row.s_fixed),
             },
-      punches: days.punches.filter((p) => p.date === today),
+      punches,
       employments: jobs,
       leave: unpack(balances, ['kind', 'total', 'used'] as const)
         .map((l) => ({ kind: l.kind, total: Number(l.total), used: Number(l.used) }))
@@ -236,7 +300,8 @@ export function dashboardRepo(db: DB) {
       pending: Number(pending ?? 0),
       fixOpen: openCount(missing),
       tally: {
-        ...punchTally(days.punches, `${month}-01`, today),
+        late: Number(late ?? 0),
+        absent: Number(absent ?? 0),
         personalDays: leaveDaysInMonth(
           days.leaves.filter((l) => l.leave_type === 'personal'),
           month,

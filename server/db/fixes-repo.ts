@@ -14,8 +14,9 @@ export type FixInput = {
   createdAt: string;
 };
 
-export type WindowShift = { date: string; start: string; end: string; off: boolean };
-export type WindowPunch = { date: string; type: 'in' | 'out'; at: string; status: string };
+/** A working shift (days off are never judged, so never read). */
+export type WindowShift = { date: string; start: string; end: string };
+export type WindowPunch = { type: 'in' | 'out'; at: string };
 export type WindowFix = { date_from: string | null; fix_kind: string | null; status: string };
 export type WindowLeave = {
   date_from: string | null;
@@ -34,8 +35,8 @@ export type MissingRows = {
   leaves: readonly WindowLeave[];
 };
 
-const SHIFT = ['date', 'start', 'end', 'off'] as const;
-const PUNCH = ['date', 'type', 'at', 'status'] as const;
+const SHIFT = ['date', 'start', 'end'] as const;
+const PUNCH = ['type', 'at'] as const;
 const FIX = ['id', 'date_from', 'fix_kind', 'status'] as const;
 const LEAVE = ['date_from', 'date_to', 'days', 'leave_type'] as const;
 
@@ -51,7 +52,8 @@ export function windowParts(db: DB) {
         .select(packed(SHIFT).as('rows'))
         .where('employment_id', '=', employmentId)
         .where('date', '>=', first)
-        .where('date', '<=', last),
+        .where('date', '<=', last)
+        .where('off', '=', constant(0)),
     punches: (employmentId: number, first: string, last: string) =>
       db
         .selectFrom('punches')
@@ -92,15 +94,9 @@ export function windowRows(t: {
 }): MissingRows {
   const punches: WindowPunch[] = [];
   for (const p of unpack(t.punches, PUNCH))
-    if (p.type === 'in' || p.type === 'out')
-      punches.push({ date: p.date, type: p.type, at: p.at, status: p.status });
+    if (p.type === 'in' || p.type === 'out') punches.push({ type: p.type, at: p.at });
   return {
-    shifts: unpack(t.shifts, SHIFT).map((x) => ({
-      date: x.date,
-      start: x.start,
-      end: x.end,
-      off: x.off === '1',
-    })),
+    shifts: unpack(t.shifts, SHIFT),
     punches,
     // the latest request of a day decides, so they go oldest first
     fixes: unpack(t.fixes, FIX)
@@ -136,7 +132,7 @@ export function missingFrom(
     date: s.date,
     start: s.start,
     end: s.end,
-    off: s.off || away.has(s.date),
+    off: away.has(s.date),
   }));
   const fixes = rows.fixes.flatMap((f): FixFact[] =>
     f.date_from && (f.fix_kind === 'in' || f.fix_kind === 'out')

@@ -12,22 +12,6 @@ export function diligenceVerdict(t: MonthTally): { ok: boolean; fail: string[] }
   return { ok: fail.length === 0, fail };
 }
 
-/** Late clock-ins, and days marked absent, among the punches of `from` … `to`. */
-export function punchTally(
-  punches: readonly { date: string; type: string; status: string }[],
-  from: string,
-  to: string,
-): { late: number; absent: number } {
-  let late = 0;
-  const absent = new Set<string>();
-  for (const p of punches) {
-    if (p.type !== 'in' || p.date < from || p.date > to) continue;
-    if (p.status === 'late') late++;
-    else if (p.status === 'absent') absent.add(p.date);
-  }
-  return { late, absent: absent.size };
-}
-
 export type Leave = { date_from: string | null; date_to: string | null; days: number | null };
 
 function calendarDays(from: string, to: string): number {
