@@ -230,10 +230,12 @@ async function figures(engine: Engine, module: string, dir: string, base?: strin
     out['static p99 flood / idle (target <= 3)'] = flooded.latency.p99 / Math.max(idle.latency.p99, 1);
     out['flood sign-ins answered per second (mostly 503)'] = flood.requests.average;
 
-    const small = await serve(module, await database(engine, dir, 'small', base), 10, 7);
+    // a small company whose people have as much history as the dashboard reads (its days without
+    // check-in look back 60 days), so the figure shows what the database's size costs
+    const small = await serve(module, await database(engine, dir, 'small', base), 10, 90);
     try {
       const smallDash = await dashboardLoad(small, await tokens(small, 10));
-      out['dashboard p99 ms (10 employees, a week)'] = smallDash.latency.p99;
+      out['dashboard p99 ms (10 employees, 3 months of punches)'] = smallDash.latency.p99;
       out['dashboard p99 ms (1,000 employees, a year)'] = dash.latency.p99;
       out['dashboard p99 big / small (target <= 1.5)'] =
         dash.latency.p99 / Math.max(smallDash.latency.p99, 1);
