@@ -28,12 +28,12 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   const employments = employmentsRepo(app.db);
   const guard = signinRepo(app.db);
   const s = app.settings;
-  // one address holds at most half the places, so real sign-ins get in during a flood from one client
-  const hashes = boundedQueue(
-    s.pinChecks,
-    s.pinQueue,
-    Math.max(1, Math.ceil((s.pinChecks + s.pinQueue) / 2)),
-  );
+  const hashes = boundedQueue(s.pinChecks, s.pinQueue);
+  // step-2 sign-ins of each client address under way in this process; one address may have at most half
+  // as many as the queue has places, so other people's sign-ins get in while one client floods it
+  const underWay = new Map<string, number>();
+  const share = Math.max(1, Math.ceil((s.pinChecks + s.pinQueue) / 2));
+  const crowded = (addr: string) => hashes.full || (underWay.get(addr) ?? 0) >= share;
   const nowMs = () => s.now().getTime();
   const busy = () => new Refusal(503, MSG.busy, { 'Retry-After': '2' });
 
@@ -76,7 +76,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     let people = await repo.personsByTail(id4);
     if (people.length === 0) {
       try {
-        await hashes.run(() => burnPinCheck(pin), addr);
+        await hashes.run(() => burnPinCheck(pin));
       } catch (e) {
         if (e instanceof QueueFull) throw busy();
         throw e;
@@ -94,7 +94,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     const lockedUntil = Math.max(0, ...locks);
     let results: boolean[];
     try {
-      results = await Promise.all(tried.map((p) => hashes.run(() => verifyPin(pin, p.pin_hash), addr)));
+      results = await Promise.all(tried.map((p) => hashes.run(() => verifyPin(pin, p.pin_hash))));
     } catch (e) {
       await Promise.all(tried.map((p) => guard.release(p.id, addr)));
       if (e instanceof QueueFull) throw busy();
@@ -165,7 +165,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   /** An address that loops on refusals while the queue would refuse it again is refused before its body is read. */
   async function early(req: FastifyRequest): Promise<void> {
     const r = refused.get(req.ip);
-    if (!r || r.n <= FLOOD_AT || Date.now() - r.since >= 1000 || !hashes.refuses(req.ip)) return;
+    if (!r || r.n <= FLOOD_AT || Date.now() - r.since >= 1000 || !crowded(req.ip)) return;
     await hold(req.ip);
     throw busy();
   }
@@ -180,13 +180,24 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
       const nickname = people.length === 1 ? people[0].nickname || people[0].name : MSG.neutralNickname;
       return { step: 'pin' as const, nickname };
     }
-    // a full queue (or the address's share of it) refuses before the database is asked anything
-    if (hashes.refuses(req.ip)) throw busy();
+    // a full queue, or the address's share of it, refuses before the database is asked anything
+    if (crowded(req.ip)) throw busy();
+    underWay.set(req.ip, (underWay.get(req.ip) ?? 0) + 1);
+    try {
+      return await pinStep(b, id4, b.pin, req);
+    } finally {
+      const n = (underWay.get(req.ip) ?? 1) - 1;
+      if (n > 0) underWay.set(req.ip, n);
+      else underWay.delete(req.ip);
+    }
+  }
+
+  async function pinStep(b: LoginBody, id4: string, pin: string, req: FastifyRequest) {
     // before any hash is computed
     await limit('pin', req, s.loginPinPerMinute);
-    if (b.pin === '') throw new Refusal(401, MSG.wrongPin);
+    if (pin === '') throw new Refusal(401, MSG.wrongPin);
     const company = b.company?.trim() || undefined;
-    const person = await findByPin(id4, b.pin, company, req.ip);
+    const person = await findByPin(id4, pin, company, req.ip);
     const names = { name: person.name, nickname: person.nickname ?? '' };
     if (b.as === 'admin') {
       if (person.is_admin !== 1) throw new Refusal(403, MSG.notAdmin);
