@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compiledOnce, packed, unpack } from '../../../server/db/database';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { addRequest } from '../../../server/seed/builders';
-import { employmentOf, type Harness, harness } from './harness';
+import { ENGINE, employmentOf, type Harness, harness } from './harness';
 
 const F = '\u001f';
 const R = '\u001e';
@@ -98,5 +98,18 @@ describe('a query compiled once', () => {
       db.selectFrom('persons').select('name').where('id_last4', '=', String(tail).trim()),
     );
     await expect(wrong(A.demo.id4)).rejects.toThrow('never reaches its SQL');
+  });
+});
+
+describe.skipIf(ENGINE !== 'sqlite')('a transaction that SQLite rolled back itself', () => {
+  it("fails with the statement's own error and leaves the data as it was", async () => {
+    const db = h.app.db;
+    const before = await db.selectFrom('companies').select('id').orderBy('id').execute();
+    const taken = before[0].id;
+    const write = db.transaction().execute(async (trx) => {
+      await trx.insertInto('companies').values({ id: taken, name: 'again', rank: 99 }).orRollback().execute();
+    });
+    await expect(write).rejects.toThrow(/UNIQUE/);
+    expect(await db.selectFrom('companies').select('id').orderBy('id').execute()).toEqual(before);
   });
 });
