@@ -220,6 +220,19 @@ describe('catalogue coverage', () => {
     expect(untranslated(found)).toEqual([]);
   });
 
+  it('names each text once in every catalogue file (a second entry would silently win)', () => {
+    const dir = join(ROOT, 'app/i18n/catalogue');
+    const twice = readdirSync(dir)
+      .filter((f) => f.endsWith('.json'))
+      .flatMap((f) => {
+        const keys = [...readFileSync(join(dir, f), 'utf8').matchAll(/^\s*("(?:[^"\\]|\\.)*")\s*:/gm)].map(
+          (m) => JSON.parse(m[1]) as string,
+        );
+        return keys.filter((k, i) => keys.indexOf(k) !== i).map((k) => `${f}: ${k}`);
+      });
+    expect(twice).toEqual([]);
+  });
+
   it('finds Thai in template pieces and markup and knows a missing one', () => {
     const missing = untranslated([
       { shape: `ยืนยันตัวตน: ${HOLE}`, where: 'a' },
