@@ -150,47 +150,23 @@ export function dashboardRepo(db: DB) {
           // today's clock-in and clock-out (one of each a day, held by the database)
           eb
             .selectFrom('punches')
-            .select('at')
+            .select(packed(['type', 'at', 'status']).as('rows'))
             .where('employment_id', '=', employmentId)
             .where('date', '=', today)
-            .where('type', '=', constant('in'))
-            .limit(constant(1))
-            .as('in_at'),
+            .as('today'),
+          // the month's late clock-ins and days marked absent, as "late,absent"
           eb
             .selectFrom('punches')
-            .select('status')
-            .where('employment_id', '=', employmentId)
-            .where('date', '=', today)
-            .where('type', '=', constant('in'))
-            .limit(constant(1))
-            .as('in_status'),
-          eb
-            .selectFrom('punches')
-            .select('at')
-            .where('employment_id', '=', employmentId)
-            .where('date', '=', today)
-            .where('type', '=', constant('out'))
-            .limit(constant(1))
-            .as('out_at'),
-          // the month's late clock-ins and days marked absent
-          eb
-            .selectFrom('punches')
-            .select((q) => q.fn.countAll<number>().as('n'))
+            .select(
+              sql<string>`COUNT(CASE WHEN status = 'late' THEN 1 END) || ',' || COUNT(DISTINCT CASE WHEN status = 'absent' THEN date END)`.as(
+                'n',
+              ),
+            )
             .where('employment_id', '=', employmentId)
             .where('date', '>=', monthStart)
             .where('date', '<=', today)
             .where('type', '=', constant('in'))
-            .where('status', '=', constant('late'))
-            .as('late'),
-          eb
-            .selectFrom('punches')
-            .select(sql<number>`COUNT(DISTINCT date)`.as('n'))
-            .where('employment_id', '=', employmentId)
-            .where('date', '>=', monthStart)
-            .where('date', '<=', today)
-            .where('type', '=', constant('in'))
-            .where('status', '=', constant('absent'))
-            .as('absent'),
+            .as('tally'),
           parts.shifts(employmentId, first, today).as('w_shifts'),
           parts.punches(employmentId, first, punchLast).as('w_punches'),
           parts.fixes(employmentId, from, to).as('w_fixes'),
@@ -259,36 +235,33 @@ export function dashboardRepo(db: DB) {
     const {
       unack_slips,
       pending,
-      in_at,
-      in_status,
-      out_at,
-      late,
-      absent,
+      today: mine,
+      tally,
       w_shifts,
       w_punches,
       w_fixes,
       w_leaves,
       balances,
       months,
-      ...row
     } = m;
-    const punches: PunchRow[] = [];
-    if (in_at != null) punches.push({ type: 'in', at: in_at, status: in_status ?? '' });
-    if (out_at != null) punches.push({ type: 'out', at: out_at, status: '' });
+    const punches = unpack(mine, ['type', 'at', 'status'] as const).filter(
+      (p): p is PunchRow => p.type === 'in' || p.type === 'out',
+    );
+    const [late, absent] = (tally ?? '').split(',').map(Number);
     const days = windowRows({ shifts: w_shifts, punches: w_punches, fixes: w_fixes, leaves: w_leaves });
     const missing = missingFrom(days, { from, to, now: now.getTime(), tz });
     return {
-      main: row,
+      main: m,
       shift:
-        row.s_date == null
+        m.s_date == null
           ? undefined
           : {
-              date: row.s_date,
-              start: row.s_start ?? '',
-              end: row.s_end ?? '',
-              brk: row.s_brk ?? '',
-              off: Number(row.s_off),
-              fixed: Number(row.s_fixed),
+              date: m.s_date,
+              start: m.s_start ?? '',
+              end: m.s_end ?? '',
+              brk: m.s_brk ?? '',
+              off: Number(m.s_off),
+              fixed: Number(m.s_fixed),
             },
       punches,
       employments: jobs,
@@ -300,8 +273,8 @@ export function dashboardRepo(db: DB) {
       pending: Number(pending ?? 0),
       fixOpen: openCount(missing),
       tally: {
-        late: Number(late ?? 0),
-        absent: Number(absent ?? 0),
+        late: late || 0,
+        absent: absent || 0,
         personalDays: leaveDaysInMonth(
           days.leaves.filter((l) => l.leave_type === 'personal'),
           month,
