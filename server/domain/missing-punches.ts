@@ -10,6 +10,9 @@ export type Missing = { date: string; kind: 'in' | 'out'; status: string };
 // A punch belongs to the shift whose start (clock-in) or end (clock-out) is nearest, within this reach.
 const REACH_MS = 12 * 3600000;
 const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
+const DATE = /^\d{4}-\d\d-\d\d$/;
+// the form the server writes punch times in
+const STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/;
 
 type Span = { date: string; start: number; end: number };
 
@@ -25,16 +28,10 @@ function dayMs(date: string): number {
 
 /** Epoch ms of a stored punch time: the server's own YYYY-MM-DDTHH:MM:SS±HH:MM quickly, others by Date. */
 function instant(at: string): number {
-  const sign = at.charCodeAt(19);
-  if (
-    at.length !== 25 ||
-    at.charCodeAt(10) !== 84 ||
-    (sign !== 43 && sign !== 45) ||
-    at.charCodeAt(22) !== 58
-  )
-    return Date.parse(at);
+  if (!STAMP.test(at)) return Date.parse(at);
   const off =
-    ((digit(at, 20) * 10 + digit(at, 21)) * 60 + digit(at, 23) * 10 + digit(at, 24)) * (sign === 43 ? 1 : -1);
+    ((digit(at, 20) * 10 + digit(at, 21)) * 60 + digit(at, 23) * 10 + digit(at, 24)) *
+    (at.charCodeAt(19) === 43 ? 1 : -1);
   const clock = minutes(at.slice(11, 16)) * 60 + digit(at, 17) * 10 + digit(at, 18);
   const t = dayMs(at) + clock * 1000 - off * 60000;
   return Number.isFinite(t) ? t : Date.parse(at);
@@ -64,7 +61,8 @@ function offsetOn(first: number, last: number, tz: string): (day: number) => num
 }
 
 function spans(shifts: readonly ShiftFact[], tz: string): Span[] {
-  const working = shifts.filter((s) => !s.off && HM.test(s.start) && HM.test(s.end));
+  // a shift whose date or times cannot be read is not judged
+  const working = shifts.filter((s) => !s.off && DATE.test(s.date) && HM.test(s.start) && HM.test(s.end));
   if (working.length === 0) return [];
   const days = working.map((s) => dayMs(s.date));
   let first = days[0];

@@ -114,6 +114,16 @@ describe('missing punches', () => {
     ]);
   });
 
+  it('passes over a shift or a punch time it cannot read', () => {
+    const shifts = [day('2026-12-01'), day('2026-12-0.'), day('2026-12-03', '9:00', '18:00')];
+    const punches: PunchFact[] = [
+      { type: 'in', at: 'yesterday' },
+      { type: 'in', at: '2026-12-01T1.:00:00+07:00' },
+      at('2026-12-01', '19:00', 'out'),
+    ];
+    expect(run(shifts, punches)).toEqual(['2026-12-01 in none']);
+  });
+
   it('keeps an approved day listed after its corrected punch is written', () => {
     const punches = [at('2026-12-01', '09:00', 'in'), at('2026-12-01', '19:00', 'out')];
     expect(
