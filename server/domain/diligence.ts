@@ -35,8 +35,10 @@ export function leaveDaysInMonth(leaves: readonly Leave[], month: string): numbe
     if (to < first || l.date_from > last) continue;
     const days = l.days ?? calendarDays(l.date_from, to);
     if (l.date_from >= first && to <= last) total += days;
-    else
+    else {
+      // biome-ignore lint/complexity/useMathMinMax: dates as text, which Math.min would turn into NaN
       total += Math.min(days, calendarDays(l.date_from < first ? first : l.date_from, to < last ? to : last));
+    }
   }
   return total;
 }

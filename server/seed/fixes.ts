@@ -25,6 +25,7 @@ export async function seedFixes(ctx: SeedContext): Promise<void> {
     .where('employment_id', '=', demo)
     .where('off', '=', 0)
     .where('date', '>=', prevStart)
+    // biome-ignore lint/complexity/useMathMinMax: dates as text, which Math.min would turn into NaN
     .where('date', '<', monthStart < today ? monthStart : today)
     .execute();
   const punched = new Set(
