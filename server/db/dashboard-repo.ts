@@ -52,7 +52,7 @@ type EmploymentRow = {
   role: string | null;
 };
 
-/** What the dashboard reads for one employment on one local day; every statement keyed by it. */
+/** What the dashboard reads for one employment on one local day. */
 export type DashboardFacts = {
   main: MainRow;
   shift?: ShiftRow;
