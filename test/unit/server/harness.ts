@@ -80,7 +80,12 @@ export async function harness(over: Partial<Settings> & { env?: NodeJS.ProcessEn
     await fresh.drop();
     throw e;
   });
-  app.addHook('onClose', () => fresh.drop());
+  // close hooks run last-added first: the server's own connections must be gone before the schema is
+  // dropped, or a query the server still has under way can deadlock with the drop
+  app.addHook('onClose', async () => {
+    await app.db.destroy();
+    await fresh.drop();
+  });
   return { app, clock, logs };
 }
 
