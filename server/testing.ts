@@ -1,5 +1,6 @@
 // What the browser tests load from the built bundle: the server and its seeded accounts.
 export { buildApp } from './app';
+export { offsetClock } from './clock';
 export { SEED_ACCOUNTS } from './seed/accounts';
 export { bulkClockIns, seedBulk } from './seed/bulk';
 export { loadSettings } from './settings';
