@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { postgresBase } from './test/postgres-base';
 
+// One zone for every worker (they inherit it), whatever the machine's: a test that needs another zone
+// says so itself. TEST_TZ picks it for the date matrix's runs (`.ci/dates`).
+process.env.TZ = process.env.TEST_TZ?.trim() || 'UTC';
+
 // The server tests run twice: on SQLite in memory with everything else, and on PostgreSQL when there is one.
 const pg = postgresBase();
 if (pg) process.env.TEST_POSTGRES_BASE = pg;

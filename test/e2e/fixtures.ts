@@ -3,7 +3,17 @@ import { SEED_ACCOUNTS } from '../../server/seed/accounts';
 import { type FakeShellOptions, type FakeShellRecord, installFakeShell } from '../fake-shell';
 import { startTestServer } from './test-server';
 
-type Server = { url: string };
+type Server = { url: string; now(): Date };
+
+type Options = {
+  /**
+   * The page's clock runs on from the server's moment (installed before the first page opens), so
+   * page and server agree on today. A test may still move it with its own `page.clock.install`,
+   * `setFixedTime` or `setSystemTime` (the later call wins); `test.use({ pageClock: false })` leaves
+   * the browser's real clock.
+   */
+  pageClock: boolean;
+};
 
 /**
  * Native mode: the shell's bridge as the phone injects it, with the in-app browser and the
@@ -56,18 +66,24 @@ export async function apiGet<T>(request: APIRequestContext, token: string, path:
 }
 
 // biome-ignore lint/suspicious/noConfusingVoidType: an auto fixture that gives no value
-export const test = base.extend<{ csp: void }, { server: Server }>({
-  // Each worker gets its own reference server on a free port with a fresh seeded database.
+export const test = base.extend<Options & { csp: void }, { server: Server }>({
+  // Each worker gets its own reference server on a free port with a fresh seeded database, its clock
+  // starting at the run's moment (TEST_NOW).
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: a worker fixture that needs no other fixture
     async ({}, use) => {
       const server = await startTestServer();
-      await use({ url: server.url });
+      await use({ url: server.url, now: server.now });
       await server.close();
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  pageClock: [true, { option: true }],
+  context: async ({ context, pageClock, server }, use) => {
+    if (pageClock) await context.clock.install({ time: server.now() });
+    await use(context);
+  },
   // Every page load is checked against the Content-Security-Policy.
   csp: [
     async ({ page }, use) => {

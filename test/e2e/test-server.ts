@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { testNow } from '../moment';
 
 type Testing = {
   buildApp: (
@@ -9,13 +10,19 @@ type Testing = {
   offsetClock: (start: Date) => () => Date;
 };
 
+export type TestServer = {
+  url: string;
+  /** the server's clock, for a page clock that keeps to it */
+  now(): Date;
+  close(): Promise<void>;
+};
+
 /**
- * The built reference server on a free loopback port with a fresh seeded in-memory database. With `at`
- * its clock starts at that moment (and runs on from there), so the seed and every rule see that day.
+ * The built reference server on a free loopback port with a fresh seeded in-memory database. Its
+ * clock starts at `at` (by default the run's moment, `testNow()`) and runs on from there, so the seed
+ * and every rule see that day whatever the machine's clock says.
  */
-export async function startTestServer(
-  o: { at?: Date } = {},
-): Promise<{ url: string; close(): Promise<void> }> {
+export async function startTestServer(o: { at?: Date } = {}): Promise<TestServer> {
   const mod = (await import(
     pathToFileURL(join(import.meta.dirname, '../../dist/testing.js')).href
   )) as Testing;
@@ -28,8 +35,9 @@ export async function startTestServer(
     LOGIN_PER_MINUTE: '100000',
     LOGIN_PIN_PER_MINUTE: '100000',
   });
-  if (o.at) settings.now = mod.offsetClock(o.at);
+  const now = mod.offsetClock(o.at ?? testNow());
+  settings.now = now;
   const app = await mod.buildApp(settings);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url, close: () => app.close() };
+  return { url, now, close: () => app.close() };
 }

@@ -6,6 +6,7 @@ import type { LoginReply } from '../../../contract/auth';
 import { buildApp } from '../../../server/app';
 import type { SeedAccount } from '../../../server/seed/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
+import { testNow } from '../../moment';
 import { uniqueName, withDatabase, withSchema } from './postgres';
 
 /** The engine this run of the server tests is on (the PostgreSQL project sets TEST_ENGINE). */
@@ -51,10 +52,15 @@ export async function freshDatabase(): Promise<{ url?: string; drop(): Promise<v
   };
 }
 
-/** A server on a fresh database with the demo seed, a movable clock and captured logs. */
-export async function harness(over: Partial<Settings> & { env?: NodeJS.ProcessEnv } = {}): Promise<Harness> {
+/**
+ * A server on a fresh database with the demo seed, a movable clock and captured logs. The clock stands
+ * at `at`, by default the run's moment (`testNow()`, TEST_NOW for the date matrix), until a test moves it.
+ */
+export async function harness(
+  over: Partial<Settings> & { env?: NodeJS.ProcessEnv; at?: Date } = {},
+): Promise<Harness> {
   const clock = {
-    at: new Date('2026-03-18T03:00:00Z'),
+    at: over.at ?? testNow(),
     advance(ms: number) {
       this.at = new Date(this.at.getTime() + ms);
     },
@@ -66,7 +72,7 @@ export async function harness(over: Partial<Settings> & { env?: NodeJS.ProcessEn
       done();
     },
   });
-  const { env, ...rest } = over;
+  const { env, at: _at, ...rest } = over;
   const fresh = await freshDatabase();
   const settings: Settings = {
     ...loadSettings({ DB_PATH: ':memory:', LOG_LEVEL: 'silent', ...env }),
