@@ -16,7 +16,7 @@ export type FixInput = {
 
 /** A working shift (days off are never judged, so never read). */
 export type WindowShift = { date: string; start: string; end: string };
-export type WindowPunch = { type: 'in' | 'out'; at: string };
+export type WindowPunch = { type: 'in' | 'out'; date: string };
 export type WindowFix = { date_from: string | null; fix_kind: string | null; status: string };
 export type WindowLeave = {
   date_from: string | null;
@@ -36,7 +36,7 @@ export type MissingRows = {
 };
 
 const SHIFT = ['date', 'start', 'end'] as const;
-const PUNCH = ['type', 'at'] as const;
+const PUNCH = ['type', 'date'] as const;
 const FIX = ['id', 'date_from', 'fix_kind', 'status'] as const;
 const LEAVE = ['date_from', 'date_to', 'days', 'leave_type'] as const;
 
@@ -94,7 +94,7 @@ export function windowRows(t: {
 }): MissingRows {
   const punches: WindowPunch[] = [];
   for (const p of unpack(t.punches, PUNCH))
-    if (p.type === 'in' || p.type === 'out') punches.push({ type: p.type, at: p.at });
+    if (p.type === 'in' || p.type === 'out') punches.push({ type: p.type, date: p.date });
   return {
     shifts: unpack(t.shifts, SHIFT),
     punches,

@@ -17,10 +17,8 @@ const day = (date: string, start = '10:00', end = '19:00', off = false): ShiftFa
   end,
   off,
 });
-const at = (date: string, time: string, type: 'in' | 'out'): PunchFact => ({
-  type,
-  at: `${date}T${time}:00+07:00`,
-});
+// a punch of a work day; its time of day does not place it, so the tests keep it for the reader
+const at = (date: string, _time: string, type: 'in' | 'out'): PunchFact => ({ type, date });
 const now = Date.parse('2026-12-24T08:00:00+07:00');
 const range = { from: '2026-11-24', to: '2026-12-23', now, tz };
 const run = (s: ShiftFact[], p: PunchFact[], f: FixFact[] = []) =>
@@ -38,14 +36,23 @@ describe('missing punches', () => {
     expect(run(shifts, punches)).toEqual(['2026-12-01 in none', '2026-11-30 out none']);
   });
 
-  it('finds a night shift clock-out on the next date and keeps it apart from the next day shift', () => {
+  it('counts a night shift clock-out after midnight for the night it was stored against', () => {
     const shifts = [day('2026-12-10', '22:00', '06:00'), day('2026-12-11', '10:00', '19:00')];
     const punches = [
       at('2026-12-10', '21:55', 'in'),
-      at('2026-12-11', '06:05', 'out'),
+      at('2026-12-10', '06:05 on the 11th', 'out'),
       at('2026-12-11', '09:58', 'in'),
     ];
     expect(run(shifts, punches)).toEqual(['2026-12-11 out none']);
+  });
+
+  it('counts a punch for its work day wherever its time lies', () => {
+    // a correction written long after, and an overtime clock-out far past the end
+    const punches = [at('2026-12-10', '00:10', 'in'), at('2026-12-10', '23:59', 'out')];
+    expect(run([day('2026-12-10'), day('2026-12-11')], punches)).toEqual([
+      '2026-12-11 in none',
+      '2026-12-11 out none',
+    ]);
   });
 
   it('counts a late or after-the-end clock-in as a clock-in', () => {
@@ -87,38 +94,27 @@ describe('missing punches', () => {
     expect(openCount(items)).toBe(2);
   });
 
-  it('reads punch times in any ISO form and keeps shifts right across a change of daylight saving', () => {
-    // 10:00 and 19:00 in Bangkok, written in UTC
-    const utc = [
-      { type: 'in' as const, at: '2026-12-01T03:00:00Z' },
-      { type: 'out' as const, at: '2026-12-01T12:01:30.250Z' },
-    ];
-    expect(run([day('2026-12-01')], utc)).toEqual([]);
-    // New York moves to summer time on 8 March 2026: 09:00 is 14:00Z before and 13:00Z after
-    const ny = {
+  it('judges a shift once it has ended, also across a change of daylight saving time', () => {
+    // New York moves to summer time on 8 March 2026: 17:00 is 22:00Z before and 21:00Z after
+    const shifts = ['2026-03-07', '2026-03-08', '2026-03-09'].map((d) => day(d, '09:00', '17:00'));
+    const ny = (now: string) => ({
       from: '2026-03-07',
       to: '2026-03-09',
-      now: Date.parse('2026-03-10T12:00:00Z'),
+      now: Date.parse(now),
       tz: 'America/New_York',
-    };
-    const shifts = ['2026-03-07', '2026-03-08', '2026-03-09'].map((d) => day(d, '09:00', '17:00'));
-    const punches: PunchFact[] = [
-      { type: 'in', at: '2026-03-07T09:00:00-05:00' },
-      { type: 'out', at: '2026-03-07T22:00:00Z' },
-      { type: 'in', at: '2026-03-08T13:00:00Z' },
-      { type: 'out', at: '2026-03-08T17:00:00-04:00' },
-      { type: 'in', at: '2026-03-09T09:05:00-04:00' },
-    ];
-    expect(missingPunches(shifts, punches, [], ny)).toEqual([
-      { date: '2026-03-09', kind: 'out', status: 'none' },
-    ]);
+    });
+    const dates = (now: string) => [...new Set(missingPunches(shifts, [], [], ny(now)).map((m) => m.date))];
+    expect(dates('2026-03-07T21:59:00Z')).toEqual([]);
+    expect(dates('2026-03-07T22:00:00Z')).toEqual(['2026-03-07']);
+    expect(dates('2026-03-09T20:59:00Z')).toEqual(['2026-03-08', '2026-03-07']);
+    expect(dates('2026-03-09T21:00:00Z')).toEqual(['2026-03-09', '2026-03-08', '2026-03-07']);
   });
 
-  it('passes over a shift or a punch time it cannot read', () => {
+  it('passes over a shift it cannot read, and a punch of no day it has', () => {
     const shifts = [day('2026-12-01'), day('2026-12-0.'), day('2026-12-03', '9:00', '18:00')];
     const punches: PunchFact[] = [
-      { type: 'in', at: 'yesterday' },
-      { type: 'in', at: '2026-12-01T1.:00:00+07:00' },
+      { type: 'in', date: 'yesterday' },
+      { type: 'in', date: '2026-12-0.' },
       at('2026-12-01', '19:00', 'out'),
     ];
     expect(run(shifts, punches)).toEqual(['2026-12-01 in none']);

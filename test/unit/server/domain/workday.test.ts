@@ -68,7 +68,11 @@ describe.each(['Asia/Bangkok', 'UTC', 'America/New_York'])('the work day in %s',
       ['the day before had no shift', { ...open, shift: undefined }, idle],
       ['the new date has a clock-in', open, { ...idle, hasIn: true }],
       ['the new date has a clock-out', open, { ...idle, hasOut: true }],
-      ['the new date has a shift that started at 01:30', open, { ...idle, shift: shift(NEXT, '01:30', '09:30') }],
+      [
+        'the new date has a shift that started at 01:30',
+        open,
+        { ...idle, shift: shift(NEXT, '01:30', '09:30') },
+      ],
     ])('%s', (_, before, own) => {
       expect(workDay(at(), tz, before, own)).toBe(NEXT);
     });
