@@ -16,23 +16,26 @@ export function workDayChoices(at: Date, tz: string): { before: string; own: str
 }
 
 /**
- * The work day of `at`, given the facts of the day before and of its own local date. It is the own
- * date unless the day before's shift still holds the moment: that shift has no clock-out, the own date
- * has no punch yet and its own shift has not started, and the moment comes before that shift's end
- * or, once it was clocked in, at most `LATE_OUT_MS` after it. So a night shift's clock-out after
- * midnight (and a late clock-in after midnight) belongs to the night; a day shift ends too early for
- * its reach to pass midnight and keeps its date.
+ * The work day of a moment (of a punch of `type`, or of the next punch when absent), given the facts
+ * of the day before and of its own local date. It is the own date unless the day before's shift still
+ * holds the moment, which needs the own date to have no punch yet and its own shift not to have
+ * started, and then either that shift under way without a clock-in (a late clock-in after midnight),
+ * or clocked in, no clock-out yet, and its end at most `LATE_OUT_MS` past. A clock-out of a night
+ * already clocked out still goes to the night within that reach, to be refused as a second one. A day
+ * shift ends too early for its reach to pass midnight and keeps its date.
  */
-export function workDay(at: Date, tz: string, before: DayFacts, own: DayFacts): string {
+export function workDay(at: Date, tz: string, before: DayFacts, own: DayFacts, type?: 'in' | 'out'): string {
   const day = workDayChoices(at, tz);
-  if (own.hasIn || own.hasOut || before.hasOut) return day.own;
+  if (own.hasIn || own.hasOut) return day.own;
   const span = before.shift && shiftSpan(before.shift, tz);
   if (!span) return day.own;
   const t = at.getTime();
   const ownSpan = own.shift && shiftSpan(own.shift, tz);
   if (ownSpan && t >= ownSpan.start.getTime()) return day.own;
   const end = span.end.getTime();
-  const holds = before.hasIn ? t <= end + LATE_OUT_MS : t < end;
+  const holds = before.hasIn
+    ? t <= end + LATE_OUT_MS && (type === 'out' || !before.hasOut)
+    : !before.hasOut && t < end;
   return holds ? day.before : day.own;
 }
 

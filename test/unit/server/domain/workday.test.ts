@@ -76,6 +76,12 @@ describe.each(['Asia/Bangkok', 'UTC', 'America/New_York'])('the work day in %s',
     ])('%s', (_, before, own) => {
       expect(workDay(at(), tz, before, own)).toBe(NEXT);
     });
+    it('but a second clock-out of the night goes to the night, to be refused as one', () => {
+      const closed = { ...open, hasOut: true };
+      expect(workDay(at(), tz, closed, idle, 'out')).toBe(NIGHT);
+      expect(workDay(at(), tz, closed, idle, 'in')).toBe(NEXT);
+      expect(workDay(zonedMoment(NEXT, '10:01', tz), tz, closed, idle, 'out')).toBe(NEXT);
+    });
     it('and not before: an open night with a new-day shift still to start', () => {
       expect(workDay(at(), tz, open, { ...idle, shift: shift(NEXT, '08:00', '17:00') })).toBe(NIGHT);
     });
