@@ -16,15 +16,15 @@ export function workDayChoices(at: Date, tz: string): { before: string; own: str
 }
 
 /**
- * The work day of a moment (of a punch of `type`, or of the next punch when absent), given the facts
- * of the day before and of its own local date. It is the own date unless the day before's shift still
- * holds the moment, which needs the own date to have no punch yet and its own shift not to have
- * started, and then either that shift under way without a clock-in (a late clock-in after midnight),
- * or clocked in, no clock-out yet, and its end at most `LATE_OUT_MS` past. A clock-out of a night
- * already clocked out still goes to the night within that reach, to be refused as a second one. A day
- * shift ends too early for its reach to pass midnight and keeps its date.
+ * The work day of a moment, given the facts of the day before and of its own local date. It is the own
+ * date unless the day before's shift still holds the moment, which needs the own date to have no
+ * punch yet and its own shift not to have started, and then that shift either under way without a
+ * clock-in (a late clock-in after midnight), or clocked in and its end at most `LATE_OUT_MS` past. So
+ * a night's clock-out after midnight goes to the night, and once it is clocked out the night stays
+ * the work day, done, until its reach ends: a stray tap is refused as a second punch, not taken as
+ * the next night's clock-in. A day shift ends too early for its reach to pass midnight.
  */
-export function workDay(at: Date, tz: string, before: DayFacts, own: DayFacts, type?: 'in' | 'out'): string {
+export function workDay(at: Date, tz: string, before: DayFacts, own: DayFacts): string {
   const day = workDayChoices(at, tz);
   if (own.hasIn || own.hasOut) return day.own;
   const span = before.shift && shiftSpan(before.shift, tz);
@@ -33,9 +33,7 @@ export function workDay(at: Date, tz: string, before: DayFacts, own: DayFacts, t
   const ownSpan = own.shift && shiftSpan(own.shift, tz);
   if (ownSpan && t >= ownSpan.start.getTime()) return day.own;
   const end = span.end.getTime();
-  const holds = before.hasIn
-    ? t <= end + LATE_OUT_MS && (type === 'out' || !before.hasOut)
-    : !before.hasOut && t < end;
+  const holds = before.hasIn ? t <= end + LATE_OUT_MS : t < end;
   return holds ? day.before : day.own;
 }
 

@@ -50,7 +50,7 @@ export async function checkinRoutes(app: FastifyInstance): Promise<void> {
       const facts = await repo.facts(employmentId, [before, own]);
       if (!facts) throw new Refusal(401, MSG.sessionExpired);
       // a clock-out after midnight goes to the night shift it ends
-      const date = workDay(now, tz, facts.days[before], facts.days[own], req.body.type);
+      const date = workDay(now, tz, facts.days[before], facts.days[own]);
       const day = facts.days[date];
       const d = decideCheckin(req.body, { branch: facts.branch, graceMin: facts.graceMin, ...day, now, tz });
       if (!d.ok) throw new Refusal(d.status, d.error);

@@ -43,7 +43,7 @@ describe('a night shift, 22:00–06:00', () => {
   });
   afterAll(() => f.app.close());
 
-  it('is clocked out after midnight against the night it ends, which the dashboard shows until then', async () => {
+  it("is clocked out after midnight against the night it ends, which stays the dashboard's day", async () => {
     f.clock.at = bangkok('2026-03-18T21:58:00');
     expect((await punch(f, night, 'in')).body.rec).toMatchObject({ status: 'ok', work_day: '2026-03-18' });
 
@@ -78,9 +78,15 @@ describe('a night shift, 22:00–06:00', () => {
       { date: '2026-03-18', type: 'in', at: '2026-03-18T21:58:00+07:00' },
       { date: '2026-03-18', type: 'out', at: '2026-03-19T00:20:00+07:00' },
     ]);
-    // closed, the night gives way: the card waits for tonight's clock-in; a second clock-out is refused
-    expect(await today(f, night)).toEqual({ shift: '2026-03-19' });
+    // the night is done, and stays the card's day: a stray tap is no clock-in for the next night
+    expect(await today(f, night)).toEqual({
+      in: '2026-03-18T21:58:00+07:00',
+      in_status: 'ok',
+      out: '2026-03-19T00:20:00+07:00',
+      shift: '2026-03-18',
+    });
     expect(await punch(f, night, 'out')).toEqual({ status: 409, body: { error: MSG.checkinAlreadyOut } });
+    expect(await punch(f, night, 'in')).toEqual({ status: 409, body: { error: MSG.checkinAlreadyIn } });
 
     const sheet = await get<TimesheetReply>(f, night, '/api/me/timesheet');
     expect(sheet.at(-1)).toMatchObject({
@@ -89,8 +95,9 @@ describe('a night shift, 22:00–06:00', () => {
       work_day: '2026-03-18',
     });
 
-    // once the night has ended nothing is missing of it
-    f.clock.at = bangkok('2026-03-19T07:00:00');
+    // once the night has ended nothing is missing of it; four hours on the new day takes over
+    f.clock.at = bangkok('2026-03-19T10:01:00');
+    expect(await today(f, night)).toEqual({ shift: '2026-03-19' });
     const missing = await get<MissingReply>(f, night, '/api/me/missing-checkins');
     expect(missing.items.filter((i) => i.date === '2026-03-18')).toEqual([]);
   });

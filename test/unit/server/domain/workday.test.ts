@@ -63,7 +63,6 @@ describe.each(['Asia/Bangkok', 'UTC', 'America/New_York'])('the work day in %s',
     const open: DayFacts = { shift: shift(NIGHT, '22:00', '06:00'), hasIn: true, hasOut: false };
     const idle: DayFacts = { shift: shift(NEXT, '22:00', '06:00'), hasIn: false, hasOut: false };
     it.each([
-      ['the night was clocked out', { ...open, hasOut: true }, idle],
       ['the night was a day off', { ...open, shift: { ...open.shift, off: true } as DayShift }, idle],
       ['the day before had no shift', { ...open, shift: undefined }, idle],
       ['the new date has a clock-in', open, { ...idle, hasIn: true }],
@@ -76,11 +75,11 @@ describe.each(['Asia/Bangkok', 'UTC', 'America/New_York'])('the work day in %s',
     ])('%s', (_, before, own) => {
       expect(workDay(at(), tz, before, own)).toBe(NEXT);
     });
-    it('but a second clock-out of the night goes to the night, to be refused as one', () => {
+    it('and not before: a night clocked out stays the work day, done, until its reach ends', () => {
       const closed = { ...open, hasOut: true };
-      expect(workDay(at(), tz, closed, idle, 'out')).toBe(NIGHT);
-      expect(workDay(at(), tz, closed, idle, 'in')).toBe(NEXT);
-      expect(workDay(zonedMoment(NEXT, '10:01', tz), tz, closed, idle, 'out')).toBe(NEXT);
+      expect(workDay(at(), tz, closed, idle)).toBe(NIGHT);
+      expect(workDay(zonedMoment(NEXT, '10:00', tz), tz, closed, idle)).toBe(NIGHT);
+      expect(workDay(zonedMoment(NEXT, '10:01', tz), tz, closed, idle)).toBe(NEXT);
     });
     it('and not before: an open night with a new-day shift still to start', () => {
       expect(workDay(at(), tz, open, { ...idle, shift: shift(NEXT, '08:00', '17:00') })).toBe(NIGHT);
