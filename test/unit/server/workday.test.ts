@@ -123,6 +123,32 @@ describe('a night shift, 22:00–06:00', () => {
     expect(await punch(f, night, 'out')).toEqual({ status: 409, body: { error: MSG.checkinOutBeforeIn } });
   });
 
+  it("writes an approved correction of a night's clock-out on the next morning, against the night", async () => {
+    f.clock.at = bangkok('2026-03-18T10:00:00');
+    // the seed's night without a clock-out, 12 days before the 18th
+    const day = (await get<MissingReply>(f, night, '/api/me/missing-checkins')).items[0];
+    expect(day).toEqual({ date: '2026-03-06', kind: 'out', status: 'none' });
+    const filed = await f.app.inject({
+      method: 'POST',
+      url: '/api/me/checkin-fix',
+      headers: bearer(night),
+      payload: { date: day.date, kind: 'out', time: '06:00', reason: 'ลืมสแกนตอนเลิกงาน' },
+    });
+    const manager = await tokenOf(f.app, A.manager);
+    const decided = await f.app.inject({
+      method: 'POST',
+      url: '/api/me/approve',
+      headers: bearer(manager),
+      payload: { kind: 'fix', id: filed.json().id, status: 'approved' },
+    });
+    expect(decided.statusCode).toBe(200);
+    const sheet = await get<TimesheetReply>(f, night, '/api/me/timesheet');
+    expect(sheet.filter((p) => p.work_day === '2026-03-06').map((p) => [p.type, p.at])).toEqual([
+      ['in', '2026-03-06T21:53:00+07:00'],
+      ['out', '2026-03-07T06:00:00+07:00'],
+    ]);
+  });
+
   it('leaves the day shift on its date: after midnight the demo starts a new day', async () => {
     f.clock.at = bangkok('2026-03-18T10:02:00');
     expect((await punch(f, demo, 'in', SIAM)).status).toBe(200);

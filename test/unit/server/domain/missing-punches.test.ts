@@ -17,8 +17,8 @@ const day = (date: string, start = '10:00', end = '19:00', off = false): ShiftFa
   end,
   off,
 });
-// a punch of a work day; its time of day does not place it, so the tests keep it for the reader
-const at = (date: string, _time: string, type: 'in' | 'out'): PunchFact => ({ type, date });
+// a punch by the work day it was stored against; its time does not place it
+const at = (date: string, type: 'in' | 'out'): PunchFact => ({ type, date });
 const now = Date.parse('2026-12-24T08:00:00+07:00');
 const range = { from: '2026-11-24', to: '2026-12-23', now, tz };
 const run = (s: ShiftFact[], p: PunchFact[], f: FixFact[] = []) =>
@@ -28,37 +28,19 @@ describe('missing punches', () => {
   it('lists each missing punch of a working day across a month boundary, newest first', () => {
     const shifts = [day('2026-11-30'), day('2026-12-01'), day('2026-12-02', '', '', true), day('2026-12-03')];
     const punches = [
-      at('2026-11-30', '09:55', 'in'),
-      at('2026-12-01', '19:05', 'out'),
-      at('2026-12-03', '09:50', 'in'),
-      at('2026-12-03', '19:02', 'out'),
+      at('2026-11-30', 'in'),
+      at('2026-12-01', 'out'),
+      at('2026-12-03', 'in'),
+      at('2026-12-03', 'out'),
     ];
     expect(run(shifts, punches)).toEqual(['2026-12-01 in none', '2026-11-30 out none']);
   });
 
-  it('counts a night shift clock-out after midnight for the night it was stored against', () => {
+  it('counts each punch for the shift of its work day, a night apart from the day shift after it', () => {
+    // the night's clock-out came after midnight and was stored against the night
     const shifts = [day('2026-12-10', '22:00', '06:00'), day('2026-12-11', '10:00', '19:00')];
-    const punches = [
-      at('2026-12-10', '21:55', 'in'),
-      at('2026-12-10', '06:05 on the 11th', 'out'),
-      at('2026-12-11', '09:58', 'in'),
-    ];
+    const punches = [at('2026-12-10', 'in'), at('2026-12-10', 'out'), at('2026-12-11', 'in')];
     expect(run(shifts, punches)).toEqual(['2026-12-11 out none']);
-  });
-
-  it('counts a punch for its work day wherever its time lies', () => {
-    // a correction written long after, and an overtime clock-out far past the end
-    const punches = [at('2026-12-10', '00:10', 'in'), at('2026-12-10', '23:59', 'out')];
-    expect(run([day('2026-12-10'), day('2026-12-11')], punches)).toEqual([
-      '2026-12-11 in none',
-      '2026-12-11 out none',
-    ]);
-  });
-
-  it('counts a late or after-the-end clock-in as a clock-in', () => {
-    expect(
-      run([day('2026-12-10')], [at('2026-12-10', '19:30', 'in'), at('2026-12-10', '19:40', 'out')]),
-    ).toEqual([]);
   });
 
   it('judges no shift before it has ended and none outside the range', () => {
@@ -74,11 +56,7 @@ describe('missing punches', () => {
 
   it('gives each item the status of its latest request; a cancelled one counts as none', () => {
     const shifts = [day('2026-12-01'), day('2026-12-02'), day('2026-12-03')];
-    const punches = [
-      at('2026-12-01', '19:00', 'out'),
-      at('2026-12-02', '19:00', 'out'),
-      at('2026-12-03', '19:00', 'out'),
-    ];
+    const punches = [at('2026-12-01', 'out'), at('2026-12-02', 'out'), at('2026-12-03', 'out')];
     const fixes: FixFact[] = [
       { date: '2026-12-01', kind: 'in', status: 'rejected' },
       { date: '2026-12-01', kind: 'in', status: 'pending' },
@@ -115,13 +93,13 @@ describe('missing punches', () => {
     const punches: PunchFact[] = [
       { type: 'in', date: 'yesterday' },
       { type: 'in', date: '2026-12-0.' },
-      at('2026-12-01', '19:00', 'out'),
+      at('2026-12-01', 'out'),
     ];
     expect(run(shifts, punches)).toEqual(['2026-12-01 in none']);
   });
 
   it('keeps an approved day listed after its corrected punch is written', () => {
-    const punches = [at('2026-12-01', '09:00', 'in'), at('2026-12-01', '19:00', 'out')];
+    const punches = [at('2026-12-01', 'in'), at('2026-12-01', 'out')];
     expect(
       run([day('2026-12-01')], punches, [{ date: '2026-12-01', kind: 'in', status: 'approved' }]),
     ).toEqual(['2026-12-01 in approved']);
