@@ -14,11 +14,14 @@ export function readCalendar(v: unknown): CalendarReply {
   return { shifts: list(r.shifts, readShift), holidays: list(r.holidays, readHoliday) };
 }
 
+const DAY = /^\d{4}-\d\d-\d\d$/;
+
 function readPunch(v: unknown): CalPunch {
   if (!isRecord(v) || typeof v.at !== 'string' || (v.type !== 'in' && v.type !== 'out')) throw new BadReply();
   const note = text(v.note);
   // the place row shows the method when there is no note
   if (note === '' && typeof v.method !== 'string') throw new BadReply();
+  const day = text(v.work_day);
   return {
     at: v.at,
     type: v.type,
@@ -26,10 +29,15 @@ function readPunch(v: unknown): CalPunch {
     late_min: int(v.late_min),
     note,
     method: text(v.method),
+    // a work day that is no date is as good as none: the punch goes by its time
+    ...(DAY.test(day) ? { work_day: day } : {}),
   };
 }
 
-/** The timesheet: a list in which every punch has `at` and `type`, and `method` when it has no `note`. */
+/**
+ * The timesheet: a list in which every punch has `at` and `type`, and `method` when it has no `note`;
+ * `work_day` is kept when it is a date.
+ */
 export function readTimesheet(v: unknown): CalPunch[] {
   if (!Array.isArray(v)) throw new BadReply();
   return v.map(readPunch);

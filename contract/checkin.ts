@@ -34,9 +34,10 @@ export type PunchStatus = Static<typeof PunchStatus>;
 
 /**
  * One clock-in or clock-out. `at` is a local date-time with the company's offset
- * (2026-12-23T08:55:00+07:00); its date places it on a day. `note` is the branch name, or
+ * (2026-12-23T08:55:00+07:00); its date places it on a day unless `work_day` names one. `note` is the branch name, or
  * "นอกสถานที่: {place}" off-site; `method` says how it was made ("gps", "offsite", or a later way
- * such as an approved correction).
+ * such as an approved correction). `work_day`, when the server sends it, is the day whose shift the
+ * punch belongs to (a night shift's clock-out after midnight: the night's date).
  */
 export const PunchRecord = Type.Object(
   {
@@ -46,6 +47,7 @@ export const PunchRecord = Type.Object(
     late_min: Type.Integer({ minimum: 0 }),
     note: Type.String(),
     method: Type.String(),
+    work_day: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })),
   },
   { additionalProperties: false },
 );

@@ -75,7 +75,8 @@ export type DayRecords = {
 export function dayRecords(cal: Pick<CalState, 'shifts' | 'hols' | 'cks'>, date: string): DayRecords {
   const entry = cal.shifts.find((s) => s.date === date);
   const hol = cal.hols?.find((h) => h.date === date);
-  const punches = cal.cks.filter((p) => iso(p.at) === date);
+  // the server's work day puts a night shift's clock-out after midnight on the night's date
+  const punches = cal.cks.filter((p) => (p.work_day ?? iso(p.at)) === date);
   const outs = punches.filter((p) => p.type === 'out');
   return {
     shift: entry && !entry.off ? entry : undefined,

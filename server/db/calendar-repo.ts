@@ -39,11 +39,11 @@ export function calendarRepo(db: DB) {
         .execute();
     },
 
-    /** The employment's punches of the days `from` … `to`, oldest first. */
+    /** The employment's punches of the work days `from` … `to`, oldest first, each with its work day. */
     async punches(employmentId: number, from: string, to: string): Promise<PunchRecord[]> {
       const rows = await db
         .selectFrom('punches')
-        .select(['at', 'type', 'status', 'late_min', 'note', 'method'])
+        .select(['date', 'at', 'type', 'status', 'late_min', 'note', 'method'])
         .where('employment_id', '=', employmentId)
         .where('date', '>=', from)
         .where('date', '<=', to)
@@ -58,6 +58,7 @@ export function calendarRepo(db: DB) {
         late_min: Math.max(0, Math.trunc(r.late_min)),
         note: r.note,
         method: r.method,
+        work_day: r.date,
       }));
     },
   };

@@ -1,55 +1,51 @@
 import type { PunchRecord } from '../../contract/checkin';
 import type { CheckinFacts, NewPunch } from '../domain/checkin';
+import type { DayFacts } from '../domain/workday';
 import type { DB } from './database';
 
-export type DayFacts = Omit<CheckinFacts, 'now' | 'tz'>;
+export type CheckinDays = Pick<CheckinFacts, 'branch' | 'graceMin'> & { days: Record<string, DayFacts> };
 
 /** Reads and writes of the clock-in; the photo never enters the punch row. */
 export function checkinRepo(db: DB) {
   return {
-    /** The branch, company grace, shift and punches of one employment on one local day. */
-    async facts(employmentId: number, date: string): Promise<DayFacts | undefined> {
-      const row = await db
-        .selectFrom('employments as e')
-        .innerJoin('branches as b', 'b.id', 'e.branch_id')
-        .innerJoin('companies as c', 'c.id', 'e.company_id')
-        .leftJoin('shifts as s', (j) => j.onRef('s.employment_id', '=', 'e.id').on('s.date', '=', date))
-        .select((eb) => [
-          'b.name',
-          'b.lat',
-          'b.lng',
-          'b.radius',
-          'c.grace_min',
-          's.start',
-          's.end',
-          's.off',
-          eb
-            .selectFrom('punches as p')
-            .select((q) => q.fn.countAll<number>().as('n'))
-            .whereRef('p.employment_id', '=', 'e.id')
-            .where('p.date', '=', date)
-            .where('p.type', '=', 'in')
-            .as('ins'),
-          eb
-            .selectFrom('punches as p')
-            .select((q) => q.fn.countAll<number>().as('n'))
-            .whereRef('p.employment_id', '=', 'e.id')
-            .where('p.date', '=', date)
-            .where('p.type', '=', 'out')
-            .as('outs'),
-        ])
-        .where('e.id', '=', employmentId)
-        .executeTakeFirst();
+    /** The branch and company grace of one employment, and its shift and punches on each given day. */
+    async facts(employmentId: number, dates: readonly string[]): Promise<CheckinDays | undefined> {
+      const [row, shifts, punches] = await Promise.all([
+        db
+          .selectFrom('employments as e')
+          .innerJoin('branches as b', 'b.id', 'e.branch_id')
+          .innerJoin('companies as c', 'c.id', 'e.company_id')
+          .select(['b.name', 'b.lat', 'b.lng', 'b.radius', 'c.grace_min'])
+          .where('e.id', '=', employmentId)
+          .executeTakeFirst(),
+        db
+          .selectFrom('shifts')
+          .select(['date', 'start', 'end', 'off'])
+          .where('employment_id', '=', employmentId)
+          .where('date', 'in', dates)
+          .execute(),
+        db
+          .selectFrom('punches')
+          .select(['date', 'type'])
+          .where('employment_id', '=', employmentId)
+          .where('date', 'in', dates)
+          .execute(),
+      ]);
       if (!row) return undefined;
+      const days: Record<string, DayFacts> = {};
+      for (const date of dates) {
+        const s = shifts.find((x) => x.date === date);
+        const mine = punches.filter((p) => p.date === date);
+        days[date] = {
+          shift: s ? { date, start: s.start, end: s.end, off: Number(s.off) === 1 } : undefined,
+          hasIn: mine.some((p) => p.type === 'in'),
+          hasOut: mine.some((p) => p.type === 'out'),
+        };
+      }
       return {
         branch: { name: row.name, lat: row.lat, lng: row.lng, radius: row.radius },
-        shift:
-          row.start == null || row.end == null
-            ? undefined
-            : { date, start: row.start, end: row.end, off: Number(row.off) === 1 },
-        hasIn: Number(row.ins) > 0,
-        hasOut: Number(row.outs) > 0,
         graceMin: Number(row.grace_min),
+        days,
       };
     },
 
@@ -93,7 +89,15 @@ export function checkinRepo(db: DB) {
             .values({ punch_id: row.id, mime: 'image/jpeg', bytes: p.photo })
             .execute();
         }
-        return { at, type: p.type, status: p.status, late_min: p.late_min, note: p.note, method: p.method };
+        return {
+          at,
+          type: p.type,
+          status: p.status,
+          late_min: p.late_min,
+          note: p.note,
+          method: p.method,
+          work_day: date,
+        };
       });
     },
   };

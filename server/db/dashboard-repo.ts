@@ -9,6 +9,7 @@ import type {
 import { leaveDaysInMonth, streakBefore } from '../domain/diligence';
 import { openCount } from '../domain/missing-punches';
 import { addDays } from '../domain/time';
+import { type DayFacts, workDay } from '../domain/workday';
 import { logoPath } from './company-repo';
 import { compiledOnce, constant, type DB, flag, packed, unpack } from './database';
 import { employmentsRepo } from './employments-repo';
@@ -52,9 +53,10 @@ type EmploymentRow = {
   role: string | null;
 };
 
-/** What the dashboard reads for one employment on one local day. */
+/** What the dashboard reads for one employment at one moment. */
 export type DashboardFacts = {
   main: MainRow;
+  /** the shift and punches of the moment's work day, the card's "today" */
   shift?: ShiftRow;
   punches: PunchRow[];
   employments: EmploymentRow[];
@@ -78,6 +80,7 @@ export function dashboardRepo(db: DB) {
     (
       employmentId: number,
       today: string,
+      yesterday: string,
       first: string,
       punchLast: string,
       leaveLast: string,
@@ -93,6 +96,7 @@ export function dashboardRepo(db: DB) {
         .innerJoin('companies as c', 'c.id', 'e.company_id')
         .innerJoin('branches as b', 'b.id', 'e.branch_id')
         .leftJoin('shifts as s', (j) => j.onRef('s.employment_id', '=', 'e.id').on('s.date', '=', today))
+        .leftJoin('shifts as y', (j) => j.onRef('y.employment_id', '=', 'e.id').on('y.date', '=', yesterday))
         .select((eb) => [
           'p.id as person_id',
           'p.name',
@@ -125,6 +129,12 @@ export function dashboardRepo(db: DB) {
           's.brk as s_brk',
           's.off as s_off',
           's.fixed as s_fixed',
+          'y.date as y_date',
+          'y.start as y_start',
+          'y.end as y_end',
+          'y.brk as y_brk',
+          'y.off as y_off',
+          'y.fixed as y_fixed',
           eb
             .selectFrom('payslips')
             .select((q) => q.fn.countAll<number>().as('n'))
@@ -147,12 +157,14 @@ export function dashboardRepo(db: DB) {
               ]),
             )
             .as('pending'),
-          // today's clock-in and clock-out (one of each a day, held by the database)
+          // the clock-ins and clock-outs of yesterday and today (one of each a day, held by the
+          // database): the night shift of yesterday may still be today's work day
           eb
             .selectFrom('punches')
-            .select(packed(['type', 'at', 'status']).as('rows'))
+            .select(packed(['date', 'type', 'at', 'status']).as('rows'))
             .where('employment_id', '=', employmentId)
-            .where('date', '=', today)
+            .where('date', '>=', yesterday)
+            .where('date', '<=', today)
             .as('today'),
           // the month's late clock-ins and days marked absent, as "late,absent"
           eb
@@ -213,12 +225,14 @@ export function dashboardRepo(db: DB) {
    */
   async function read(employmentId: number, now: Date, tz: string): Promise<DashboardFacts | undefined> {
     const { today, from, to } = missingRange(now, tz);
+    const yesterday = addDays(today, -1);
     const month = today.slice(0, 7);
     const monthEnd = `${month}-31`;
     const [[m], jobs, announcements] = await Promise.all([
       main(
         employmentId,
         today,
+        yesterday,
         addDays(from, -1),
         addDays(today, 1),
         monthEnd > today ? monthEnd : today,
@@ -244,25 +258,44 @@ export function dashboardRepo(db: DB) {
       balances,
       months,
     } = m;
-    const punches = unpack(mine, ['type', 'at', 'status'] as const).filter(
-      (p): p is PunchRow => p.type === 'in' || p.type === 'out',
+    const near = unpack(mine, ['date', 'type', 'at', 'status'] as const).filter(
+      (p): p is PunchRow & { date: string } => p.type === 'in' || p.type === 'out',
     );
+    const shifts = new Map<string, ShiftRow>();
+    if (m.y_date != null)
+      shifts.set(yesterday, {
+        date: yesterday,
+        start: m.y_start ?? '',
+        end: m.y_end ?? '',
+        brk: m.y_brk ?? '',
+        off: Number(m.y_off),
+        fixed: Number(m.y_fixed),
+      });
+    if (m.s_date != null)
+      shifts.set(today, {
+        date: today,
+        start: m.s_start ?? '',
+        end: m.s_end ?? '',
+        brk: m.s_brk ?? '',
+        off: Number(m.s_off),
+        fixed: Number(m.s_fixed),
+      });
+    const dayFacts = (date: string): DayFacts => {
+      const sh = shifts.get(date);
+      return {
+        shift: sh && { date, start: sh.start, end: sh.end, off: sh.off === 1 },
+        hasIn: near.some((p) => p.date === date && p.type === 'in'),
+        hasOut: near.some((p) => p.date === date && p.type === 'out'),
+      };
+    };
+    const day = workDay(now, tz, dayFacts(yesterday), dayFacts(today));
+    const punches = near.filter((p) => p.date === day);
     const [late, absent] = (tally ?? '').split(',').map(Number);
     const days = windowRows({ shifts: w_shifts, punches: w_punches, fixes: w_fixes, leaves: w_leaves });
     const missing = missingFrom(days, { from, to, now: now.getTime(), tz });
     return {
       main: m,
-      shift:
-        m.s_date == null
-          ? undefined
-          : {
-              date: m.s_date,
-              start: m.s_start ?? '',
-              end: m.s_end ?? '',
-              brk: m.s_brk ?? '',
-              off: Number(m.s_off),
-              fixed: Number(m.s_fixed),
-            },
+      shift: shifts.get(day),
       punches,
       employments: jobs,
       leave: unpack(balances, ['kind', 'total', 'used'] as const)

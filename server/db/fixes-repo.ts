@@ -16,7 +16,7 @@ export type FixInput = {
 
 /** A working shift (days off are never judged, so never read). */
 export type WindowShift = { date: string; start: string; end: string };
-export type WindowPunch = { type: 'in' | 'out'; at: string };
+export type WindowPunch = { type: 'in' | 'out'; date: string };
 export type WindowFix = { date_from: string | null; fix_kind: string | null; status: string };
 export type WindowLeave = {
   date_from: string | null;
@@ -25,7 +25,7 @@ export type WindowLeave = {
   leave_type: string | null;
 };
 
-/** The rows the list is derived from; they reach a day beyond its range on each side. */
+/** The rows the list is derived from; they may reach beyond its range. */
 export type MissingRows = {
   shifts: readonly WindowShift[];
   punches: readonly WindowPunch[];
@@ -36,7 +36,7 @@ export type MissingRows = {
 };
 
 const SHIFT = ['date', 'start', 'end'] as const;
-const PUNCH = ['type', 'at'] as const;
+const PUNCH = ['type', 'date'] as const;
 const FIX = ['id', 'date_from', 'fix_kind', 'status'] as const;
 const LEAVE = ['date_from', 'date_to', 'days', 'leave_type'] as const;
 
@@ -94,7 +94,7 @@ export function windowRows(t: {
 }): MissingRows {
   const punches: WindowPunch[] = [];
   for (const p of unpack(t.punches, PUNCH))
-    if (p.type === 'in' || p.type === 'out') punches.push({ type: p.type, at: p.at });
+    if (p.type === 'in' || p.type === 'out') punches.push({ type: p.type, date: p.date });
   return {
     shifts: unpack(t.shifts, SHIFT),
     punches,
@@ -144,19 +144,17 @@ export function missingFrom(
 
 export function fixesRepo(db: DB) {
   const parts = windowParts(db);
-  // the days `from` … `to`, with a day's margin each side for punches near the edges
-  const read = compiledOnce(
-    db,
-    (employmentId: number, first: string, last: string, punchLast: string, from: string, to: string) =>
-      db.selectNoFrom([
-        parts.shifts(employmentId, first, last).as('shifts'),
-        parts.punches(employmentId, first, punchLast).as('punches'),
-        parts.fixes(employmentId, from, to).as('fixes'),
-        parts.leaves(employmentId, first, last).as('leaves'),
-      ]),
+  // the days `from` … `to`: punches go by their work day, so none beyond them is needed
+  const read = compiledOnce(db, (employmentId: number, from: string, to: string) =>
+    db.selectNoFrom([
+      parts.shifts(employmentId, from, to).as('shifts'),
+      parts.punches(employmentId, from, to).as('punches'),
+      parts.fixes(employmentId, from, to).as('fixes'),
+      parts.leaves(employmentId, from, to).as('leaves'),
+    ]),
   );
   async function rows(employmentId: number, from: string, to: string): Promise<MissingRows> {
-    const [r] = await read(employmentId, addDays(from, -1), addDays(to, 1), addDays(to, 2), from, to);
+    const [r] = await read(employmentId, from, to);
     return windowRows(r);
   }
 

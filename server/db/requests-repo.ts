@@ -11,6 +11,7 @@ import type {
   SwapItem,
 } from '../../contract/requests';
 import { certNo, type ShiftCell, swapPlan } from '../domain/requests';
+import { punchDate } from '../domain/workday';
 import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
 import { constant, type Database, type DB, flag } from './database';
@@ -661,12 +662,25 @@ async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: st
     .where('type', '=', type)
     .executeTakeFirst();
   if (already) return;
+  const shift = await trx
+    .selectFrom('shifts')
+    .select(['start', 'end', 'off'])
+    .where('employment_id', '=', r.employment_id)
+    .where('date', '=', date)
+    .executeTakeFirst();
+  // a night shift's clock-out happened on the next date; the punch stays the night's
+  const on = punchDate(
+    date,
+    time,
+    type,
+    shift && { date, start: shift.start, end: shift.end, off: shift.off === 1 },
+  );
   await trx
     .insertInto('punches')
     .values({
       employment_id: r.employment_id,
       date,
-      at: `${date}T${time}:00${offset}`,
+      at: `${on}T${time}:00${offset}`,
       type,
       method: 'fix',
       note: r.reason,

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { CheckinBody, CheckinReply } from '../../contract/checkin';
 import { checkinRepo } from '../db/checkin-repo';
 import { decideCheckin } from '../domain/checkin';
-import { localDate, localDateTime } from '../domain/time';
+import { localDateTime } from '../domain/time';
+import { workDay, workDayChoices } from '../domain/workday';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 import { authOf } from '../plugins/auth';
@@ -44,12 +45,16 @@ export async function checkinRoutes(app: FastifyInstance): Promise<void> {
       if (req.validationError) throw new Refusal(400, bodyFault(req.validationError.validation));
       const { employmentId } = authOf(req);
       const now = s.now();
-      const date = localDate(now, s.companyTz);
-      const facts = await repo.facts(employmentId, date);
+      const tz = s.companyTz;
+      const { before, own } = workDayChoices(now, tz);
+      const facts = await repo.facts(employmentId, [before, own]);
       if (!facts) throw new Refusal(401, MSG.sessionExpired);
-      const d = decideCheckin(req.body, { ...facts, now, tz: s.companyTz });
+      // a clock-out after midnight goes to the night shift it ends
+      const date = workDay(now, tz, facts.days[before], facts.days[own]);
+      const day = facts.days[date];
+      const d = decideCheckin(req.body, { branch: facts.branch, graceMin: facts.graceMin, ...day, now, tz });
       if (!d.ok) throw new Refusal(d.status, d.error);
-      const rec = await repo.store(employmentId, date, localDateTime(now, s.companyTz), d.punch);
+      const rec = await repo.store(employmentId, date, localDateTime(now, tz), d.punch);
       // the other tap of a double tap won the unique index
       if (!rec) throw new Refusal(409, d.punch.type === 'in' ? MSG.checkinAlreadyIn : MSG.checkinAlreadyOut);
       return { rec };

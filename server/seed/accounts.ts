@@ -22,6 +22,8 @@ export type SeedAccount = {
  * - plain: employee of the second company (with a logo) with every badge at zero
  * - lockout: kept for lockout tests; nothing else signs in with it
  * - pinChange: the browser test of the PIN change changes its PIN; nothing else signs in with it
+ * - night: night cashier of a 24-hour store, 22:00-06:00 every night; after midnight the night before
+ *   is still open (clocked in), so the account shows the clock-out
  */
 export const SEED_ACCOUNTS = {
   demo: {
@@ -39,6 +41,7 @@ export const SEED_ACCOUNTS = {
   plain: { id4: '2468', pin: '246802', name: 'ปิยะพร มีสุข', nickname: 'แพร', company: 'vl' },
   lockout: { id4: '4040', pin: '404040', name: 'กิตติ ทดลอง', nickname: 'กิต', company: 'vn' },
   pinChange: { id4: '6060', pin: '606060', name: 'มาลี ใจเย็น', nickname: 'ลี', company: 'vl' },
+  night: { id4: '2200', pin: '220600', name: 'ชาญชัย ราตรี', nickname: 'ต้น', company: 'vn' },
 } as const satisfies Record<string, SeedAccount>;
 
 /** The seeded companies: the primary one has no logo, the second has one. */

@@ -7,6 +7,7 @@ import { seedCompanies } from './companies';
 import { seedContext } from './context';
 import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
+import { seedNight } from './night';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
 import { seedProfile } from './profile';
@@ -44,5 +45,6 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedTeam(ctx);
     // profile, payslips
     await seedProfile(ctx);
+    await seedNight(ctx);
   });
 }

@@ -99,6 +99,20 @@ describe('a day', () => {
     expect(r.cout?.note).toBe('last');
   });
 
+  describe("a night shift's clock-out after midnight", () => {
+    const night = [punch('2026-12-01T21:55:00', 'in'), punch('2026-12-02T06:04:00', 'out')];
+    it('lies on the night when the server names its work day, which then shows its hours', () => {
+      const cks = [night[0], { ...night[1], work_day: day }];
+      const r = dayRecords(cal({ cks }), day);
+      expect([r.cin?.at, r.cout?.at, totalHours(r.cin, r.cout)]).toEqual([night[0].at, cks[1].at, '8.2 ชม.']);
+      expect(dayRecords(cal({ cks }), '2026-12-02').cout).toBeUndefined();
+    });
+    it('lies on the next date without it: neither day has hours', () => {
+      expect(dayRecords(cal({ cks: night }), day).cout).toBeUndefined();
+      expect(dayRecords(cal({ cks: night }), '2026-12-02').cout?.at).toBe(night[1].at);
+    });
+  });
+
   it('counts a day-off entry as no shift', () => {
     const r = dayRecords(cal({ shifts: [{ date: day, start: '', end: '', off: true, fixed: false }] }), day);
     expect(r.shift).toBeUndefined();
@@ -199,6 +213,16 @@ describe('readers', () => {
       holidays: [],
     });
     expect(readCalendar({ shifts: [] })).toEqual({ shifts: [], holidays: [] });
+  });
+
+  it("keeps a punch's work day when it is a date, and passes over one that is not", () => {
+    const p = { at: '2026-12-02T06:04:00+07:00', type: 'out', note: 'x' };
+    const [named, odd, none] = readTimesheet([
+      { ...p, work_day: '2026-12-01' },
+      { ...p, work_day: 'yesterday' },
+      p,
+    ]);
+    expect([named.work_day, odd.work_day, none.work_day]).toEqual(['2026-12-01', undefined, undefined]);
   });
 
   it.each([[{ holidays: [] }], [null], ['x']])('refuses a calendar reply %j', (v) => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MissingReply } from '../../../contract/fixes';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { addPunch, addRequest, addShifts } from '../../../server/seed/builders';
+import { addRequest, addShifts, punchRow } from '../../../server/seed/builders';
 import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
 
 // the harness clock: 18 March 2026, 10:00 in Bangkok
@@ -42,22 +42,19 @@ describe('days without check-in', () => {
     expect(d.fix_open).toBe(4);
   });
 
-  it('finds a night shift clock-out on the next date, across the month boundary', async () => {
+  it("counts a night shift's clock-out after midnight for the night, across the month boundary", async () => {
     const e = await employmentOf(h.app, A.plain);
-    // a night in February before the seeded March; its clock-out falls on 1 March, which is then a
-    // day off (one clock-out a day: a day shift after the night could not be clocked out)
+    // a night in February before the seeded March, whose 1 March keeps its own day
     await addShifts(h.app.db, e, '2026-02-28', 1, { start: '22:00', end: '06:00', offDays: [] });
-    await addShifts(h.app.db, e, '2026-03-01', 1, { start: '', end: '', offDays: [0] });
-    await h.app.db
-      .deleteFrom('punches')
-      .where('employment_id', '=', e)
-      .where('date', '=', '2026-03-01')
-      .execute();
-    const p = (date: string, time: string, type: 'in' | 'out') =>
-      addPunch(h.app.db, { employment_id: e, date, time, offset: '+07:00', type });
-    await p('2026-02-28', '21:50', 'in');
+    const punch = (time: string, type: 'in' | 'out') =>
+      punchRow({ employment_id: e, date: '2026-02-28', time, offset: '+07:00', type });
+    await h.app.db.insertInto('punches').values(punch('21:50', 'in')).execute();
     expect((await list(plain)).items).toEqual([{ date: '2026-02-28', kind: 'out', status: 'none' }]);
-    await p('2026-03-01', '06:10', 'out');
+    // as the clock-in stores it: against the night, at its moment on the next date
+    await h.app.db
+      .insertInto('punches')
+      .values({ ...punch('06:10', 'out'), at: '2026-03-01T06:10:00+07:00' })
+      .execute();
     expect((await list(plain)).items).toEqual([]);
   });
 });

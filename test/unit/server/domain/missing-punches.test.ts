@@ -17,10 +17,8 @@ const day = (date: string, start = '10:00', end = '19:00', off = false): ShiftFa
   end,
   off,
 });
-const at = (date: string, time: string, type: 'in' | 'out'): PunchFact => ({
-  type,
-  at: `${date}T${time}:00+07:00`,
-});
+// a punch by the work day it was stored against; its time does not place it
+const at = (date: string, type: 'in' | 'out'): PunchFact => ({ type, date });
 const now = Date.parse('2026-12-24T08:00:00+07:00');
 const range = { from: '2026-11-24', to: '2026-12-23', now, tz };
 const run = (s: ShiftFact[], p: PunchFact[], f: FixFact[] = []) =>
@@ -30,28 +28,19 @@ describe('missing punches', () => {
   it('lists each missing punch of a working day across a month boundary, newest first', () => {
     const shifts = [day('2026-11-30'), day('2026-12-01'), day('2026-12-02', '', '', true), day('2026-12-03')];
     const punches = [
-      at('2026-11-30', '09:55', 'in'),
-      at('2026-12-01', '19:05', 'out'),
-      at('2026-12-03', '09:50', 'in'),
-      at('2026-12-03', '19:02', 'out'),
+      at('2026-11-30', 'in'),
+      at('2026-12-01', 'out'),
+      at('2026-12-03', 'in'),
+      at('2026-12-03', 'out'),
     ];
     expect(run(shifts, punches)).toEqual(['2026-12-01 in none', '2026-11-30 out none']);
   });
 
-  it('finds a night shift clock-out on the next date and keeps it apart from the next day shift', () => {
+  it('counts each punch for the shift of its work day, a night apart from the day shift after it', () => {
+    // the night's clock-out came after midnight and was stored against the night
     const shifts = [day('2026-12-10', '22:00', '06:00'), day('2026-12-11', '10:00', '19:00')];
-    const punches = [
-      at('2026-12-10', '21:55', 'in'),
-      at('2026-12-11', '06:05', 'out'),
-      at('2026-12-11', '09:58', 'in'),
-    ];
+    const punches = [at('2026-12-10', 'in'), at('2026-12-10', 'out'), at('2026-12-11', 'in')];
     expect(run(shifts, punches)).toEqual(['2026-12-11 out none']);
-  });
-
-  it('counts a late or after-the-end clock-in as a clock-in', () => {
-    expect(
-      run([day('2026-12-10')], [at('2026-12-10', '19:30', 'in'), at('2026-12-10', '19:40', 'out')]),
-    ).toEqual([]);
   });
 
   it('judges no shift before it has ended and none outside the range', () => {
@@ -67,11 +56,7 @@ describe('missing punches', () => {
 
   it('gives each item the status of its latest request; a cancelled one counts as none', () => {
     const shifts = [day('2026-12-01'), day('2026-12-02'), day('2026-12-03')];
-    const punches = [
-      at('2026-12-01', '19:00', 'out'),
-      at('2026-12-02', '19:00', 'out'),
-      at('2026-12-03', '19:00', 'out'),
-    ];
+    const punches = [at('2026-12-01', 'out'), at('2026-12-02', 'out'), at('2026-12-03', 'out')];
     const fixes: FixFact[] = [
       { date: '2026-12-01', kind: 'in', status: 'rejected' },
       { date: '2026-12-01', kind: 'in', status: 'pending' },
@@ -87,45 +72,34 @@ describe('missing punches', () => {
     expect(openCount(items)).toBe(2);
   });
 
-  it('reads punch times in any ISO form and keeps shifts right across a change of daylight saving', () => {
-    // 10:00 and 19:00 in Bangkok, written in UTC
-    const utc = [
-      { type: 'in' as const, at: '2026-12-01T03:00:00Z' },
-      { type: 'out' as const, at: '2026-12-01T12:01:30.250Z' },
-    ];
-    expect(run([day('2026-12-01')], utc)).toEqual([]);
-    // New York moves to summer time on 8 March 2026: 09:00 is 14:00Z before and 13:00Z after
-    const ny = {
+  it('judges a shift once it has ended, also across a change of daylight saving time', () => {
+    // New York moves to summer time on 8 March 2026: 17:00 is 22:00Z before and 21:00Z after
+    const shifts = ['2026-03-07', '2026-03-08', '2026-03-09'].map((d) => day(d, '09:00', '17:00'));
+    const ny = (now: string) => ({
       from: '2026-03-07',
       to: '2026-03-09',
-      now: Date.parse('2026-03-10T12:00:00Z'),
+      now: Date.parse(now),
       tz: 'America/New_York',
-    };
-    const shifts = ['2026-03-07', '2026-03-08', '2026-03-09'].map((d) => day(d, '09:00', '17:00'));
-    const punches: PunchFact[] = [
-      { type: 'in', at: '2026-03-07T09:00:00-05:00' },
-      { type: 'out', at: '2026-03-07T22:00:00Z' },
-      { type: 'in', at: '2026-03-08T13:00:00Z' },
-      { type: 'out', at: '2026-03-08T17:00:00-04:00' },
-      { type: 'in', at: '2026-03-09T09:05:00-04:00' },
-    ];
-    expect(missingPunches(shifts, punches, [], ny)).toEqual([
-      { date: '2026-03-09', kind: 'out', status: 'none' },
-    ]);
+    });
+    const dates = (now: string) => [...new Set(missingPunches(shifts, [], [], ny(now)).map((m) => m.date))];
+    expect(dates('2026-03-07T21:59:00Z')).toEqual([]);
+    expect(dates('2026-03-07T22:00:00Z')).toEqual(['2026-03-07']);
+    expect(dates('2026-03-09T20:59:00Z')).toEqual(['2026-03-08', '2026-03-07']);
+    expect(dates('2026-03-09T21:00:00Z')).toEqual(['2026-03-09', '2026-03-08', '2026-03-07']);
   });
 
-  it('passes over a shift or a punch time it cannot read', () => {
+  it('passes over a shift it cannot read, and a punch of no day it has', () => {
     const shifts = [day('2026-12-01'), day('2026-12-0.'), day('2026-12-03', '9:00', '18:00')];
     const punches: PunchFact[] = [
-      { type: 'in', at: 'yesterday' },
-      { type: 'in', at: '2026-12-01T1.:00:00+07:00' },
-      at('2026-12-01', '19:00', 'out'),
+      { type: 'in', date: 'yesterday' },
+      { type: 'in', date: '2026-12-0.' },
+      at('2026-12-01', 'out'),
     ];
     expect(run(shifts, punches)).toEqual(['2026-12-01 in none']);
   });
 
   it('keeps an approved day listed after its corrected punch is written', () => {
-    const punches = [at('2026-12-01', '09:00', 'in'), at('2026-12-01', '19:00', 'out')];
+    const punches = [at('2026-12-01', 'in'), at('2026-12-01', 'out')];
     expect(
       run([day('2026-12-01')], punches, [{ date: '2026-12-01', kind: 'in', status: 'approved' }]),
     ).toEqual(['2026-12-01 in approved']);
