@@ -36,7 +36,7 @@ function zoneFields(tz: string): Intl.DateTimeFormat | null {
 }
 
 /** Whether the platform knows the zone name. */
-export function knownZone(tz: string): boolean {
+function knownZone(tz: string): boolean {
   return tz !== '' && zoneFields(tz) !== null;
 }
 
