@@ -59,17 +59,63 @@ function readLeave(v: Rec): LeaveBalance {
   return { total: num(v.total), used: num(v.used) };
 }
 
+/** Every key of the Dashboard; a reply with none of them is not a dashboard at all. */
+export const DASHBOARD_KEYS: readonly (keyof Dashboard)[] = [
+  'name',
+  'name_en',
+  'nickname',
+  'role',
+  'dept',
+  'branch',
+  'employee_no',
+  'contract',
+  'company',
+  'company_logo',
+  'company_primary',
+  'photo',
+  'phone',
+  'email',
+  'national_id',
+  'hire_date',
+  'shift_today',
+  'approver',
+  'scheduler',
+  'diligence',
+  'today',
+  'branch_geo',
+  'employments',
+  'leave',
+  'announcements',
+  'unack_slips',
+  'pending_requests',
+  'fix_open',
+  'tz',
+];
+
+/** A time zone name the platform knows, else "" (the phone's own zone then stands in). */
+function zone(v: unknown): string {
+  const tz = text(v).trim();
+  if (tz === '') return '';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return tz;
+  } catch {
+    return '';
+  }
+}
+
 /**
- * GET /api/me/dashboard. A reply without a name is no signed-in employee (a web server's fallback page
- * parses as an empty record): BadReply. Absent texts are "", absent lists [], absent counts 0.
+ * GET /api/me/dashboard. A web server's fallback page answers in place of the app's data: not JSON (which
+ * the API call reads as an empty record), not a record, or a record with none of the dashboard's keys;
+ * that is BadReply. An employee whose record has empty names is still signed in. Absent texts are "",
+ * absent lists [], absent counts 0.
  */
 export function readDashboard(reply: unknown): Dashboard {
   const v = record(reply);
-  const name = text(v.name);
-  if (name === '') throw new BadReply();
+  if (!DASHBOARD_KEYS.some((k) => k in v)) throw new BadReply();
   const today = isRecord(v.today) ? v.today : {};
   return {
-    name,
+    name: text(v.name),
     name_en: text(v.name_en),
     nickname: text(v.nickname),
     role: text(v.role),
@@ -97,5 +143,6 @@ export function readDashboard(reply: unknown): Dashboard {
     unack_slips: int(v.unack_slips),
     pending_requests: int(v.pending_requests),
     fix_open: int(v.fix_open),
+    tz: zone(v.tz),
   };
 }

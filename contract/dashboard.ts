@@ -109,6 +109,8 @@ export const Dashboard = Type.Object(
     unack_slips: Opt(Type.Integer()),
     pending_requests: Opt(Type.Integer()),
     fix_open: Opt(Type.Integer()),
+    /** The company's IANA time zone ("Asia/Bangkok"): the app shows every moment on its clock. */
+    tz: Opt(Type.String()),
   },
   { additionalProperties: false },
 );

@@ -7,7 +7,7 @@ import { hm, iso, thLong } from '../core/format';
 import { draw, type Html, html } from '../core/html';
 import { latest } from '../core/latest';
 import { setLoaders } from '../core/start';
-import { state } from '../core/state';
+import { STARTED, state } from '../core/state';
 
 /** The calendar page's state; `hols` stays absent until the first load has drawn the page. */
 export type CalState = {
@@ -71,12 +71,32 @@ export type DayRecords = {
   cout?: CalPunch;
 };
 
+// A month's grid asks for every day's punches: each list is sorted into dates once per zone.
+const BY_DATE = new WeakMap<CalPunch[], { tz: string; days: Map<string, CalPunch[]> }>();
+
+/** The punches of a work day (else of the date their moment falls on, in the company's zone once known), in list order. */
+export function punchesOn(cks: CalPunch[], date: string): CalPunch[] {
+  let memo = BY_DATE.get(cks);
+  if (!memo || memo.tz !== state.CO_TZ) {
+    const days = new Map<string, CalPunch[]>();
+    for (const p of cks) {
+      // the server's work day puts a night shift's clock-out after midnight on the night's date
+      const day = p.work_day ?? iso(p.at);
+      const list = days.get(day);
+      if (list) list.push(p);
+      else days.set(day, [p]);
+    }
+    memo = { tz: state.CO_TZ, days };
+    BY_DATE.set(cks, memo);
+  }
+  return memo.days.get(date) ?? [];
+}
+
 /** A day's shift, holiday, first clock-in and last clock-out, in the replies' order. */
 export function dayRecords(cal: Pick<CalState, 'shifts' | 'hols' | 'cks'>, date: string): DayRecords {
   const entry = cal.shifts.find((s) => s.date === date);
   const hol = cal.hols?.find((h) => h.date === date);
-  // the server's work day puts a night shift's clock-out after midnight on the night's date
-  const punches = cal.cks.filter((p) => (p.work_day ?? iso(p.at)) === date);
+  const punches = punchesOn(cal.cks, date);
   const outs = punches.filter((p) => p.type === 'out');
   return {
     shift: entry && !entry.off ? entry : undefined,
@@ -143,7 +163,6 @@ function inTag(cin: CalPunch): Html {
 /** The card of the selected day. */
 export function dayView(cal: CalState): Html {
   const r = dayRecords(cal, cal.sel);
-  const [y, m, d] = cal.sel.split('-').map(Number);
   const brk = r.shift?.brk;
   const shiftText = r.shift
     ? brk !== undefined && brk !== ''
@@ -157,7 +176,7 @@ export function dayView(cal: CalState): Html {
   }`;
   const place = r.cin ? (r.cin.note !== '' ? r.cin.note : r.cin.method.toUpperCase()) : '';
   return html`<div id="dayCard" class="card">
-<h3 class="dHead">${thLong(new Date(y, m - 1, d))}</h3>
+<h3 class="dHead">${thLong(cal.sel)}</h3>
 ${dRow('กะ', shift)}
 ${dRow('เข้างาน', r.cin ? html`<b>${hm(r.cin.at)}</b> ${inTag(r.cin)}` : tag(false, 'ยังไม่ลงเวลา'))}
 ${dRow('ออกงาน', r.cout ? html`<b>${hm(r.cout.at)}</b>` : tag(false, 'ยังไม่ลงเวลา'))}
@@ -166,8 +185,21 @@ ${r.cin ? dRow('สถานที่', tag(true, place)) : ''}
 </div>`;
 }
 
+/**
+ * Before the first load: the day the app started on, as the company's calendar reads it (the dashboard
+ * has named the zone by then), selected and its month shown.
+ */
+export function settleStart(): void {
+  if (state.CAL.sel !== '') return;
+  const day = iso(STARTED);
+  const [y, m, d] = day.split('-').map(Number);
+  state.CAL.sel = day;
+  state.CAL.cur = new Date(y, m - 1, d);
+}
+
 /** Loads the three months around `cur` (shifts, holidays and the timesheet together) and draws them. */
 export async function loadCal(): Promise<void> {
+  settleStart();
   const { from, to } = calRange(state.CAL.cur);
   let got: Awaited<ReturnType<typeof reads>> | undefined;
   try {

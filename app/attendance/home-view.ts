@@ -21,8 +21,10 @@ export function greetName(me: Pick<Dashboard, 'name' | 'nickname'>): string {
   return me.name.trim().split(' ')[0] ?? '';
 }
 
+/** "สวัสดี, {name} !"; with no name to greet, the greeting the page opens with. */
 export function greeting(me: Pick<Dashboard, 'name' | 'nickname'>): string {
-  return `สวัสดี, ${greetName(me)} !`;
+  const name = greetName(me);
+  return name === '' ? 'สวัสดี !' : `สวัสดี, ${name} !`;
 }
 
 export { roleText };

@@ -42,12 +42,18 @@ function statusLine(id: string, s: Status): Html {
   return html`<div class="${`ioS ${s.mark}`}" id="${id}">${s.text}</div>`;
 }
 
-function fpButton(fp: FpState): Html {
-  const cls = `fp ${fp.look}`;
-  const inner = html`<svg viewBox="0 0 48 48" aria-hidden="true"><path d="M24 6a16 16 0 0 0-16 16v4M40 26v-4A16 16 0 0 0 17 7.6M24 14a8 8 0 0 0-8 8v6c0 5 1.5 9.5 4 13M32 22a8 8 0 0 0-8-8M32 22v6c0 3-.4 6-1.2 8.8M24 22v6c0 6 1.8 11 5 15M16.5 40A20 20 0 0 1 14 31"/></svg><span id="fpTh">${fp.th}</span><span id="fpEn">${fp.en}</span>`;
-  return fp.enabled
-    ? html`<button type="button" id="fpBtn" class="${cls}" data-act="startCheckin" data-mode="${fp.mode}" aria-labelledby="fpTh">${inner}</button>`
-    : html`<button type="button" id="fpBtn" class="${cls}" data-act="startCheckin" data-mode="${fp.mode}" aria-labelledby="fpTh" disabled>${inner}</button>`;
+/**
+ * The clock button is in the markup from the first paint, with no stored mode (a tap then takes "in");
+ * each render writes its mode, look, texts and enabled state.
+ */
+export function setFp(fp: FpState): void {
+  const btn = $('fpBtn') as HTMLButtonElement | null;
+  if (!btn) return;
+  btn.className = `fp ${fp.look}`;
+  btn.dataset.mode = fp.mode;
+  btn.disabled = !fp.enabled;
+  setText('fpTh', fp.th);
+  setText('fpEn', fp.en);
 }
 
 function diligenceView(me: Dashboard): Html | '' {
@@ -56,29 +62,33 @@ function diligenceView(me: Dashboard): Html | '' {
   return html`<div class="${d.ok ? 'card dil ok' : 'card dil bad'}" id="dilBox"><div class="dilH">${d.head}</div><div class="dilS">${d.reasons.map((r, i) => html`${i > 0 ? ' · ' : ''}<span>${r}</span>`)}${d.tail}</div></div>`;
 }
 
-/** The drawn part of the home page, from the identity card down to the clock button. */
-export function homeView(me: Dashboard, ini: string): Html {
-  const today = me.today ?? {};
-  const team = me.approver === true || me.scheduler === true;
+const UNKNOWN: Status = { text: '', mark: 'neutral' };
+
+/**
+ * The drawn part of the home page, the identity card down to the links above the clock button; without
+ * a dashboard (before the first reply) the same card with its values blank.
+ */
+export function homeView(me: Dashboard | undefined, ini: string): Html {
+  const today = me?.today ?? {};
+  const team = me?.approver === true || me?.scheduler === true;
   return html`<div class="card idCard">
-  <div class="idTop"><div class="av" id="homeAv">${avView(me.photo, ini)}</div>
-    <div class="idNames"><div id="homeName">${me.name}</div><div id="homeRole">${roleText(me)}</div></div></div>
+  <div class="idTop"><div class="av" id="homeAv">${me ? avView(me.photo, ini) : ''}</div>
+    <div class="idNames"><div id="homeName">${me?.name ?? ''}</div><div id="homeRole">${me ? roleText(me) : ''}</div></div></div>
   <div class="kv">
-    <div><div class="k">รหัสพนักงาน</div><div class="v" id="homeNo">${me.employee_no ?? ''}</div></div>
-    <div><div class="k">แผนก</div><div class="v" id="homeDept">${me.dept ?? ''}</div></div>
-    <div><div class="k">สาขา</div><div class="v" id="homeBranch">${me.branch ?? ''}</div></div>
-    <div><div class="k">สัญญา</div><div class="v" id="homeContract">${me.contract || 'Full Time'}</div></div>
+    <div><div class="k">รหัสพนักงาน</div><div class="v" id="homeNo">${me?.employee_no ?? ''}</div></div>
+    <div><div class="k">แผนก</div><div class="v" id="homeDept">${me?.dept ?? ''}</div></div>
+    <div><div class="k">สาขา</div><div class="v" id="homeBranch">${me?.branch ?? ''}</div></div>
+    <div><div class="k">สัญญา</div><div class="v" id="homeContract">${me ? me.contract || 'Full Time' : ''}</div></div>
   </div>
-  <span id="shToday" hidden>${shiftText(me)}</span><span id="shBranch" hidden>${me.branch ?? ''}</span>
+  <span id="shToday" hidden>${me ? shiftText(me) : ''}</span><span id="shBranch" hidden>${me?.branch ?? ''}</span>
 </div>
 <div class="tiles">
-  <div class="tile"><div class="tl">เข้างาน ( IN )</div><div class="tt" id="ioIn">${hm(today.in)}</div>${statusLine('ioInS', inStatus(today))}</div>
-  <div class="tile"><div class="tl">ออกงาน ( OUT )</div><div class="tt" id="ioOut">${hm(today.out)}</div>${statusLine('ioOutS', outStatus(today))}</div>
+  <div class="tile"><div class="tl">เข้างาน ( IN )</div><div class="tt" id="ioIn">${hm(today.in)}</div>${statusLine('ioInS', me ? inStatus(today) : UNKNOWN)}</div>
+  <div class="tile"><div class="tl">ออกงาน ( OUT )</div><div class="tt" id="ioOut">${hm(today.out)}</div>${statusLine('ioOutS', me ? outStatus(today) : UNKNOWN)}</div>
 </div>
-${diligenceView(me)}
+${me ? diligenceView(me) : ''}
 ${team ? html`<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team">🗓 จัดกะทีมสาขา</button>` : html`<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team" hidden>🗓 จัดกะทีมสาขา</button>`}
-<div class="linkRow" hidden><button type="button" class="link" data-act="openMap">🗺 แผนที่จุดเช็คอิน</button><button type="button" class="link" data-act="qrHint">สแกน QR แทน →</button></div>
-<div class="fpWrap">${fpButton(fpState(today))}<div class="fpCap">clock in / out</div></div>`;
+<div class="linkRow" hidden><button type="button" class="link" data-act="openMap">🗺 แผนที่จุดเช็คอิน</button><button type="button" class="link" data-act="qrHint">สแกน QR แทน →</button></div>`;
 }
 
 /** Loads the dashboard afresh and redraws the home page from it; a failed load leaves the page as it was. */
@@ -90,6 +100,7 @@ export async function renderHome(): Promise<void> {
   setText('hiName', greeting(me));
   const root = $('homeCard');
   if (root) setHtml(root, homeView(me, initials(me)));
+  setFp(fpState(me.today ?? {}));
   fitHome();
   void refreshBadges();
 }
@@ -116,4 +127,9 @@ export function startClock(): void {
 setLoaders('home', [renderHome, fitHome]);
 addStartTask(startClock);
 atLoad(() => window.addEventListener('resize', fitHome));
+// the card's frame stands from the first showing, so the clock button under it keeps its place
+atLoad(() => {
+  const root = $('homeCard');
+  if (root && root.childElementCount === 0) setHtml(root, homeView(undefined, ''));
+});
 onAct('qrHint', () => toast('เปิดกล้องมือถือแล้วสแกน QR ที่หน้าร้านได้เลย'));

@@ -1,5 +1,6 @@
 import { isRecord } from '../../contract/reader';
 import { api } from '../core/api';
+import { wallMoment } from '../core/format';
 import { localNotifications } from '../core/native';
 import { addStartTask } from '../core/start';
 import { state } from '../core/state';
@@ -25,19 +26,6 @@ export type Reminder = {
 
 type Entry = { date: string; start: string; end: string };
 
-/** The local moment of a date and a time of day; undefined unless both are well formed and exist. */
-function localMoment(date: string, time: string): number | undefined {
-  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  const t = /^(\d{2}):(\d{2})$/.exec(time);
-  if (!d || !t) return undefined;
-  const [y, mo, da, h, mi] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
-  if (h > 23 || mi > 59) return undefined;
-  const at = new Date(y, mo - 1, da, h, mi, 0, 0);
-  // a day past the month's end rolls over; such a date does not exist
-  if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== da) return undefined;
-  return at.getTime();
-}
-
 function entry(v: unknown): Entry | undefined {
   if (v === null || typeof v !== 'object') return undefined;
   const r = v as Record<string, unknown>;
@@ -55,7 +43,7 @@ export function pickReminders(shifts: readonly unknown[], now: number): Reminder
   for (const v of shifts) {
     if (out.length === REMIND_MAX) break;
     const e = entry(v);
-    const start = e && localMoment(e.date, e.start);
+    const start = e && wallMoment(e.date, e.start);
     if (!e || start === undefined) continue;
     const at = start - LEAD_MS;
     if (at <= now || at >= now + HORIZON_MS) continue;

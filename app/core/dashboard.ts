@@ -25,10 +25,11 @@ export function writeBadges(me: Dashboard): void {
   badge('fixBdg', open);
 }
 
-/** GET /api/me/dashboard, read; ME becomes the reply. */
+/** GET /api/me/dashboard, read; ME becomes the reply, and the zone it names the one moments show in. */
 export async function loadDashboard(): Promise<Dashboard> {
   const me = readDashboard(await api('/api/me/dashboard'));
   state.ME = me;
+  state.CO_TZ = me.tz ?? '';
   return me;
 }
 

@@ -51,7 +51,7 @@ async function enterOnce(): Promise<void> {
     return;
   }
   try {
-    // a reply without a name (a web server's fallback page) is nobody signed in
+    // a reply that is no dashboard (a web server's fallback page) is nobody signed in
     await loadDashboard();
     // the pages register their loaders and start tasks as they arrive
     await loadPages();

@@ -16,9 +16,7 @@ function locale(): string {
 }
 
 /** When the page script started: the calendar opens on its month and day. */
-const STARTED = new Date();
-const pad = (n: number): string => String(n).padStart(2, '0');
-const STARTED_DAY = `${STARTED.getFullYear()}-${pad(STARTED.getMonth() + 1)}-${pad(STARTED.getDate())}`;
+export const STARTED = new Date();
 
 /**
  * Every page-wide record with its load value. A page adds its own record here (one line, typed by its
@@ -31,6 +29,8 @@ function loadValues() {
     ME: undefined as Dashboard | undefined,
     /** Locale of every date, time and number. */
     TL: locale(),
+    /** The company's time zone as the dashboard names it; empty until then (moments show on the phone's clock). */
+    CO_TZ: '',
     NATIVE: native,
     /** Server base: the stored server in native mode, else empty (the page's own server). */
     BASE: native ? getItem('vn_server').replace(/\/+$/, '') : '',
@@ -70,10 +70,13 @@ function loadValues() {
     pendingPhoto: undefined as string | undefined,
     /** A clock-in attempt is under way (camera open or request in flight); further taps start nothing. */
     CK_BUSY: false,
-    /** Calendar: a day of the month shown, the selected day, the loaded range's records (`hols` absent until the first load). */
+    /**
+     * Calendar: a day of the month shown, the selected day, the loaded range's records (`hols` absent until
+     * the first load). `sel` is empty until the first load settles it on the company's date at start.
+     */
     CAL: {
       cur: new Date(STARTED.getTime()),
-      sel: STARTED_DAY,
+      sel: '',
       shifts: [] as ShiftEntry[],
       hols: undefined as Holiday[] | undefined,
       cks: [] as CalPunch[],

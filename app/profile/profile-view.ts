@@ -1,7 +1,7 @@
 import type { Dashboard, EmploymentEntry } from '../../contract/dashboard';
 import type { PersonnelRecord, RecordChange, RecordsReply, StaffDocument } from '../../contract/profile';
 import { initials } from '../attendance/home-view';
-import { thaiText } from '../core/format';
+import { iso, thaiText } from '../core/format';
 import { type Html, html, safeUrl } from '../core/html';
 
 const DASH = '–';
@@ -130,7 +130,8 @@ function recordView(r: PersonnelRecord, kinds: Record<string, string>): Html {
 }
 
 function changeView(c: RecordChange): Html {
-  return row(`${c.effective || c.at.slice(0, 10)} · ${c.label}`, `${c.from} → ${c.to}`);
+  // the change's moment on the company's calendar; a text that is no moment shows its date part
+  return row(`${c.effective || iso(c.at) || c.at.slice(0, 10)} · ${c.label}`, `${c.from} → ${c.to}`);
 }
 
 /** The records box's content: every record, then the five newest changes. */

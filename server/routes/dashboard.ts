@@ -21,6 +21,7 @@ export async function dashboardRoutes(me: FastifyInstance): Promise<void> {
     const today = localDate(now, s.companyTz);
     const facts = await repo.read(employmentId, now, s.companyTz);
     if (!facts) throw new Refusal(401, MSG.sessionExpired);
-    return toDashboard(facts, employmentId, today, diligenceVerdict);
+    // the app shows every moment of the reply on the company's clock, wherever the phone is set
+    return { ...toDashboard(facts, employmentId, today, diligenceVerdict), tz: s.companyTz };
   });
 }

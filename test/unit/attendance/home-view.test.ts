@@ -32,6 +32,8 @@ describe('identity', () => {
     [{ name: 'ทดสอบ ระบบ' }, 'สวัสดี, ทดสอบ !'],
     [{ name: 'ทดสอบ ระบบ', nickname: 'นก' }, 'สวัสดี, นก !'],
     [{ name: 'Somchai' }, 'สวัสดี, Somchai !'],
+    [{ name: '', nickname: '' }, 'สวัสดี !'],
+    [{ name: '  ' }, 'สวัสดี !'],
   ])('greets %j', (me, out) => expect(greeting(me)).toBe(out));
 
   it.each([

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { avView, homeView } from '../../../app/attendance/home';
-import { initials } from '../../../app/attendance/home-view';
+import { avView, fpMode, homeView, setFp } from '../../../app/attendance/home';
+import { fpState, greeting, initials } from '../../../app/attendance/home-view';
 import { setHtml } from '../../../app/core/html';
 import type { Dashboard } from '../../../contract/dashboard';
+import { loadPage } from '../page';
 
 const ME: Dashboard = {
   name: 'ทดสอบ ระบบ',
@@ -82,13 +83,75 @@ describe('home view', () => {
     expect($('dilBox')).toBeNull();
   });
 
-  it.each([
-    [{}, 'in', false, 'สแกนนิ้ว ลงเวลาเข้า'],
-    [{ in: '2026-12-24T08:50:00+07:00' }, 'out', false, 'สแกนนิ้ว ลงเวลาออก'],
-    [{ in: '2026-12-24T08:50:00+07:00', out: '2026-12-24T18:02:00+07:00' }, 'in', true, 'ลงเวลาครบแล้ววันนี้'],
-  ])('clock button for today %j: mode %s, disabled %s', (today, mode, disabled, th) => {
-    draw({ ...ME, today });
+  it('draws the blank card before the first reply: no initials, no contract default, no verdicts', () => {
+    const root = document.createElement('div');
+    setHtml(root, homeView(undefined, ''));
+    document.body.replaceChildren(root);
+    for (const id of [
+      'homeAv',
+      'homeName',
+      'homeRole',
+      'homeNo',
+      'homeContract',
+      'shToday',
+      'ioInS',
+      'ioOutS',
+    ])
+      expect([id, $(id)?.textContent]).toEqual([id, '']);
+    expect([$('ioIn')?.textContent, $('ioOut')?.textContent]).toEqual(['--:--', '--:--']);
+    expect($('teamLink')?.hidden).toBe(true);
+    expect($('dilBox')).toBeNull();
+  });
+
+  it('an employee with empty names gets "?" initials and the plain greeting', () => {
+    const me = { ...ME, name: '', name_en: '' };
+    draw(me);
+    expect($('homeAv')?.textContent).toBe('?');
+    expect(greeting(me)).toBe('สวัสดี !');
+  });
+});
+
+describe('clock button', () => {
+  beforeEach(loadPage);
+
+  it('is in the markup from the first paint: the clock-in look, enabled, with no stored mode', () => {
     const btn = $('fpBtn') as HTMLButtonElement;
-    expect([btn.dataset.mode, btn.disabled, $('fpTh')?.textContent]).toEqual([mode, disabled, th]);
+    const first = fpState({});
+    expect(btn.dataset.mode).toBeUndefined();
+    expect(fpMode()).toBe('in');
+    expect([btn.className, btn.disabled, $('fpTh')?.textContent, $('fpEn')?.textContent]).toEqual([
+      `fp ${first.look}`,
+      false,
+      first.th,
+      first.en,
+    ]);
+    // the drawn card leaves it in place
+    setHtml($('homeCard') as HTMLElement, homeView(ME, 'TS'));
+    expect($('fpBtn')).toBe(btn);
+  });
+
+  it.each([
+    [{}, 'in', 'in', false, 'สแกนนิ้ว ลงเวลาเข้า', 'Clock In'],
+    [{ in: '2026-12-24T08:50:00+07:00' }, 'out', 'out', false, 'สแกนนิ้ว ลงเวลาออก', 'Clock Out'],
+    [
+      { in: '2026-12-24T08:50:00+07:00', out: '2026-12-24T18:02:00+07:00' },
+      'in',
+      'done',
+      true,
+      'ลงเวลาครบแล้ววันนี้',
+      'Done',
+    ],
+  ])('for today %j: mode %s, look %s, disabled %s', (today, mode, look, disabled, th, en) => {
+    setFp(fpState({ in: '2026-12-24T08:50:00+07:00', out: '2026-12-24T18:02:00+07:00' }));
+    setFp(fpState(today));
+    const btn = $('fpBtn') as HTMLButtonElement;
+    expect([
+      btn.dataset.mode,
+      btn.className,
+      btn.disabled,
+      $('fpTh')?.textContent,
+      $('fpEn')?.textContent,
+    ]).toEqual([mode, `fp ${look}`, disabled, th, en]);
+    expect(fpMode()).toBe(mode);
   });
 });

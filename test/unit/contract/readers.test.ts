@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readLogin } from '../../../contract/auth-reader';
-import { readDashboard } from '../../../contract/dashboard-reader';
+import { Dashboard } from '../../../contract/dashboard';
+import { DASHBOARD_KEYS, readDashboard } from '../../../contract/dashboard-reader';
 import { readPing } from '../../../contract/ping-reader';
 import { BadReply, id, int, list, num, text } from '../../../contract/reader';
 
@@ -59,11 +60,33 @@ describe('readDashboard', () => {
   });
 
   it.each([
-    ['an empty record (a fallback page)', {}],
-    ['an empty name', { name: '' }],
+    ['an empty record (a body that is not JSON)', {}],
+    ["a record with none of the dashboard's keys", { status: 'ok', html: '<p>app</p>' }],
     ['a list', [{ name: 'x' }]],
     ['text', 'ok'],
+    ['null', null],
   ])('refuses %s', (_, reply) => expect(() => readDashboard(reply)).toThrow(BadReply));
+
+  it.each([
+    ['both names empty', { name: '', name_en: '', today: {} }],
+    ['no name at all, today only', { today: { in: '2026-01-06T08:50:00+07:00' } }],
+    ['a name that is not text', { name: null, employee_no: 'E1' }],
+  ])('reads an employee with %s, the names empty', (_, reply) => {
+    const me = readDashboard(reply);
+    expect([me.name, me.name_en]).toEqual(['', '']);
+  });
+
+  it('knows every key of the schema, so no dashboard passes for a fallback page', () => {
+    expect([...DASHBOARD_KEYS].sort()).toEqual(Object.keys(Dashboard.properties).sort());
+  });
+
+  it.each([
+    ['Asia/Bangkok', 'Asia/Bangkok'],
+    [' America/New_York ', 'America/New_York'],
+    ['Mars/Olympus', ''],
+    [7, ''],
+    [undefined, ''],
+  ])('reads the zone %j as %j', (tz, out) => expect(readDashboard({ name: 'x', tz }).tz).toBe(out));
 
   it('drops a branch position that is not a number', () => {
     expect(readDashboard({ name: 'x', branch_geo: { lat: 'n/a', lng: 1 } }).branch_geo).toBeUndefined();

@@ -201,9 +201,11 @@ describe('server link', () => {
 describe('enter', () => {
   it.each([
     ['a named employee opens the home page', '{"name":"สมชาย","today":{}}', false],
-    ['a record without a name (a fallback page) keeps the sign-in page', '{"today":{}}', true],
-    ['an empty name keeps the sign-in page', '{"name":""}', true],
+    ['an employee with empty names opens the home page', '{"name":"","name_en":"","today":{}}', false],
     ['a page that is not JSON keeps the sign-in page', '<!doctype html><p>app</p>', true],
+    ['an empty body keeps the sign-in page', '', true],
+    ['a JSON list keeps the sign-in page', '[{"name":"สมชาย"}]', true],
+    ["a record with none of the dashboard's keys keeps the sign-in page", '{"status":"ok"}', true],
   ])('%s', async (_, body, signIn) => {
     vi.stubGlobal(
       'fetch',

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Html, setHtml } from '../../../app/core/html';
+import { state } from '../../../app/core/state';
 import { notiView, slipListView, slipView } from '../../../app/profile/payslips-view';
 import { slipPage } from '../../../app/profile/slip-page';
 import type { Payslip } from '../../../contract/payslips';
@@ -27,8 +28,15 @@ const S = (over: Partial<Payslip>): Payslip => ({
   net: 16930,
   ...over,
 });
-// written on the company's clock: the same day and time on a phone in any zone
 const ACK = '2026-12-05T09:30:00+07:00';
+
+// the company's zone, as its dashboard names it: acknowledgements read on its clock on a phone in any zone
+beforeEach(() => {
+  state.CO_TZ = 'Asia/Bangkok';
+});
+afterEach(() => {
+  state.CO_TZ = '';
+});
 
 describe('payslip list', () => {
   it('marks new payslips, and an unacknowledged legacy one as done without the pill', () => {
@@ -85,6 +93,11 @@ describe('notification sheet and payslip view', () => {
     ['unacknowledged', S({}), 'รับทราบสลิป'],
     ['legacy, unacknowledged', S({ legacy: true }), 'รับทราบสลิป'],
     ['acknowledged', S({ ack_at: ACK }), '✓ รับทราบแล้วเมื่อ 5 ธ.ค. 2569 09:30'],
+    [
+      'acknowledged, written in UTC',
+      S({ ack_at: '2026-12-05T02:30:00Z' }),
+      '✓ รับทราบแล้วเมื่อ 5 ธ.ค. 2569 09:30',
+    ],
   ])('%s: deductions in red with a minus and the acknowledgement state', (_, slip, ack) => {
     const el = draw(slipView(slip, 'สมหญิง'));
     expect(texts(el, '.shT')).toEqual(['PAY SLIP · งวด 2026-11']);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Html, setHtml } from '../../../app/core/html';
+import { state } from '../../../app/core/state';
 import { docsView, profileView, recordsView } from '../../../app/profile/profile-view';
 import type { Dashboard } from '../../../contract/dashboard';
 import type { RecordsReply } from '../../../contract/profile';
@@ -107,6 +108,14 @@ describe('profile view', () => {
 });
 
 describe('documents and records', () => {
+  // the company's zone, as its dashboard names it: dates read on its clock on a phone in any zone
+  beforeEach(() => {
+    state.CO_TZ = 'Asia/Bangkok';
+  });
+  afterEach(() => {
+    state.CO_TZ = '';
+  });
+
   it('shows documents as links to their files, and the empty text', () => {
     const el = draw(docsView([{ type: 'สัญญาจ้าง', name: 'สัญญา 2568', file: '/api/me/docs/3/file' }]));
     expect(kv(el, '.kv')).toEqual(['📄 สัญญาจ้าง | สัญญา 2568']);
@@ -179,6 +188,16 @@ describe('documents and records', () => {
       '2026-04-01 · ตำแหน่ง 3 | ก → ข',
       '2026-05-01 · ตำแหน่ง 4 | ก → ข',
     ]);
+  });
+
+  it.each([
+    ['2025-12-10T17:30:00Z', '2025-12-11'],
+    ['2025-12-11T00:30:00+07:00', '2025-12-11'],
+    ['2025-12-11 00:30', '2025-12-11'],
+  ])('a change at %s without an effective date is dated %s, on the company calendar', (at, date) => {
+    const one = { effective: '', at, label: 'ตำแหน่ง', from: 'ก', to: 'ข' };
+    const el = draw(recordsView({ records: [], history: [one], kinds: {} }));
+    expect(kv(el, ':scope > .kv')).toEqual([`${date} · ตำแหน่ง | ก → ข`]);
   });
 
   it('shows the empty text with neither records nor history', () => {

@@ -43,6 +43,16 @@ describe('the dashboard', () => {
     expect(d.photo).toMatch(/^data:image\//);
   });
 
+  it("names the company's time zone, from the setting", async () => {
+    expect((await dash(A.demo)).tz).toBe('Asia/Bangkok');
+    const f = await harness({ companyTz: 'America/New_York' });
+    try {
+      expect((await dash(A.demo, f)).tz).toBe('America/New_York');
+    } finally {
+      await f.app.close();
+    }
+  });
+
   it('of a company with a logo points at the logo, with every badge at zero', async () => {
     const d = await dash(A.plain);
     expect(d).toMatchObject({ company_logo: '/api/company/vl/logo', company_primary: false });
