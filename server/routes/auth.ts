@@ -37,12 +37,16 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   const keys = await signingKeys(app);
   // known devices wait in a line of their own, so a flood of strangers never shuts them out
   const hashes = laneQueue(s.pinChecks, s.pinQueue);
-  // step-2 sign-ins of each client address (or known device, or its person) under way in this process;
-  // one address may have at most half as many as the open line has places, so other people's sign-ins
-  // get in while one client floods it
+  // step-2 sign-ins under way in this process: of each lane, and of each client address (or known
+  // device, and its person). A lane takes no more than it has places, counted from the moment a
+  // sign-in is let in, so a flood cannot crowd the database on its way to a full line; one address
+  // may have at most half of the places, so other people's sign-ins get in while one client floods it
   const underWay = new Map<string, number>();
-  const share = Math.max(1, Math.ceil((s.pinChecks + s.pinQueue) / 2));
-  const crowded = (addr: string) => hashes.full('open') || (underWay.get(addr) ?? 0) >= share;
+  const places = s.pinChecks + s.pinQueue;
+  const share = Math.max(1, Math.ceil(places / 2));
+  const taken = (k: string) => underWay.get(k) ?? 0;
+  const crowded = (addr: string) =>
+    hashes.full('open') || taken('lane:open') >= places || taken(addr) >= share;
   const nowMs = () => s.now().getTime();
   const busy = () => new Refusal(503, MSG.busy, { 'Retry-After': '2' });
 
@@ -222,23 +226,25 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
       return { step: 'pin' as const, nickname };
     }
     const mark = readMark(keys.mark, b.device);
-    // a full line, or the client's share of it, refuses before the database is asked anything; a
-    // device with a mark this server signed has its own share, and its person a few in all
+    // a full lane, or the client's share of it, refuses before the database is asked anything; a
+    // device with a mark this server signed has a lane and a share of its own, and its person a few
     const shares: [string, number][] = mark
       ? [
+          ['lane:known', places],
           [deviceKey(mark.hash), DEVICE_SHARE],
           [`person:${mark.personId}`, PERSON_SHARE],
         ]
-      : [[req.ip, share]];
-    if (hashes.full(mark ? 'known' : 'open') || shares.some(([k, n]) => (underWay.get(k) ?? 0) >= n)) {
-      throw busy();
-    }
-    for (const [k] of shares) underWay.set(k, (underWay.get(k) ?? 0) + 1);
+      : [
+          ['lane:open', places],
+          [req.ip, share],
+        ];
+    if (hashes.full(mark ? 'known' : 'open') || shares.some(([k, n]) => taken(k) >= n)) throw busy();
+    for (const [k] of shares) underWay.set(k, taken(k) + 1);
     try {
       return await pinStep(b, id4, b.pin, req, mark);
     } finally {
       for (const [k] of shares) {
-        const n = (underWay.get(k) ?? 1) - 1;
+        const n = taken(k) - 1;
         if (n > 0) underWay.set(k, n);
         else underWay.delete(k);
       }
