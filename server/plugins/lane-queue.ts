@@ -11,6 +11,7 @@ export type Lane = 'open' | 'known';
 export function laneQueue(concurrency: number, depth: number) {
   let running = 0;
   const lines: Record<Lane, (() => void)[]> = { open: [], known: [] };
+  // the lane of the job started last
   let served: Lane = 'known';
 
   function next(): (() => void) | undefined {
@@ -22,10 +23,15 @@ export function laneQueue(concurrency: number, depth: number) {
 
   return {
     async run<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
-      if (running < concurrency) running++;
-      else if (lines[lane].length >= depth) throw new QueueFull();
-      // a finished job hands its slot straight to the next in line
-      else await new Promise<void>((resolve) => lines[lane].push(resolve));
+      if (running < concurrency) {
+        running++;
+        served = lane;
+      } else if (lines[lane].length >= depth) {
+        throw new QueueFull();
+      } else {
+        // a finished job hands its slot straight to the next in line
+        await new Promise<void>((resolve) => lines[lane].push(resolve));
+      }
       try {
         return await job();
       } finally {
