@@ -111,7 +111,12 @@ describe('employment switch', () => {
   async function switched(app: Harness['app'], token: string): Promise<string> {
     const me = (await app.inject({ url: '/api/me/dashboard', headers: bearer(token) })).json() as Dashboard;
     const id = me.employments?.find((e) => !e.current)?.id;
-    const r = await app.inject({ method: 'POST', url: '/api/me/switch', payload: { id }, headers: bearer(token) });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/me/switch',
+      payload: { id },
+      headers: bearer(token),
+    });
     return r.json().token;
   }
   const status = async (app: Harness['app'], token: string) =>
@@ -167,7 +172,8 @@ describe('PIN change', () => {
   it('checks the new PIN form first, counts a wrong current PIN toward the lock of the device signed in on', async () => {
     const a = A.lockout;
     const { token, device } = (await login(h.app, { id_last4: a.id4, pin: a.pin })).body;
-    const change = (old_pin: string, new_pin: string) => post('/api/me/pin', token ?? '', { old_pin, new_pin });
+    const change = (old_pin: string, new_pin: string) =>
+      post('/api/me/pin', token ?? '', { old_pin, new_pin });
     for (const bad of ['123', '๑๒๓๔', '12 34', '123456789']) {
       const r = await change(a.pin, bad);
       expect([r.statusCode, r.json().error]).toEqual([400, 'PIN ใหม่ต้องเป็นตัวเลข 4–8 หลัก']);
