@@ -117,8 +117,9 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
         : undefined;
     const lane: Lane = own ? 'known' : 'open';
     // a known device is counted as itself, wherever it is; everyone else by client address
-    const keyOf = (p: PersonRow) => (own && p.id === own.personId ? deviceKey(own.hash) : addr);
-    const isOwn = (p: PersonRow) => own !== undefined && p.id === own.personId;
+    const isOwn = (p: PersonRow) => own?.personId === p.id;
+    const ownKey = own ? deviceKey(own.hash) : addr;
+    const keyOf = (p: PersonRow) => (isOwn(p) ? ownKey : addr);
     const locks = await Promise.all(people.map((p) => book(p, keyOf(p), !isOwn(p))));
     const tried = people.filter((_, i) => locks[i] === 0);
     const lockedUntil = Math.max(0, ...locks);
