@@ -16,6 +16,8 @@ export type Settings = {
   /** seed the demo companies into an empty database */
   seed: boolean;
   tokenDays: number;
+  /** signs device marks and document links; absent: a key made once and kept in the database */
+  signingKey?: string;
   companyTz: string;
   tileHost: string;
   geocodeHost: string;
@@ -94,6 +96,13 @@ function trustProxy(v: string | undefined): false | number | string[] {
   return list;
 }
 
+function signingKey(v: string | undefined): string | undefined {
+  const k = v?.trim();
+  if (!k) return undefined;
+  if (k.length < 32) throw new Error('SIGNING_KEY must have at least 32 characters');
+  return k;
+}
+
 function databaseUrl(v: string | undefined): string | undefined {
   const u = v?.trim();
   if (!u) return undefined;
@@ -115,6 +124,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     dbPool: int(env.DB_POOL, 10, 1, 1000),
     seed: flag(env.SEED, true),
     tokenDays: int(env.TOKEN_DAYS, 90, 1, 3650),
+    signingKey: signingKey(env.SIGNING_KEY),
     companyTz: tz,
     tileHost: host(env.TILE_HOST, DEFAULTS.tileHost),
     geocodeHost: host(env.GEOCODE_HOST, DEFAULTS.geocodeHost),

@@ -7,6 +7,8 @@ export type Auth = {
   personId: number;
   companyId: string;
   role: 'employee' | 'admin';
+  /** the sign-in the token belongs to */
+  sessionId: number;
 };
 
 /** Route options: `auth` the token role a route needs; `queryToken` lets a document take `?t=`. */

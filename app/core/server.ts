@@ -62,8 +62,9 @@ export function srvSave(): void {
   const url = normUrl(field()?.value);
   if (url === '') return;
   setItem('vn_server', url);
-  // a token belongs to the server that issued it
+  // a token and a device mark belong to the server that issued them
   removeItem('vn_token');
+  removeItem('vn_device');
   reload();
 }
 

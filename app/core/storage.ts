@@ -1,6 +1,8 @@
 // Key-value storage that survives restarts. A storage failure (private mode, quota) never breaks the page.
 
-export type StoreKey = 'vn_server' | 'vn_token' | 'vn_company' | 'vn_lang' | 'vn_tm_mode';
+// "vn_device": the mark the server gave this device at a sign-in, sent with the next ones, so that
+// the device keeps signing in while strangers' wrong PINs have locked its person out elsewhere
+export type StoreKey = 'vn_server' | 'vn_token' | 'vn_company' | 'vn_lang' | 'vn_tm_mode' | 'vn_device';
 
 export function getItem(key: StoreKey): string {
   try {

@@ -6,6 +6,7 @@ import { $, show } from '../core/dom';
 import { html, setHtml } from '../core/html';
 import { atLoad, enter } from '../core/shell';
 import { state, TOKEN } from '../core/state';
+import { getItem, setItem } from '../core/storage';
 
 function value(id: string): string {
   return ($(id) as HTMLInputElement | null)?.value ?? '';
@@ -20,7 +21,14 @@ function credentials(): Record<string, string> {
   const body: Record<string, string> = { id_last4: value('id4'), pin: value('pin') };
   // no company chosen: the field is left out, not sent empty
   if (state.CO_SEL !== '') body.company = state.CO_SEL;
+  const device = getItem('vn_device');
+  if (device !== '') body.device = device;
   return body;
+}
+
+/** Keeps the device mark a sign-in gave; it outlives logout, as the device stays the same. */
+function keepDevice(device: string | undefined): void {
+  if (device) setItem('vn_device', device);
 }
 
 function showStep(two: boolean): void {
@@ -47,6 +55,7 @@ export async function loginStep2(): Promise<void> {
   error('');
   try {
     const r = readLogin(await api('/api/login', { method: 'POST', body: credentials() }));
+    keepDevice(r.device);
     if (r.step === 'role') {
       const line = $('roleName');
       if (line) line.textContent = `ยินดีต้อนรับ ${r.name || r.nickname || ''} บัญชีนี้มีสิทธิ์ผู้ดูแลระบบ`;
@@ -61,7 +70,9 @@ export async function loginStep2(): Promise<void> {
 
 export async function chooseRole(mode: 'admin' | 'employee'): Promise<void> {
   try {
-    readLogin(await api('/api/login', { method: 'POST', body: { ...credentials(), as: mode } }));
+    keepDevice(
+      readLogin(await api('/api/login', { method: 'POST', body: { ...credentials(), as: mode } })).device,
+    );
   } catch (e) {
     show($('rolePop'), false);
     error(errorText(e));

@@ -99,10 +99,6 @@ export function profileRepo(db: DB) {
         .where('person_id', '=', personId)
         .where('active', '=', 1)
         .executeTakeFirst()),
-
-    setPinHash: async (personId: number, hash: string): Promise<void> => {
-      await db.updateTable('persons').set({ pin_hash: hash }).where('id', '=', personId).execute();
-    },
   };
 }
 export type ProfileRepo = ReturnType<typeof profileRepo>;

@@ -4,7 +4,10 @@ import type { DB } from './database';
 
 export type Reservation = { ok: true } | { ok: false; lockedUntil: number };
 
-/** Sign-in limits per client address and the PIN lockout; every decision is one atomic statement. */
+/**
+ * Sign-in limits per client address and the PIN lockout; every decision is one atomic statement. A
+ * known device's checks are counted under its device key in place of an address.
+ */
 export function signinRepo(db: DB) {
   let hitsSincePrune = 0;
 
@@ -79,8 +82,11 @@ export function signinRepo(db: DB) {
       await db.updateTable('persons').set({ pin_failures: 0 }).where('id', '=', personId).execute();
     },
 
-    /** A wrong PIN, counted for the address and for the person; returns the lock it earned, or 0. */
-    async failed(personId: number, addr: string, now: number): Promise<number> {
+    /**
+     * A wrong PIN, counted for the address (or known device) and, unless `person` is false, for the
+     * person; returns the lock it earned, or 0.
+     */
+    async failed(personId: number, addr: string, now: number, person = true): Promise<number> {
       const lock = now + LOCK_MS;
       const a = await db
         .updateTable('pin_attempts')
@@ -94,6 +100,7 @@ export function signinRepo(db: DB) {
         .where('addr', '=', addr)
         .returning('locked_until')
         .executeTakeFirst();
+      if (!person) return Number(a?.locked_until ?? 0) === lock ? lock : 0;
       const fresh = sql`pin_window < ${now - LOCK_MS}`;
       const p = await db
         .updateTable('persons')

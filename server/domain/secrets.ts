@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 type ScryptCost = { N: number; r: number; p: number };
 const COST: ScryptCost = { N: 16384, r: 8, p: 1 };
@@ -44,4 +44,29 @@ export function newToken(): string {
 /** What is stored of a token. */
 export function tokenHash(token: string): Buffer {
   return createHash('sha256').update(token).digest();
+}
+
+/** What the server signs; each use has a key of its own, so a value signed for one is no good for another. */
+export type SignedUse = 'device-mark' | 'document-link';
+
+/** The key of one use, made from the server's signing key. */
+export function keyFor(signingKey: string, use: SignedUse): Buffer {
+  return createHmac('sha256', signingKey).update(use).digest();
+}
+
+/** The signature of `text`: HMAC-SHA256, base64url (43 characters). */
+export function signature(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text).digest('base64url');
+}
+
+/** True when `sig` is the signature of `text`, compared in constant time. */
+export function signedBy(key: Buffer, text: string, sig: string): boolean {
+  const want = Buffer.from(signature(key, text));
+  const got = Buffer.from(sig);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/** A new signing key for a server that has none set: 256 random bits, base64url. */
+export function newSigningKey(): string {
+  return randomBytes(32).toString('base64url');
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authRepo } from '../db/auth-repo';
-import { tokenHash } from '../domain/secrets';
+import { keysRepo } from '../db/keys-repo';
+import { documentOf, isLink, LINK_MS, newLink, readLink } from '../domain/doc-links';
+import { keyFor, newSigningKey, tokenHash } from '../domain/secrets';
 import { MSG } from '../messages';
+import type { Auth } from '../types';
 
 /** The bearer token of a request, or undefined. */
 export function bearer(req: FastifyRequest): string | undefined {
@@ -31,6 +34,54 @@ function cookie(req: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
+export type SigningKeys = { mark: Buffer; link: Buffer };
+const loaded = new WeakMap<object, Promise<SigningKeys>>();
+
+/**
+ * The keys that sign device marks and document links, made from `SIGNING_KEY`, else from the key the
+ * database keeps (made by the first server that started on it). Read once per server.
+ */
+export function signingKeys(app: FastifyInstance): Promise<SigningKeys> {
+  let keys = loaded.get(app.db);
+  if (!keys) {
+    keys = (async () => {
+      const s = app.settings;
+      const master =
+        s.signingKey ?? (await keysRepo(app.db).key('signing', newSigningKey(), s.now().getTime()));
+      return { mark: keyFor(master, 'device-mark'), link: keyFor(master, 'document-link') };
+    })();
+    // a failed read is tried again by the next request
+    keys.catch(() => loaded.delete(app.db));
+    loaded.set(app.db, keys);
+  }
+  return keys;
+}
+
+/** `t` of a document route opened without a bearer header: a sign-in token, or a link. */
+function queryT(req: FastifyRequest): string | undefined {
+  if (!req.routeOptions.config?.queryToken || bearer(req)) return undefined;
+  const t = (req.query as Record<string, unknown> | undefined)?.t;
+  return typeof t === 'string' && t !== '' ? t : undefined;
+}
+
+function documentOfRequest(req: FastifyRequest): string {
+  return documentOf(req.routeOptions.url ?? '', req.params ?? {}, req.query ?? {});
+}
+
+/** The same document's address with `t` in place of the one it came with. */
+function addressWith(req: FastifyRequest, t: string): string {
+  const params = (req.params ?? {}) as Record<string, unknown>;
+  const path = (req.routeOptions.url ?? '').replace(/:([A-Za-z0-9_]+)/g, (_, name: string) =>
+    encodeURIComponent(String(params[name] ?? '')),
+  );
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) {
+    if (k !== 't') for (const one of [v].flat()) q.append(k, String(one));
+  }
+  q.append('t', t);
+  return `${path}?${q}`;
+}
+
 function tokenOf(req: FastifyRequest): string | undefined {
   const token = bearer(req);
   if (token) return token;
@@ -55,23 +106,59 @@ export function requireRole(need: 'employee' | 'admin') {
 
 /**
  * One hook resolves the token to one employment. The token comes as a bearer header, or as `t` in
- * the query on routes that open in a browser (documents, the back office). Routes under /api/me are
- * guarded by their scope; any other route names the role it needs in `config.auth`.
+ * the query on routes that open in a browser (documents, the back office). A document's `t` that is a
+ * sign-in token is traded at once for a short link to that document (303), so the token does not stay
+ * in the address bar, the history or a printed page. Routes under /api/me are guarded by their scope;
+ * any other route names the role it needs in `config.auth`.
  */
 export function authPlugin(app: FastifyInstance): void {
   const repo = authRepo(app.db);
+  const nowMs = () => app.settings.now().getTime();
+
+  async function byLink(req: FastifyRequest, t: string): Promise<Auth | null> {
+    const keys = await signingKeys(app);
+    const now = nowMs();
+    const link = readLink(keys.link, t, documentOfRequest(req), now);
+    if (!link) return null;
+    const row = await repo.sessionEmployment(link.session, link.employment, now);
+    if (!row) return null;
+    return {
+      employmentId: link.employment,
+      personId: row.person_id,
+      companyId: row.company_id,
+      role: 'employee',
+      sessionId: link.session,
+    };
+  }
+
   app.decorateRequest('auth', null);
   app.addHook('onRequest', async (req, reply) => {
-    const token = tokenOf(req);
-    if (token) {
-      const row = await repo.token(tokenHash(token), app.settings.now().getTime());
-      if (row)
-        req.auth = {
-          employmentId: row.employment_id,
-          personId: row.person_id,
-          companyId: row.company_id,
-          role: row.role,
-        };
+    const t = queryT(req);
+    if (t !== undefined && isLink(t)) {
+      req.auth = await byLink(req, t);
+    } else {
+      const token = tokenOf(req);
+      if (token) {
+        const row = await repo.token(tokenHash(token), nowMs());
+        if (row)
+          req.auth = {
+            employmentId: row.employment_id,
+            personId: row.person_id,
+            companyId: row.company_id,
+            role: row.role,
+            sessionId: row.session_id,
+          };
+      }
+      if (t !== undefined && req.auth?.role === 'employee') {
+        const keys = await signingKeys(app);
+        const { sessionId: session, employmentId: employment } = req.auth;
+        const link = newLink(
+          keys.link,
+          { session, employment, until: nowMs() + LINK_MS },
+          documentOfRequest(req),
+        );
+        return reply.code(303).header('Location', addressWith(req, link)).send();
+      }
     }
     const need = req.routeOptions.config?.auth ?? 'none';
     if (need !== 'none') return requireRole(need)(req, reply);

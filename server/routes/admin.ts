@@ -1,6 +1,8 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { adminRepo } from '../db/admin-repo';
+import { authRepo } from '../db/auth-repo';
+import { tokenHash } from '../domain/secrets';
 import { MSG } from '../messages';
 import { ADMIN_COOKIE, ADMIN_COOKIE_ATTRIBUTES } from '../plugins/auth';
 
@@ -31,12 +33,14 @@ const AdminQuery = Type.Object(
 );
 
 /**
- * The back office's entry page. The app hands over with `?t=<token>`: that is traded for an
- * HttpOnly cookie scoped to /admin and the browser sent back to /admin, so the token leaves the
- * address bar and the history.
+ * The back office's entry page. The app hands over with `?t=<token>`: a live admin token is traded
+ * for an HttpOnly cookie scoped to /admin and the browser sent back to /admin, so the token leaves the
+ * address bar and the history. Any other value sets nothing and clears a cookie left from before, so
+ * a link can never plant a sign-in.
  */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   const repo = adminRepo(app.db);
+  const tokens = authRepo(app.db);
   app
     .withTypeProvider<TypeBoxTypeProvider>()
     .get(
@@ -44,19 +48,30 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
       { config: { cookieToken: true }, schema: { querystring: AdminQuery } },
       async (req, reply) => {
         const handed = req.query.t;
-        if (handed) {
-          return reply
-            .code(303)
-            .header('Set-Cookie', `${ADMIN_COOKIE}=${encodeURIComponent(handed)}; ${ADMIN_COOKIE_ATTRIBUTES}`)
-            .header('Location', '/admin')
-            .send();
-        }
         reply.type('text/html; charset=utf-8');
-        const auth = req.auth;
-        if (auth?.role !== 'admin') {
-          const text = auth ? MSG.adminOnly : MSG.adminSignIn;
-          return reply.code(auth ? 403 : 401).send(page(`<p>${escapeHtml(text)}</p>`));
+        // someone signed in without admin rights is told so; nobody signed in is asked to sign in
+        const refuse = (signedIn: boolean) =>
+          reply
+            .code(signedIn ? 403 : 401)
+            .send(page(`<p>${escapeHtml(signedIn ? MSG.adminOnly : MSG.adminSignIn)}</p>`));
+        if (handed) {
+          const row = await tokens.token(tokenHash(handed), app.settings.now().getTime());
+          if (row?.role === 'admin') {
+            return reply
+              .code(303)
+              .header(
+                'Set-Cookie',
+                `${ADMIN_COOKIE}=${encodeURIComponent(handed)}; ${ADMIN_COOKIE_ATTRIBUTES}`,
+              )
+              .header('Location', '/admin')
+              .send();
+          }
+          // the hand-off names who signs in, and it named no admin
+          reply.header('Set-Cookie', `${ADMIN_COOKIE}=; Max-Age=0; ${ADMIN_COOKIE_ATTRIBUTES}`);
+          return refuse(row !== undefined);
         }
+        const auth = req.auth;
+        if (auth?.role !== 'admin') return refuse(auth !== null);
         const w = await repo.who(auth.employmentId);
         const name = w ? `${w.name} · ${w.company} · ${w.branch}` : '';
         return page(

@@ -5,13 +5,15 @@ import { ErrorReply } from '../../contract/error';
 import { authRepo, type PersonRow } from '../db/auth-repo';
 import { employmentsRepo } from '../db/employments-repo';
 import { signinRepo } from '../db/signin-repo';
+import { deviceKey, type HeldMark, newMark, readMark } from '../domain/device-marks';
 import { chooseEmployment } from '../domain/employments';
 import { secondsLeft } from '../domain/lockout';
 import { burnPinCheck, newToken, tokenHash, verifyPin } from '../domain/secrets';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
-import { bearer } from '../plugins/auth';
-import { boundedQueue, QueueFull } from '../plugins/throttle';
+import { bearer, signingKeys } from '../plugins/auth';
+import { type Lane, laneQueue } from '../plugins/lane-queue';
+import { QueueFull } from '../plugins/throttle';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // how long a PIN check waits for the checks already under way for its person and address
@@ -21,6 +23,10 @@ const POLL_MS = 20;
 // answers wait at once, and addresses are counted
 const FLOOD_AT = 8;
 const MOST_HELD = 10_000;
+// sign-ins under way in this process for one known device (a double tap), and for all devices of one
+// person: a person who signs in over and over to collect marks still takes only a few places
+const DEVICE_SHARE = 2;
+const PERSON_SHARE = 4;
 
 export async function authRoutes(api: FastifyInstance): Promise<void> {
   const app = api.withTypeProvider<TypeBoxTypeProvider>();
@@ -28,12 +34,19 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   const employments = employmentsRepo(app.db);
   const guard = signinRepo(app.db);
   const s = app.settings;
-  const hashes = boundedQueue(s.pinChecks, s.pinQueue);
-  // step-2 sign-ins of each client address under way in this process; one address may have at most half
-  // as many as the queue has places, so other people's sign-ins get in while one client floods it
+  const keys = await signingKeys(app);
+  // known devices wait in a line of their own, so a flood of strangers never shuts them out
+  const hashes = laneQueue(s.pinChecks, s.pinQueue);
+  // step-2 sign-ins under way in this process: of each lane, and of each client address (or known
+  // device, and its person). A lane takes no more than it has places, counted from the moment a
+  // sign-in is let in, so a flood cannot crowd the database on its way to a full line; one address
+  // may have at most half of the places, so other people's sign-ins get in while one client floods it
   const underWay = new Map<string, number>();
-  const share = Math.max(1, Math.ceil((s.pinChecks + s.pinQueue) / 2));
-  const crowded = (addr: string) => hashes.full || (underWay.get(addr) ?? 0) >= share;
+  const places = s.pinChecks + s.pinQueue;
+  const share = Math.max(1, Math.ceil(places / 2));
+  const taken = (k: string) => underWay.get(k) ?? 0;
+  const crowded = (addr: string) =>
+    hashes.full('open') || taken('lane:open') >= places || taken(addr) >= share;
   const nowMs = () => s.now().getTime();
   const busy = () => new Refusal(503, MSG.busy, { 'Retry-After': '2' });
 
@@ -51,12 +64,16 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     throw new Refusal(429, MSG.loginThrottled, { 'Retry-After': retry });
   }
 
-  /** Books a check of the person's PIN from `addr`: the lock in force, or 0 once booked. */
-  async function book(p: PersonRow, addr: string): Promise<number> {
+  /**
+   * Books a check of the person's PIN from `addr` (a client address or a device key): the lock in
+   * force, or 0 once booked. Only a client that is not a known device of the person meets the
+   * person's own lock.
+   */
+  async function book(p: PersonRow, addr: string, personLock: boolean): Promise<number> {
     const start = Date.now();
     for (;;) {
       const now = nowMs();
-      if (p.locked_until > now) return p.locked_until;
+      if (personLock && p.locked_until > now) return p.locked_until;
       const r = await guard.reserve(p.id, addr, now);
       if (r.ok) return 0;
       if (r.lockedUntil) return r.lockedUntil;
@@ -66,17 +83,21 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
     }
   }
 
-  /** The person whose PIN this is, among those with the tail (and the company, when sent). */
+  /**
+   * The person whose PIN this is, among those with the tail (and the company, when sent), and whether
+   * the client is a known device of that person.
+   */
   async function findByPin(
     id4: string,
     pin: string,
     company: string | undefined,
     addr: string,
-  ): Promise<PersonRow> {
+    mark: HeldMark | undefined,
+  ): Promise<{ person: PersonRow; known: boolean }> {
     let people = await repo.personsByTail(id4);
     if (people.length === 0) {
       try {
-        await hashes.run(() => burnPinCheck(pin));
+        await hashes.run('open', () => burnPinCheck(pin));
       } catch (e) {
         if (e instanceof QueueFull) throw busy();
         throw e;
@@ -89,14 +110,24 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
       // a company the person does not work for only brands the page; the PIN still decides
       if (there.length > 0) people = there;
     }
-    const locks = await Promise.all(people.map((p) => book(p, addr)));
+    // a mark counts for the person it was given to, while the person has not forgotten the device
+    const own =
+      mark && people.some((p) => p.id === mark.personId) && (await repo.knownDevice(mark.hash, mark.personId))
+        ? mark
+        : undefined;
+    const lane: Lane = own ? 'known' : 'open';
+    // a known device is counted as itself, wherever it is; everyone else by client address
+    const isOwn = (p: PersonRow) => own?.personId === p.id;
+    const ownKey = own ? deviceKey(own.hash) : addr;
+    const keyOf = (p: PersonRow) => (isOwn(p) ? ownKey : addr);
+    const locks = await Promise.all(people.map((p) => book(p, keyOf(p), !isOwn(p))));
     const tried = people.filter((_, i) => locks[i] === 0);
     const lockedUntil = Math.max(0, ...locks);
     let results: boolean[];
     try {
-      results = await Promise.all(tried.map((p) => hashes.run(() => verifyPin(pin, p.pin_hash))));
+      results = await Promise.all(tried.map((p) => hashes.run(lane, () => verifyPin(pin, p.pin_hash))));
     } catch (e) {
-      await Promise.all(tried.map((p) => guard.release(p.id, addr)));
+      await Promise.all(tried.map((p) => guard.release(p.id, keyOf(p))));
       if (e instanceof QueueFull) throw busy();
       throw e;
     }
@@ -105,27 +136,42 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
       // the PIN was someone's: no guess, so it counts against nobody
       await Promise.all(
         tried.map((p) =>
-          results[tried.indexOf(p)] ? guard.succeeded(p.id, addr) : guard.release(p.id, addr),
+          results[tried.indexOf(p)] ? guard.succeeded(p.id, keyOf(p)) : guard.release(p.id, keyOf(p)),
         ),
       );
       if (hits.length > 1) throw new Refusal(409, MSG.ambiguousAccount);
-      return hits[0];
+      return { person: hits[0], known: isOwn(hits[0]) };
     }
-    // a wrong PIN counts against everyone it was tried for
+    // a wrong PIN counts against everyone it was tried for; a known device's against that device only
     const now = nowMs();
-    const earned = await Promise.all(tried.map((p) => guard.failed(p.id, addr, now)));
+    const earned = await Promise.all(tried.map((p) => guard.failed(p.id, keyOf(p), now, !isOwn(p))));
     const until = Math.max(lockedUntil, ...earned);
     if (until > 0) throw new Refusal(429, MSG.pinLocked, { 'Retry-After': String(secondsLeft(until, now)) });
     throw new Refusal(401, MSG.wrongPin);
   }
 
-  async function issue(person: PersonRow, company: string | undefined, role: 'employee' | 'admin') {
+  /** A new session with its token; the device keeps its mark, or gets one. */
+  async function issue(
+    person: PersonRow,
+    company: string | undefined,
+    role: 'employee' | 'admin',
+    known: HeldMark | undefined,
+  ): Promise<{ token: string; device: string }> {
     const employment = chooseEmployment(await employments.active(person.id), company);
     if (!employment) throw new Refusal(403, MSG.noEmployment);
     const token = newToken();
+    const device = known ?? newMark(keys.mark, person.id);
     const now = nowMs();
-    await repo.insertToken(tokenHash(token), employment.id, role, now, now + s.tokenDays * DAY_MS);
-    return token;
+    await repo.signIn({
+      personId: person.id,
+      employmentId: employment.id,
+      role,
+      tokenHash: tokenHash(token),
+      device: { hash: device.hash, fresh: !known },
+      now,
+      expires: now + s.tokenDays * DAY_MS,
+    });
+    return { token, device: device.text };
   }
 
   // refusals for load of each client address in its current second, in this process
@@ -180,31 +226,46 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
       const nickname = people.length === 1 ? people[0].nickname || people[0].name : MSG.neutralNickname;
       return { step: 'pin' as const, nickname };
     }
-    // a full queue, or the address's share of it, refuses before the database is asked anything
-    if (crowded(req.ip)) throw busy();
-    underWay.set(req.ip, (underWay.get(req.ip) ?? 0) + 1);
+    const mark = readMark(keys.mark, b.device);
+    // a full lane, or the client's share of it, refuses before the database is asked anything; a
+    // device with a mark this server signed has a lane and a share of its own, and its person a few
+    const shares: [string, number][] = mark
+      ? [
+          ['lane:known', places],
+          [deviceKey(mark.hash), DEVICE_SHARE],
+          [`person:${mark.personId}`, PERSON_SHARE],
+        ]
+      : [
+          ['lane:open', places],
+          [req.ip, share],
+        ];
+    if (hashes.full(mark ? 'known' : 'open') || shares.some(([k, n]) => taken(k) >= n)) throw busy();
+    for (const [k] of shares) underWay.set(k, taken(k) + 1);
     try {
-      return await pinStep(b, id4, b.pin, req);
+      return await pinStep(b, id4, b.pin, req, mark);
     } finally {
-      const n = (underWay.get(req.ip) ?? 1) - 1;
-      if (n > 0) underWay.set(req.ip, n);
-      else underWay.delete(req.ip);
+      for (const [k] of shares) {
+        const n = taken(k) - 1;
+        if (n > 0) underWay.set(k, n);
+        else underWay.delete(k);
+      }
     }
   }
 
-  async function pinStep(b: LoginBody, id4: string, pin: string, req: FastifyRequest) {
+  async function pinStep(b: LoginBody, id4: string, pin: string, req: FastifyRequest, mark?: HeldMark) {
     // before any hash is computed
     await limit('pin', req, s.loginPinPerMinute);
     if (pin === '') throw new Refusal(401, MSG.wrongPin);
     const company = b.company?.trim() || undefined;
-    const person = await findByPin(id4, pin, company, req.ip);
+    const { person, known } = await findByPin(id4, pin, company, req.ip, mark);
     const names = { name: person.name, nickname: person.nickname ?? '' };
+    const device = known ? mark : undefined;
     if (b.as === 'admin') {
       if (person.is_admin !== 1) throw new Refusal(403, MSG.notAdmin);
-      return { token: await issue(person, company, 'admin'), role: 'admin' as const, ...names };
+      return { ...(await issue(person, company, 'admin', device)), role: 'admin' as const, ...names };
     }
     if (b.as === undefined && person.is_admin === 1) return { step: 'role' as const, ...names };
-    return { token: await issue(person, company, 'employee'), role: 'employee' as const, ...names };
+    return { ...(await issue(person, company, 'employee', device)), role: 'employee' as const, ...names };
   }
 
   app.post(
@@ -224,8 +285,9 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   );
 
   app.post('/api/logout', { schema: { response: { 200: LogoutReply, '4xx': ErrorReply } } }, async (req) => {
+    // the sign-in ends, with every token switched to from it
     const token = bearer(req);
-    if (token) await repo.revoke(tokenHash(token), nowMs());
+    if (token) await repo.endSessionOf(tokenHash(token), nowMs());
     return { ok: true };
   });
 }

@@ -14,6 +14,7 @@ import {
 import { authRepo } from '../db/auth-repo';
 import { profileRepo } from '../db/profile-repo';
 import { signinRepo } from '../db/signin-repo';
+import { deviceKey } from '../domain/device-marks';
 import { secondsLeft } from '../domain/lockout';
 import { hashPin, newToken, tokenHash, verifyPin } from '../domain/secrets';
 import { localDateTime } from '../domain/time';
@@ -22,8 +23,6 @@ import { MSG } from '../messages';
 import { authOf } from '../plugins/auth';
 import { boundedQueue, QueueFull } from '../plugins/throttle';
 import { ackDevice } from './ack-device';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 // Types a browser may show inline; anything else is offered as a download, so a stored file can
 // never run as a page of this server.
@@ -89,7 +88,8 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
     },
   );
 
-  // A new token bound to the chosen employment; the old token stays valid.
+  // A new token bound to the chosen employment, in the same session: it ends with the sign-in it came
+  // from and never outlives it. The old token stays valid.
   me.post<{ Body: SwitchBody }>(
     '/switch',
     { schema: { body: SwitchBody, response: { 200: SwitchReply } } },
@@ -101,14 +101,17 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
         throw new Refusal(404, MSG.notFound);
       }
       const token = newToken();
-      const now = nowMs();
-      await auth.insertToken(tokenHash(token), id, 'employee', now, now + s.tokenDays * DAY_MS);
+      if (!(await auth.addToken(a.sessionId, tokenHash(token), id, 'employee', nowMs()))) {
+        throw new Refusal(401, MSG.sessionExpired);
+      }
       return { ok: true, token };
     },
   );
 
   // The current PIN is checked as at sign-in: booked against the same lockout (per person and client
-  // address), through a bounded queue of hashes, a wrong one counted.
+  // address, or per device for a session opened on a known device, which the person's own lock does
+  // not hold), through a bounded queue of hashes, a wrong one counted. A new PIN ends every other
+  // session of the person and forgets their other devices.
   const locked = (until: number) =>
     new Refusal(429, MSG.pinLocked, { 'Retry-After': String(secondsLeft(until, nowMs())) });
   const busy = () => new Refusal(503, MSG.busy, { 'Retry-After': '2' });
@@ -116,32 +119,34 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
     '/pin',
     { schema: { body: PinBody, response: { 200: OkReply, '4xx': ErrorReply, '5xx': ErrorReply } } },
     async (req) => {
-      const { personId } = authOf(req);
+      const { personId, sessionId } = authOf(req);
       const newPin = req.body.new_pin.trim();
       const oldPin = req.body.old_pin.trim();
       if (!isPinForm(newPin)) throw new Refusal(400, MSG.newPinForm);
-      const person = await auth.person(personId);
+      const [person, device] = await Promise.all([auth.person(personId), auth.sessionDevice(sessionId)]);
       if (!person) throw new Refusal(401, MSG.sessionExpired);
-      if (person.locked_until > nowMs()) throw locked(person.locked_until);
+      const known = device !== undefined && (await auth.knownDevice(device, personId));
+      const key = known ? deviceKey(device) : req.ip;
+      if (!known && person.locked_until > nowMs()) throw locked(person.locked_until);
       // nothing typed is no guess
       if (oldPin === '') throw new Refusal(403, MSG.wrongPin);
-      const booked = await guard.reserve(personId, req.ip, nowMs());
+      const booked = await guard.reserve(personId, key, nowMs());
       if (!booked.ok) throw booked.lockedUntil ? locked(booked.lockedUntil) : busy();
       let right: boolean;
       try {
         right = await hashes.run(() => verifyPin(oldPin, person.pin_hash));
       } catch (e) {
-        await guard.release(personId, req.ip);
+        await guard.release(personId, key);
         if (e instanceof QueueFull) throw busy();
         throw e;
       }
       if (!right) {
-        const until = await guard.failed(personId, req.ip, nowMs());
+        const until = await guard.failed(personId, key, nowMs(), !known);
         if (until > 0) throw locked(until);
         throw new Refusal(403, MSG.wrongPin);
       }
-      await repo.setPinHash(personId, await hashes.run(() => hashPin(newPin)));
-      await guard.succeeded(personId, req.ip);
+      await auth.changePin(personId, await hashes.run(() => hashPin(newPin)), sessionId, nowMs());
+      await guard.succeeded(personId, key);
       return { ok: true };
     },
   );

@@ -148,6 +148,36 @@ export async function seedBulk(db: DB, o: BulkOptions): Promise<BulkResult> {
     if (o.tokens) {
       const at = now.getTime();
       const until = at + (o.tokenDays ?? 1) * 864e5;
+      // a session each, as a sign-in makes
+      const personOf = new Map(
+        (
+          await trx
+            .selectFrom('employments')
+            .select(['id', 'person_id'])
+            .where('company_id', '=', COMPANY)
+            .execute()
+        ).map((e) => [e.id, e.person_id]),
+      );
+      await insertMany(
+        trx,
+        'sessions',
+        employmentIds.map((e) => ({
+          person_id: personOf.get(e) as number,
+          created_at: at,
+          expires_at: until,
+        })),
+        CHUNK,
+      );
+      const sessions = await trx
+        .selectFrom('sessions')
+        .select(['id', 'person_id'])
+        .where(
+          'person_id',
+          'in',
+          trx.selectFrom('employments').select('person_id').where('company_id', '=', COMPANY),
+        )
+        .execute();
+      const sessionOf = new Map(sessions.map((x) => [x.person_id, x.id]));
       const rows = employmentIds.map((e) => {
         const t = newToken();
         tokens.push(t);
@@ -157,6 +187,7 @@ export async function seedBulk(db: DB, o: BulkOptions): Promise<BulkResult> {
           role: 'employee' as const,
           created_at: at,
           expires_at: until,
+          session_id: sessionOf.get(personOf.get(e) as number) as number,
         };
       });
       await insertMany(trx, 'tokens', rows, CHUNK);

@@ -248,7 +248,10 @@ test.describe('payslips', () => {
       page.locator('#sheetBody [data-act="openSlipPage"]').click(),
     ]);
     await popup.waitForLoadState();
-    expect(new URL(popup.url()).searchParams.get('t')).toBeTruthy();
+    // the sign-in token left the address for a link of that page
+    const t = new URL(popup.url()).searchParams.get('t') ?? '';
+    expect(t).toMatch(/^\d+\.\d+\.\d+\.[\w-]{43}$/);
+    expect(t).not.toBe(await page.evaluate(() => localStorage.getItem('vn_token')));
     await expect(popup.locator('h1')).toHaveText('สลิปเงินเดือน');
     await expect(popup.locator('.lines tr.total')).toContainText('เงินได้สุทธิ');
     await expect(popup.locator('#printAck')).toContainText('รับทราบแล้วเมื่อ');

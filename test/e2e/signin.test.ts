@@ -35,6 +35,28 @@ test('two-step sign-in opens the home page; company left out when none is chosen
   expect(await page.evaluate(() => localStorage.getItem('vn_token'))).toBeTruthy();
 });
 
+test('a device keeps the mark of its sign-in past logout and sends it with the next one', async ({
+  page,
+}) => {
+  const bodies = loginBodies(page);
+  const signInOnPage = async () => {
+    await step1(page, demo.id4);
+    await page.locator('#pin').fill(demo.pin);
+    await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+    await expect(page.locator('#pg-home')).toBeVisible();
+  };
+  await page.goto('/');
+  await signInOnPage();
+  const mark = await page.evaluate(() => localStorage.getItem('vn_device'));
+  expect(mark).toMatch(/^\d+\.[\w-]{22}\.[\w-]{43}$/);
+  await page.locator('#tabbar [data-tab="me"]').click();
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Logout' }).click()]);
+  await expect(page.locator('#pg-login')).toBeVisible();
+  await signInOnPage();
+  expect(bodies.at(-1)).toEqual({ id_last4: demo.id4, pin: demo.pin, device: mark });
+  expect(await page.evaluate(() => localStorage.getItem('vn_device'))).toBe(mark);
+});
+
 test('refusals show in the error line; back keeps the typed PIN and clears the error', async ({ page }) => {
   await page.goto('/');
   await step1(page, '12');

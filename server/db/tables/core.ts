@@ -69,6 +69,35 @@ export interface TokensTable {
   created_at: number;
   expires_at: number;
   revoked_at: number | null;
+  /** the sign-in it belongs to; a token lives only while its session does */
+  session_id: number | null;
+}
+
+/** One sign-in: its first token and every token switched to from it. */
+export interface SessionsTable {
+  id: Generated<number>;
+  person_id: number;
+  created_at: number;
+  expires_at: number;
+  /** logout, or a PIN change in another session */
+  ended_at: number | null;
+  /** the SHA-256 of the mark of the device it was opened on */
+  device: Buffer | null;
+}
+
+/** Devices that signed in as the person, by the SHA-256 of their mark's random part. */
+export interface DeviceMarksTable {
+  hash: Buffer;
+  person_id: number;
+  created_at: number;
+  seen_at: number;
+}
+
+/** Keys the server made for itself (the signing key when no setting gives one). */
+export interface ServerKeysTable {
+  name: string;
+  value: string;
+  created_at: number;
 }
 
 /** Sign-in requests per key (kind and client address) and minute since the epoch. */
@@ -94,6 +123,9 @@ export interface CoreTables {
   persons: PersonsTable;
   employments: EmploymentsTable;
   tokens: TokensTable;
+  sessions: SessionsTable;
+  device_marks: DeviceMarksTable;
+  server_keys: ServerKeysTable;
   login_hits: LoginHitsTable;
   pin_attempts: PinAttemptsTable;
 }

@@ -109,9 +109,15 @@ describe('readPing and readLogin', () => {
     expect(readLogin({ step: 'pin', nickname: 'ต้น' })).toEqual({
       step: 'pin',
       token: '',
+      device: '',
       name: '',
       nickname: 'ต้น',
     });
-    expect(readLogin({ step: 'otp', role: 'root' })).toEqual({ token: '', name: '', nickname: '' });
+    expect(readLogin({ step: 'otp', role: 'root' })).toEqual({
+      token: '',
+      device: '',
+      name: '',
+      nickname: '',
+    });
   });
 });

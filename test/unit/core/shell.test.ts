@@ -116,9 +116,10 @@ describe('server link', () => {
     ['offline', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['answered', async () => new Response('{"ok":true}')],
   ])(
-    'logout (%s) removes the token before its request, still sends it for revoking, and reloads after it ends',
+    'logout (%s) removes the token before its request, still sends it for revoking, and reloads after it ends; the device mark stays',
     async (_, reply) => {
       localStorage.setItem('vn_token', 't1');
+      localStorage.setItem('vn_device', 'd1');
       const events: string[] = [];
       vi.spyOn(dom, 'reload').mockImplementation(() => {
         events.push('reload');
@@ -135,6 +136,7 @@ describe('server link', () => {
       await logout();
       expect(events).toEqual(['request Bearer t1 stored=null', 'reload']);
       expect(localStorage.getItem('vn_token')).toBeNull();
+      expect(localStorage.getItem('vn_device')).toBe('d1');
     },
   );
 
@@ -166,10 +168,11 @@ describe('server link', () => {
     expect(assign).toHaveBeenCalledWith('/api/me/docs/2?t=tk');
   });
 
-  it('saving a server stores it, removes the token and reloads; empty does nothing', () => {
+  it('saving a server stores it, removes the token and the device mark and reloads; empty does nothing', () => {
     const reload = vi.spyOn(dom, 'reload').mockImplementation(() => undefined);
     const field = document.getElementById('srvUrl') as HTMLInputElement;
     localStorage.setItem('vn_token', 't1');
+    localStorage.setItem('vn_device', 'd1');
     field.value = ' // ';
     srvSave();
     expect(reload).not.toHaveBeenCalled();
@@ -177,6 +180,7 @@ describe('server link', () => {
     srvSave();
     expect(localStorage.getItem('vn_server')).toBe('http://hr.example.com');
     expect(localStorage.getItem('vn_token')).toBeNull();
+    expect(localStorage.getItem('vn_device')).toBeNull();
     expect(reload).toHaveBeenCalledOnce();
   });
 

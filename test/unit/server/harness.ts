@@ -127,10 +127,21 @@ export async function employmentOf(app: FastifyInstance, a: Pick<SeedAccount, 'n
   return row.id;
 }
 
-/** The back office as a browser sees it after the app's hand-off with `?t=`. */
+/** The back office as a browser sees it after the app's hand-off with `?t=` (the hand-off's own page when it refused). */
 export async function adminPage(app: FastifyInstance, token: string) {
   const handoff = await app.inject({ url: `/admin?t=${token}` });
-  if (handoff.statusCode !== 303) throw new Error(`no hand-off: ${handoff.statusCode}`);
+  if (handoff.statusCode !== 303) return handoff;
   const set = String(handoff.headers['set-cookie'] ?? '');
   return app.inject({ url: '/admin', headers: { cookie: set.split(';')[0] } });
+}
+
+/**
+ * A document as a browser opens it from the app, `url` with `?t=<token>`: the server's answer after
+ * it traded the token for a link. `link` is the address it was sent on to (empty when it answered at once).
+ */
+export async function openDoc(app: FastifyInstance, url: string) {
+  const first = await app.inject({ url });
+  if (first.statusCode !== 303) return Object.assign(first, { link: '' });
+  const link = String(first.headers.location);
+  return Object.assign(await app.inject({ url: link }), { link });
 }

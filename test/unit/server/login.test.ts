@@ -345,3 +345,149 @@ describe('step 2 under load', () => {
     await f.app.close();
   });
 });
+
+type Body = Record<string, unknown>;
+const creds = (a: { id4: string; pin: string }, more: Body = {}) => ({
+  id_last4: a.id4,
+  pin: a.pin,
+  ...more,
+});
+
+describe('known devices', () => {
+  const wrong = { id_last4: A.lockout.id4, pin: '999999' };
+  async function from(f: Harness, ip: string, body: Body) {
+    const r = await f.app.inject({ method: 'POST', url: '/api/login', remoteAddress: ip, payload: body });
+    return { status: r.statusCode, body: r.json() as { token?: string; device?: string; error?: string } };
+  }
+  /** The person locked out everywhere: four addresses with five wrong PINs each. */
+  async function lockEverywhere(f: Harness, body: Body = wrong) {
+    for (let n = 1; n <= 4; n++) for (let i = 0; i < 5; i++) await from(f, `10.0.0.${n}`, body);
+  }
+
+  it('keep the mark their first sign-in gave them; any other device is given a new one', async () => {
+    const f = await harness({ loginPinPerMinute: 100_000 });
+    const first = await login(f.app, creds(A.plain));
+    const mark = first.body.device;
+    expect(mark).toMatch(/^\d+\.[\w-]{22}\.[\w-]{43}$/);
+    expect((await login(f.app, creds(A.plain, { device: mark }))).body.device).toBe(mark);
+    const others = await Promise.all([
+      login(f.app, creds(A.plain)),
+      // a mark of someone else, or one this server never signed, is no mark
+      login(f.app, creds(A.twinA, { device: mark })),
+      login(f.app, creds(A.plain, { device: `${mark}`.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) })),
+    ]);
+    for (const r of others) {
+      expect(r.status).toBe(200);
+      expect(r.body.device).toMatch(/^\d+\.[\w-]{22}\.[\w-]{43}$/);
+      expect(r.body.device).not.toBe(mark);
+    }
+    await f.app.close();
+  });
+
+  it('sign in while the person is locked out everywhere; nobody else does', async () => {
+    const f = await harness({ loginPinPerMinute: 100_000 });
+    const known = (await from(f, '10.1.1.1', creds(A.lockout))).body.device ?? '';
+    const twins = (await from(f, '10.1.1.1', creds(A.twinA))).body.device;
+    await lockEverywhere(f);
+    for (const device of [
+      undefined,
+      twins,
+      known.replace(/^\d+/, (id) => String(Number(id) + 1)),
+      'x'.repeat(70),
+    ]) {
+      const r = await from(f, '10.0.0.99', creds(A.lockout, { device }));
+      expect([r.status, r.body]).toEqual([429, { error: MSG.pinLocked }]);
+    }
+    // from one of the guessing addresses too: the device is counted as itself
+    const r = await from(f, '10.0.0.1', creds(A.lockout, { device: known }));
+    expect([r.status, r.body.device]).toEqual([200, known]);
+    await f.app.close();
+  });
+
+  it('lock themselves with their own wrong PINs, never the person', async () => {
+    const f = await harness({ loginPinPerMinute: 100_000 });
+    const marks: (string | undefined)[] = [];
+    for (let i = 0; i < 4; i++) marks.push((await from(f, '10.1.1.1', creds(A.lockout))).body.device);
+    // twenty wrong PINs in all, five from each device
+    for (const device of marks) {
+      const replies = [];
+      for (let i = 0; i < 5; i++) replies.push((await from(f, '10.1.1.1', { ...wrong, device })).status);
+      expect(replies).toEqual([401, 401, 401, 401, 429]);
+    }
+    expect((await from(f, '10.2.2.2', creds(A.lockout, { device: marks[0] }))).status).toBe(429);
+    // the address they used and the person elsewhere are free
+    expect((await from(f, '10.1.1.1', creds(A.lockout))).status).toBe(200);
+    expect((await from(f, '10.3.3.3', creds(A.lockout))).status).toBe(200);
+    await f.app.close();
+  });
+
+  it('get their sign-in through a flood of PIN checks from 80 addresses; a new device does not', async () => {
+    const f = await harness({ pinChecks: 1, pinQueue: 4, loginPinPerMinute: 100_000, loginHoldMs: 0 });
+    const people = [A.demo, A.plain, A.manager];
+    const marks: (string | undefined)[] = [];
+    for (const a of people) marks.push((await from(f, '10.1.1.1', creds(a))).body.device);
+    let flooding = true;
+    const refused: number[] = [];
+    const flood = Array.from({ length: 80 }, async (_, i) => {
+      while (flooding)
+        refused.push((await from(f, `10.6.${i}.1`, { id_last4: '0001', pin: '000000' })).status);
+    });
+    // once the queue is taken
+    while (refused.filter((s) => s === 503).length < 80)
+      await new Promise((resolve) => setImmediate(resolve));
+    const stranger = async () => {
+      const tries = [];
+      for (let i = 0; i < 3; i++) tries.push((await from(f, '10.3.3.3', creds(A.multi))).status);
+      return tries;
+    };
+    const [known, tries] = await Promise.all([
+      Promise.all(people.map((a, i) => from(f, `10.2.2.${i}`, creds(a, { device: marks[i] })))),
+      stranger(),
+    ]);
+    flooding = false;
+    await Promise.all(flood);
+    expect(known.map((r) => [r.status, r.body.device])).toEqual(marks.map((m) => [200, m]));
+    // a new device meets the flood: a place in its line comes free only now and then
+    expect(tries).toContain(503);
+    expect((await from(f, '10.3.3.3', creds(A.multi))).status).toBe(200);
+    await f.app.close();
+  });
+
+  it('are forgotten by a PIN change, all but the one it was made on', async () => {
+    const f = await harness({ loginPinPerMinute: 100_000 });
+    const a = A.pinChange;
+    const here = (await from(f, '10.1.1.1', creds(a))).body;
+    const there = (await from(f, '10.2.2.2', creds(a))).body.device;
+    const changed = await f.app.inject({
+      method: 'POST',
+      url: '/api/me/pin',
+      headers: bearer(here.token ?? ''),
+      payload: { old_pin: a.pin, new_pin: '24682468' },
+    });
+    expect(changed.json()).toEqual({ ok: true });
+    const now = { id4: a.id4, pin: '24682468' };
+    await lockEverywhere(f, { id_last4: a.id4, pin: '999999' });
+    expect((await from(f, '10.2.2.2', creds(now, { device: there }))).status).toBe(429);
+    expect((await from(f, '10.1.1.1', creds(now, { device: here.device }))).status).toBe(200);
+    await f.app.close();
+  });
+});
+
+describe('the key that signs device marks and document links', () => {
+  it('is made for each database and kept there, unless SIGNING_KEY gives one', async () => {
+    const [f, g, set] = await Promise.all([
+      harness(),
+      harness(),
+      harness({ env: { SIGNING_KEY: 'k'.repeat(40) } }),
+    ]);
+    const stored = await Promise.all(
+      [f, g, set].map((x) => x.app.db.selectFrom('server_keys').select('value').execute()),
+    );
+    expect(stored.map((rows) => rows.length)).toEqual([1, 1, 0]);
+    expect(stored[0][0].value).toMatch(/^[\w-]{43}$/);
+    expect(stored[0][0].value).not.toBe(stored[1][0].value);
+    const mark = (await login(set.app, creds(A.demo))).body.device;
+    expect((await login(set.app, creds(A.demo, { device: mark }))).body.device).toBe(mark);
+    await Promise.all([f, g, set].map((x) => x.app.close()));
+  });
+});

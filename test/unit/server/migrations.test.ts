@@ -1,13 +1,16 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { isUniqueViolation } from '../../../server/db/database';
+import { authRepo } from '../../../server/db/auth-repo';
+import { connect, engineOf, isUniqueViolation } from '../../../server/db/database';
 import { migrate } from '../../../server/db/migrate';
 import { MIGRATIONS } from '../../../server/db/migrations';
+import { tokenHash } from '../../../server/domain/secrets';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { employmentOf, harness } from './harness';
+import { employmentOf, freshDatabase, harness } from './harness';
 
 describe('migrations', () => {
   it('are all registered, by their file names', () => {
@@ -51,5 +54,51 @@ describe('a unique constraint', () => {
     expect(bad).toBeInstanceOf(Error);
     expect(isUniqueViolation(bad)).toBe(false);
     await h.app.close();
+  });
+});
+
+describe('sessions', () => {
+  it('take over the tokens made before them: each its own sign-in, a signed-out one stays out', async () => {
+    const fresh = await freshDatabase();
+    const file = join(tmpdir(), `vn-migrate-${process.pid}-${Date.now()}.db`);
+    const db = connect({ path: file, url: fresh.url, pool: 2 });
+    try {
+      const schema =
+        engineOf(db) === 'postgres'
+          ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0].s
+          : undefined;
+      const before = new Migrator({
+        db,
+        provider: { getMigrations: async () => MIGRATIONS },
+        migrationTableSchema: schema,
+      });
+      expect((await before.migrateTo('050_acks')).error).toBeUndefined();
+      await sql`INSERT INTO companies (id, name, rank) VALUES ('c', 'C', 0)`.execute(db);
+      await sql`INSERT INTO branches (id, company_id, name) VALUES (1, 'c', 'B')`.execute(db);
+      await sql`INSERT INTO persons (id, national_id, id_last4, name, pin_hash) VALUES (1, '1', '0001', 'P', 'x')`.execute(
+        db,
+      );
+      await sql`INSERT INTO employments (id, person_id, company_id, branch_id, employee_no) VALUES (1, 1, 'c', 1, 'E1')`.execute(
+        db,
+      );
+      const token = (name: string, revoked: number | null) =>
+        sql`INSERT INTO tokens (hash, employment_id, role, created_at, expires_at, revoked_at)
+          VALUES (${tokenHash(name)}, 1, 'employee', 1, ${Date.now() + 864e5}, ${revoked})`.execute(db);
+      await token('one', null);
+      await token('two', null);
+      await token('out', 5);
+      await migrate(db);
+      const repo = authRepo(db);
+      const live = async (name: string) => (await repo.token(tokenHash(name), Date.now())) !== undefined;
+      expect([await live('one'), await live('two'), await live('out')]).toEqual([true, true, false]);
+      expect(await repo.endSessionOf(tokenHash('one'), Date.now())).toBe(true);
+      expect([await live('one'), await live('two')]).toEqual([false, true]);
+    } finally {
+      await db.destroy();
+      await fresh.drop();
+      rmSync(file, { force: true });
+      rmSync(`${file}-wal`, { force: true });
+      rmSync(`${file}-shm`, { force: true });
+    }
   });
 });

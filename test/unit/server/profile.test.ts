@@ -7,7 +7,7 @@ import { payslipRepo } from '../../../server/db/payslip-repo';
 import { profileRepo } from '../../../server/db/profile-repo';
 import { payslipDigest } from '../../../server/domain/payslip-digest';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { bearer, type Harness, harness, login, tokenOf } from './harness';
+import { bearer, type Harness, harness, login, openDoc, tokenOf } from './harness';
 
 let h: Harness;
 let demo: string;
@@ -42,13 +42,13 @@ describe('documents', () => {
     expect(docs).toHaveLength(2);
     const file = docs[0].file;
     expect(file).toMatch(/^\/api\/me\/docs\/\d+\/file$/);
-    const own = await h.app.inject({ url: `${file}?t=${demo}` });
+    const own = await openDoc(h.app, `${file}?t=${demo}`);
     expect(own.statusCode).toBe(200);
     expect(own.headers['content-type']).toBe('application/pdf');
     expect(own.headers['content-disposition']).toMatch(/^inline; filename\*=UTF-8''/);
     expect(own.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     for (const r of [
-      await h.app.inject({ url: `${file}?t=${manager}` }),
+      await openDoc(h.app, `${file}?t=${manager}`),
       await h.app.inject({ url: file, headers: bearer(manager) }),
     ]) {
       expect([r.statusCode, r.json()]).toEqual([404, { error: 'ไม่พบข้อมูลที่ร้องขอ' }]);
@@ -107,6 +107,46 @@ describe('employment switch', () => {
     expect((await get<Dashboard>('/api/me/dashboard', old)).company).toBe(me.company);
   });
 
+  /** The token of the employment not in hand, switched to from `token`. */
+  async function switched(app: Harness['app'], token: string): Promise<string> {
+    const me = (await app.inject({ url: '/api/me/dashboard', headers: bearer(token) })).json() as Dashboard;
+    const id = me.employments?.find((e) => !e.current)?.id;
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/me/switch',
+      payload: { id },
+      headers: bearer(token),
+    });
+    return r.json().token;
+  }
+  const status = async (app: Harness['app'], token: string) =>
+    (await app.inject({ url: '/api/me/dashboard', headers: bearer(token) })).statusCode;
+
+  it.each([
+    ['the token it came from', 0],
+    ['the token switched to', 1],
+    ['the token switched back to', 2],
+  ])('stays in its sign-in: logout with %s ends every token of it', async (_what, which) => {
+    const chain = [await tokenOf(h.app, A.multi)];
+    chain.push(await switched(h.app, chain[0]));
+    chain.push(await switched(h.app, chain[1]));
+    const elsewhere = await tokenOf(h.app, A.multi);
+    await post('/api/logout', chain[which]);
+    expect(await Promise.all(chain.map((t) => status(h.app, t)))).toEqual([401, 401, 401]);
+    expect(await status(h.app, elsewhere)).toBe(200);
+  });
+
+  it('never outlives the sign-in it came from', async () => {
+    const f = await harness({ tokenDays: 2 });
+    const from = await tokenOf(f.app, A.multi);
+    f.clock.advance(1.5 * 864e5);
+    const to = await switched(f.app, from);
+    expect(await status(f.app, to)).toBe(200);
+    f.clock.advance(0.5 * 864e5);
+    expect([await status(f.app, from), await status(f.app, to)]).toEqual([401, 401]);
+    await f.app.close();
+  });
+
   it.each([
     [
       'the current employment',
@@ -129,10 +169,11 @@ describe('employment switch', () => {
 
 describe('PIN change', () => {
   // on the file's server: nothing else here signs in with these two accounts
-  it('checks the new PIN form first, counts a wrong current PIN toward the lockout', async () => {
+  it('checks the new PIN form first, counts a wrong current PIN toward the lock of the device signed in on', async () => {
     const a = A.lockout;
-    const token = await tokenOf(h.app, a);
-    const change = (old_pin: string, new_pin: string) => post('/api/me/pin', token, { old_pin, new_pin });
+    const { token, device } = (await login(h.app, { id_last4: a.id4, pin: a.pin })).body;
+    const change = (old_pin: string, new_pin: string) =>
+      post('/api/me/pin', token ?? '', { old_pin, new_pin });
     for (const bad of ['123', '๑๒๓๔', '12 34', '123456789']) {
       const r = await change(a.pin, bad);
       expect([r.statusCode, r.json().error]).toEqual([400, 'PIN ใหม่ต้องเป็นตัวเลข 4–8 หลัก']);
@@ -141,22 +182,29 @@ describe('PIN change', () => {
       const r = await change('000000', '4321');
       expect([r.statusCode, r.json().error]).toEqual([403, 'PIN ไม่ถูกต้อง']);
     }
-    // the fifth wrong PIN locks the person, for the sign-in too
+    // the fifth wrong PIN locks that device out of the person, for the sign-in too
     expect((await change('000000', '4321')).statusCode).toBe(429);
     expect((await change(a.pin, '4321')).statusCode).toBe(429);
-    expect((await login(h.app, { id_last4: a.id4, pin: a.pin })).status).toBe(429);
+    expect((await login(h.app, { id_last4: a.id4, pin: a.pin, device })).status).toBe(429);
+    // the person is not locked out everywhere by one device
+    expect((await login(h.app, { id_last4: a.id4, pin: a.pin })).status).toBe(200);
   });
 
-  it('stores the new PIN; other tokens stay valid; an empty current PIN is a wrong one', async () => {
+  it('stores the new PIN and ends every other session of the person; the one in hand stays', async () => {
     const a = A.pinChange;
     const token = await tokenOf(h.app, a);
     const other = await tokenOf(h.app, a);
+    const someoneElse = await tokenOf(h.app, A.plain);
     const send = (payload: object) => post('/api/me/pin', token, payload);
+    // an empty current PIN is a wrong one, and changes nothing
     expect((await send({ old_pin: '', new_pin: '4321' })).statusCode).toBe(403);
+    expect((await h.app.inject({ url: '/api/me/dashboard', headers: bearer(other) })).statusCode).toBe(200);
     expect((await send({ old_pin: ` ${a.pin} `, new_pin: ' 87654321 ' })).json()).toEqual({ ok: true });
     expect((await login(h.app, { id_last4: a.id4, pin: a.pin })).status).not.toBe(200);
     expect((await login(h.app, { id_last4: a.id4, pin: '87654321' })).status).toBe(200);
-    expect((await h.app.inject({ url: '/api/me/dashboard', headers: bearer(other) })).statusCode).toBe(200);
+    const status = async (t: string) =>
+      (await h.app.inject({ url: '/api/me/dashboard', headers: bearer(t) })).statusCode;
+    expect([await status(token), await status(other), await status(someoneElse)]).toEqual([200, 401, 200]);
     expect((await send({ old_pin: '1234' })).statusCode).toBe(400);
   });
 });
@@ -201,13 +249,13 @@ describe('payslips', () => {
     // a month only the demo has a payslip for
     const slip = (await get<Payslip[]>('/api/me/payslips', demo)).at(-1);
     const url = `/api/me/payslip-print?month=${slip?.month}&r=123`;
-    const page = await h.app.inject({ url: `${url}&t=${demo}` });
+    const page = await openDoc(h.app, `${url}&t=${demo}`);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.body).toContain('เงินได้สุทธิ');
     expect(page.body).toContain(A.demo.name);
-    expect((await h.app.inject({ url: `${url}&t=${await tokenOf(h.app, A.plain)}` })).statusCode).toBe(404);
+    expect((await openDoc(h.app, `${url}&t=${await tokenOf(h.app, A.plain)}`)).statusCode).toBe(404);
     expect((await h.app.inject({ url })).statusCode).toBe(401);
-    expect((await h.app.inject({ url: `/api/me/payslip-print?month=13&t=${demo}` })).statusCode).toBe(400);
+    expect((await openDoc(h.app, `/api/me/payslip-print?month=13&t=${demo}`)).statusCode).toBe(400);
   });
 });

@@ -4,7 +4,7 @@ import type { ApprovalsReply, RequestsReply } from '../../../contract/requests';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
 import { SIAM_TEAM } from '../../../server/seed/team';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bearer, employmentOf, type Harness, harness, openDoc, tokenOf } from './harness';
 
 // Fon and the two branch heads are seeded without an entry in SEED_ACCOUNTS
 const FON = { id4: '6310', pin: '631063', name: 'ณัฐธิดา พูลผล' };
@@ -134,7 +134,7 @@ describe('filing', () => {
     ] as const) {
       expect((await call(who, 'GET', url)).status).toBe(status);
     }
-    const img = await h.app.inject({ url: `${url}?t=${tokens.get(`${A.twinB.id4}/${A.twinB.pin}`)}` });
+    const img = await openDoc(h.app, `${url}?t=${tokens.get(`${A.twinB.id4}/${A.twinB.pin}`)}`);
     expect(img.headers['content-type']).toBe('image/jpeg');
     expect(img.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   });
@@ -300,7 +300,7 @@ describe('certificates', () => {
     expect(page.body).toContain('18,000.00');
     expect(page.body).toContain(A.demo.name);
     const t = tokens.get(`${A.demo.id4}/${A.demo.pin}`);
-    expect((await h.app.inject({ url: `/api/me/cert/${approved}?t=${t}` })).statusCode).toBe(200);
+    expect((await openDoc(h.app, `/api/me/cert/${approved}?t=${t}`)).statusCode).toBe(200);
     expect((await call(FON, 'GET', `/api/me/cert/${approved}`)).status).toBe(404);
     expect((await call(A.demo, 'GET', `/api/me/cert/${pending}`)).body).toEqual({ error: MSG.certNotIssued });
     expect((await call(A.demo, 'GET', '/api/me/cert/1e3')).status).toBe(404);

@@ -39,7 +39,7 @@ async function login(base: string, body: Record<string, unknown>) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return { status: r.status, body: (await r.json()) as { token?: string; error?: string } };
+  return { status: r.status, body: (await r.json()) as { token?: string; device?: string; error?: string } };
 }
 
 const dashboard = (base: string, token: string) =>
@@ -81,5 +81,19 @@ describe.skipIf(ENGINE !== 'postgres')('two server processes on one database', (
     // the demo company was seeded once
     const ping = (await (await fetch(`${two}/api/ping`)).json()) as { companies: unknown[] };
     expect(ping.companies).toHaveLength(2);
+  }, 60_000);
+
+  it('sign with one key: a device mark and a document link of one are good on the other', async () => {
+    const signed = (await login(one, { id_last4: A.plain.id4, pin: A.plain.pin })).body;
+    const again = await login(two, { id_last4: A.plain.id4, pin: A.plain.pin, device: signed.device });
+    expect(again.body.device).toBe(signed.device);
+    const slips = (await (
+      await fetch(`${one}/api/me/payslips`, { headers: { authorization: `Bearer ${signed.token}` } })
+    ).json()) as { month: string }[];
+    const traded = await fetch(`${one}/api/me/payslip-print?month=${slips[0].month}&t=${signed.token}`, {
+      redirect: 'manual',
+    });
+    expect(traded.status).toBe(303);
+    expect((await fetch(`${two}${traded.headers.get('location')}`)).status).toBe(200);
   }, 60_000);
 });

@@ -41,6 +41,7 @@ describe('settings', () => {
     ['TRUST_PROXY', '*'],
     ['TRUST_PROXY', 'proxy.example'],
     ['DATABASE_URL', 'mysql://db/varnel'],
+    ['SIGNING_KEY', 'short-and-guessable'],
   ])('refuse %s=%s at start', (key, v) => {
     expect(() => loadSettings({ [key]: v })).toThrow();
   });

@@ -81,6 +81,35 @@ describe('tokens', () => {
     expect(api.statusCode).toBe(401);
   });
 
+  it.each([
+    ['an unknown token', async () => 'x'.repeat(43), 401, MSG.adminSignIn],
+    [
+      'a signed-out admin token',
+      async () => {
+        const t = await tokenOf(h.app, A.admin, { as: 'admin' });
+        await h.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(t), payload: {} });
+        return t;
+      },
+      401,
+      MSG.adminSignIn,
+    ],
+    ['an employee token', async () => tokenOf(h.app, A.admin, { as: 'employee' }), 403, MSG.adminOnly],
+  ])(
+    'handed to the back office, %s sets no cookie and clears the one from before',
+    async (_what, token, status, text) => {
+      const before = await tokenOf(h.app, A.admin, { as: 'admin' });
+      const r = await h.app.inject({
+        url: `/admin?t=${await token()}`,
+        headers: { cookie: `vn_admin=${before}` },
+      });
+      expect([r.statusCode, r.headers.location]).toEqual([status, undefined]);
+      expect(r.body).toContain(text);
+      expect(r.body).not.toContain(A.admin.name);
+      expect(String(r.headers['set-cookie']).split('; ')[0]).toBe('vn_admin=');
+      expect(String(r.headers['set-cookie'])).toContain('Max-Age=0');
+    },
+  );
+
   it('of the employee role do not open the back office', async () => {
     const employee = await tokenOf(h.app, A.admin, { as: 'employee' });
     const r = await adminPage(h.app, employee);
