@@ -6,11 +6,13 @@ import * as m020 from './020_fix_requests';
 import * as m030 from './030_request_files';
 import * as m040 from './040_team_patterns';
 import * as m050 from './050_acks';
+import * as m070 from './070_leave_balanced';
+import * as m071 from './071_shift_changes';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
  * areas: 001-009 ground, 010-019 check-in, 020-029 calendar and fixes, 030-039 requests,
- * 040-049 team shifts, 050-059 profile and payslips. Add yours under its area's line.
+ * 040-049 team shifts, 050-059 profile and payslips, 070-079 rules of planning and requests. Add yours under its area's line.
  */
 export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
@@ -26,4 +28,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '040_team_patterns': m040,
   // 050-059 profile, payslips
   '050_acks': m050,
+  // 070-079 rules of planning and requests
+  '070_leave_balanced': m070,
+  '071_shift_changes': m071,
 };

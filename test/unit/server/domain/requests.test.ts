@@ -16,12 +16,15 @@ import { MSG } from '../../../../server/messages';
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]).toString('base64')}`;
 
+const WIDE = { first: '2025-07-01', last: '2027-07-01' };
+
 const facts = (left?: number, sickDocDays = 3): LeaveFacts => ({
   types: new Map([
     ['sick', { doc_days: sickDocDays }],
     ['vacation', { doc_days: 0 }],
   ]),
   remaining: () => left,
+  window: WIDE,
 });
 
 const leave = (over: Record<string, string>) => ({
@@ -123,7 +126,7 @@ describe('other kinds', () => {
     ['1.25', false],
     ['', false],
   ])('OT of %s hours accepted: %s', (hours, ok) => {
-    expect('ok' in checkOt({ kind: 'ot', date: '2026-07-01', hours, reason: '' })).toBe(ok);
+    expect('ok' in checkOt({ kind: 'ot', date: '2026-07-01', hours, reason: '' }, WIDE)).toBe(ok);
   });
 
   it.each([
@@ -140,8 +143,10 @@ describe('other kinds', () => {
   it('a swap needs a colleague, real dates from today on and a shift of ones own', () => {
     const swapFacts = {
       today: '2026-07-10',
+      window: WIDE,
       colleague: (id: string) => (id === '7' ? 7 : undefined),
       works: (d: string) => d !== '2026-07-12',
+      fixed: () => false,
     };
     const swap = (over: Record<string, string>) =>
       checkSwap(
