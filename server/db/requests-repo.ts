@@ -716,9 +716,16 @@ async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> 
     .where('year', '=', year)
     .where('kind', '=', type)
     .executeTakeFirst();
-  // a leave type without a balance is not counted
   if (bal)
     throw new Refusal(409, fill(MSG.leaveOverBalance, Math.max(0, Number(bal.total) - Number(bal.used))));
+  // an uncounted type needs no balance; a counted one filed for a year nobody set up is not let through
+  const counted = await trx
+    .selectFrom('leave_types')
+    .select('balanced')
+    .where('company_id', '=', r.company_id)
+    .where('key', '=', type)
+    .executeTakeFirst();
+  if (Number(counted?.balanced ?? 0) === 1) throw new Refusal(409, MSG.noLeaveBalance);
 }
 
 /** An approved correction becomes the punch it asked for; the day then counts as clocked. */
