@@ -117,19 +117,23 @@ describe('the dates a request names', () => {
 describe('a leave counted against a balance', () => {
   it("needs that year's balance to be filed; a type that is not counted does not", async () => {
     s = await server();
+    // none of Fon's seeded leave shares these days
+    await s.h.app.db
+      .deleteFrom('requests')
+      .where('employment_id', '=', await s.emp(FON))
+      .execute();
+    // the two days of another year that lie inside the window whatever today is
     const next = `${s.year + 1}-01-01`;
+    const last = `${s.year - 1}-12-31`;
     expect(await s.file(FON, leave(next))).toEqual({ status: 400, body: { error: MSG.noLeaveBalance } });
-    expect((await s.file(FON, leave(next, next, { type: 'ordination' }))).status).toBe(200);
+    expect((await s.file(FON, leave(last, last, { type: 'ordination' }))).status).toBe(200);
     // with the year's balance in place it is counted as any other
     await s.h.app.db
       .insertInto('leave_balances')
-      .values({ employment_id: await s.emp(FON), year: s.year + 1, kind: 'vacation', total: 1, used: 0 })
+      .values({ employment_id: await s.emp(FON), year: s.year + 1, kind: 'vacation', total: 0.5, used: 0 })
       .execute();
-    const second = `${s.year + 1}-01-02`;
-    expect((await s.file(FON, leave(second))).status).toBe(200);
-    expect((await s.file(FON, leave(`${s.year + 1}-01-03`))).body).toEqual({
-      error: 'วันลาคงเหลือไม่พอ (เหลือ 0 วัน)',
-    });
+    expect((await s.file(FON, leave(next))).body).toEqual({ error: 'วันลาคงเหลือไม่พอ (เหลือ 0.5 วัน)' });
+    expect((await s.file(FON, leave(next, next, { days: '0.5' }))).status).toBe(200);
   });
 
   it('needs it to be approved too, for one filed before the rule; it then stays pending', async () => {
