@@ -61,26 +61,41 @@ const approverFor = (id: unknown, s: string) =>
   sql<boolean>`EXISTS (SELECT 1 FROM employments v WHERE v.id = ${id} AND v.active = 1 AND v.is_approver = 1
     AND v.company_id = ${sql.ref(`${s}.company_id`)})`;
 
-/** The head of the branch of the staff member `s`. */
+/** The head of the branch of the staff member `s`: its first active approver who is not `s`. */
 const branchHead = (s: string) =>
   sql<number | null>`(SELECT MIN(h.id) FROM employments h WHERE h.branch_id = ${sql.ref(`${s}.branch_id`)}
     AND h.active = 1 AND h.is_approver = 1 AND h.id <> ${sql.ref(`${s}.id`)})`;
 
-/** The employments whose requests `approverId` decides now (never their own). */
+/**
+ * The employments whose requests `approverId` decides now (never their own): the rule above, written so
+ * that the database works out the branch's head once rather than once per staff member. The head of a
+ * branch for its staff is its first approver `m1`; for `m1` itself, the next one.
+ */
 export function staffDecidedBy(db: DB, approverId: number) {
   const own = sql.ref('s.approver_id');
-  return db
-    .selectFrom('employments as s')
-    .select('s.id')
-    .where('s.id', '!=', approverId)
-    .where(
-      sql<boolean>`((s.approver_id = ${approverId} AND ${approverFor(approverId, 's')})
-        OR (s.branch_id = (SELECT a.branch_id FROM employments a WHERE a.id = ${approverId})
-          AND NOT ${approverFor(own, 's')} AND ${approverId} = ${branchHead('s')}))`,
-    );
+  const branch = sql`(SELECT a.branch_id FROM employments a WHERE a.id = ${approverId})`;
+  const approvers = sql`employments h WHERE h.branch_id = ${branch} AND h.active = 1 AND h.is_approver = 1`;
+  const m1 = sql`(SELECT MIN(h.id) FROM ${approvers})`;
+  const m2 = sql`(SELECT MIN(h.id) FROM ${approvers} AND h.id > ${m1})`;
+  return (
+    db
+      .selectFrom('employments as s')
+      .select('s.id')
+      .where('s.id', '!=', approverId)
+      // nobody's, unless the caller may approve at all: most callers of the dashboard may not
+      .where(
+        sql<boolean>`EXISTS (SELECT 1 FROM employments c WHERE c.id = ${approverId} AND c.active = 1
+          AND c.is_approver = 1)`,
+      )
+      .where(
+        sql<boolean>`((s.approver_id = ${approverId} AND ${approverFor(approverId, 's')})
+          OR (s.branch_id = ${branch} AND (${approverId} = ${m1} OR (${approverId} = ${m2} AND s.id = ${m1}))
+            AND NOT ${approverFor(own, 's')}))`,
+      )
+  );
 }
 
-/** Who decides the requests of this employment now; undefined for nobody in the app. */
+/** Who decides the requests of this employment now, kept with a request when filed; undefined for nobody. */
 export async function deciderOf(db: DB, employmentId: number): Promise<number | undefined> {
   const own = sql.ref('s.approver_id');
   const r = await db

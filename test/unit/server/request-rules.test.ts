@@ -262,6 +262,37 @@ describe('who decides, asked when it matters', () => {
   });
 });
 
+describe('the head of a branch', () => {
+  it("is its first approver; the head's own requests, without an approver, go to the next one", async () => {
+    s = await server();
+    const x = s;
+    const [lockout, chat, twinA] = [await x.emp(A.lockout), await x.emp(CHAT), await x.emp(A.twinA)];
+    expect(lockout).toBeLessThan(chat);
+    // Chatuchak gets a second approver of a lower id; neither has an approver of their own
+    await x.h.app.db
+      .updateTable('employments')
+      .set({ is_approver: 1, approver_id: null })
+      .where('id', '=', lockout)
+      .execute();
+    await x.h.app.db.updateTable('employments').set({ approver_id: null }).where('id', '=', chat).execute();
+    const claim = (employment_id: number, title: string) =>
+      addRequest(x.h.app.db, {
+        employment_id,
+        kind: 'claim',
+        title,
+        amount: 10,
+        created_at: localDateTime(x.h.clock.at, TZ),
+      });
+    await claim(lockout, 'ของหัวหน้าคนแรก');
+    await claim(chat, 'ของหัวหน้าคนที่สอง');
+    await claim(twinA, 'ของพนักงาน');
+    const titles = async (who: Who) => (await x.queue(who)).claims.map((c) => c.title).sort();
+    // twinA's approver is still Chat, a valid one
+    expect(await titles(CHAT)).toEqual(['ของพนักงาน', 'ของหัวหน้าคนแรก'].sort());
+    expect(await titles(A.lockout)).toEqual(['ของหัวหน้าคนที่สอง']);
+  });
+});
+
 describe('a fixed day', () => {
   /** Puts a working shift on each person's date, fixed or not. */
   async function plan(x: Server, date: string, cells: [Who, string, number][]) {
