@@ -57,7 +57,12 @@ export async function recordChanges(
       after_off: c.after?.off ?? null,
       after_fixed: c.after?.fixed ?? null,
     }));
-  if (rows.length > 0) await trx.insertInto('shift_changes').values(rows).execute();
+  // a copy over a big branch writes thousands: kept under the engines' limits on bound values
+  for (let i = 0; i < rows.length; i += 500)
+    await trx
+      .insertInto('shift_changes')
+      .values(rows.slice(i, i + 500))
+      .execute();
 }
 
 const slotOf = (r: {

@@ -42,7 +42,7 @@ function refuse(r: Refused): never {
   throw new Refusal(400, r.n === undefined ? r.error : fill(r.error, r.n));
 }
 
-type Filer = { employmentId: number; companyId: string; today: string; window: DateWindow };
+type Filer = { companyId: string; today: string; window: DateWindow };
 
 /** What a filing becomes, judged on the facts read inside its transaction; or why it is refused. */
 async function judge(f: FileRequest, q: FilingFacts, who: Filer): Promise<NewRequest | Refused> {
@@ -121,9 +121,7 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
       if (!f) throw new Refusal(400, MSG.badInput);
       const today = localDate(s.now(), s.companyTz);
       const window = dateWindow(today, s.dateWindowDays);
-      const filed = await repo.file(employmentId, now(), (q) =>
-        judge(f, q, { employmentId, companyId, today, window }),
-      );
+      const filed = await repo.file(employmentId, now(), (q) => judge(f, q, { companyId, today, window }));
       if ('error' in filed) refuse(filed);
       return ok;
     },
