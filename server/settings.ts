@@ -43,6 +43,8 @@ export type Settings = {
   requestTimeoutMs: number;
   /** longest silence on a connection */
   connectionTimeoutMs: number;
+  /** days before and after today that a date sent to the API may lie */
+  dateWindowDays: number;
   /** the clock; tests move it */
   now: () => Date;
   /** where logs go (tests capture them); stdout when absent */
@@ -142,6 +144,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 1000, 3_600_000),
     connectionTimeoutMs: int(env.CONNECTION_TIMEOUT_MS, 30_000, 1000, 3_600_000),
+    dateWindowDays: int(env.DATE_WINDOW_DAYS, 366, 60, 3660),
     now: () => new Date(),
   };
 }

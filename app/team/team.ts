@@ -107,7 +107,10 @@ export async function tmSave(empId: string, date: string, action: TmAction): Pro
   if (saving) return;
   const all = ($('tmAll') as HTMLInputElement | null)?.checked === true;
   const holidays = new Set((state.TM.data?.holidays ?? []).map((h) => h.date));
-  const dates = all && 'start' in action ? wholeMonthDates(date, today(), holidays) : [date];
+  // the server takes a planner's own row only from tomorrow on, so the fill of it starts there
+  const own = state.ME?.employments?.find((e) => e.current)?.id === empId;
+  const from = own ? addDays(today(), 1) : today();
+  const dates = all && 'start' in action ? wholeMonthDates(date, from, holidays) : [date];
   saving = true;
   try {
     const days = readCount(

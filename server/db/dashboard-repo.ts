@@ -14,6 +14,7 @@ import { logoPath } from './company-repo';
 import { compiledOnce, constant, type DB, flag, packed, unpack } from './database';
 import { employmentsRepo } from './employments-repo';
 import { missingFrom, missingRange, windowParts, windowRows } from './fixes-repo';
+import { QUEUE_KINDS, staffDecidedBy } from './requests-repo';
 
 type MainRow = {
   person_id: number;
@@ -152,7 +153,15 @@ export function dashboardRepo(db: DB) {
                   q('employment_id', '=', employmentId),
                   q('status', 'in', [constant('pending'), constant('pending_peer')]),
                 ]),
-                q.and([q('approver_id', '=', employmentId), q('status', '=', constant('pending'))]),
+                q.and([
+                  q('employment_id', 'in', staffDecidedBy(db, employmentId)),
+                  q(
+                    'kind',
+                    'in',
+                    QUEUE_KINDS.map((k) => constant(k)),
+                  ),
+                  q('status', '=', constant('pending')),
+                ]),
                 q.and([q('peer_id', '=', employmentId), q('status', '=', constant('pending_peer'))]),
               ]),
             )

@@ -1,6 +1,7 @@
 import { type FixFact, leaveDates, type Missing, missingPunches } from '../domain/missing-punches';
 import { addDays, localDate } from '../domain/time';
 import { compiledOnce, constant, type DB, isUniqueViolation, packed, unpack } from './database';
+import { deciderOf } from './requests-repo';
 
 /** Days before today that the list looks back over. */
 export const MISSING_DAYS = 60;
@@ -166,24 +167,21 @@ export function fixesRepo(db: DB) {
     },
 
     /**
-     * Files a correction, pending with the employment's approver. Undefined when a pending one for the
-     * same day and kind exists already (the database decides, so a race files one).
+     * Files a correction, pending with whoever decides the employment's requests, as any request.
+     * Undefined when a pending one for the same day and kind exists already (the database decides, so a
+     * race files one).
      */
     async file(x: FixInput): Promise<number | undefined> {
       try {
         return await db.transaction().execute(async (trx) => {
-          const e = await trx
-            .selectFrom('employments')
-            .select('approver_id')
-            .where('id', '=', x.employmentId)
-            .executeTakeFirst();
+          const approver = await deciderOf(trx, x.employmentId);
           const r = await trx
             .insertInto('requests')
             .values({
               employment_id: x.employmentId,
               kind: 'fix',
               status: 'pending',
-              approver_id: e?.approver_id ?? null,
+              approver_id: approver ?? null,
               date_from: x.date,
               date_to: x.date,
               fix_kind: x.kind,

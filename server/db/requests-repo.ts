@@ -10,11 +10,13 @@ import type {
   RequestsReply,
   SwapItem,
 } from '../../contract/requests';
-import { certNo, type ShiftCell, swapPlan } from '../domain/requests';
+import { certNo, type Refused, type ShiftCell, swapPlan } from '../domain/requests';
 import { punchDate } from '../domain/workday';
 import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
 import { constant, type Database, type DB, flag } from './database';
+import { holdEmployments } from './locks';
+import { type ChangeMark, recordChanges } from './team-repo';
 
 type Extra = { cert_kind?: string; no?: string };
 
@@ -47,7 +49,173 @@ export type NewRequest = {
 };
 
 /** The kinds an approver decides in the app; certificates are HR's, outside it. */
-const QUEUE_KINDS = ['leave', 'ot', 'claim', 'fix', 'swap'] as const;
+export const QUEUE_KINDS = ['leave', 'ot', 'claim', 'fix', 'swap'] as const;
+
+// Who decides for a member of staff is asked at the moment it matters (filing, the queue, a decision, the
+// document), never taken from what was recorded when a request was filed: an approver who moved on or
+// lost the right decides nothing more. The rule, one for every kind: the staff member's own approver
+// while that is an active employment with approval rights in the same company; else the head of the
+// staff member's branch (its first active approver who is not the staff member); else nobody.
+
+/** `id` is an approver the staff member `s` (an alias of employments) may have. */
+const approverFor = (id: unknown, s: string) =>
+  sql<boolean>`EXISTS (SELECT 1 FROM employments v WHERE v.id = ${id} AND v.active = 1 AND v.is_approver = 1
+    AND v.company_id = ${sql.ref(`${s}.company_id`)})`;
+
+/** The head of the branch of the staff member `s`: its first active approver who is not `s`. */
+const branchHead = (s: string) =>
+  sql<number | null>`(SELECT MIN(h.id) FROM employments h WHERE h.branch_id = ${sql.ref(`${s}.branch_id`)}
+    AND h.active = 1 AND h.is_approver = 1 AND h.id <> ${sql.ref(`${s}.id`)})`;
+
+/**
+ * The employments whose requests `approverId` decides now (never their own): the rule above, written so
+ * that the database works out the branch's head once rather than once per staff member. The head of a
+ * branch for its staff is its first approver `m1`; for `m1` itself, the next one.
+ */
+export function staffDecidedBy(db: DB, approverId: number) {
+  const own = sql.ref('s.approver_id');
+  const branch = sql`(SELECT a.branch_id FROM employments a WHERE a.id = ${approverId})`;
+  const approvers = sql`employments h WHERE h.branch_id = ${branch} AND h.active = 1 AND h.is_approver = 1`;
+  const m1 = sql`(SELECT MIN(h.id) FROM ${approvers})`;
+  const m2 = sql`(SELECT MIN(h.id) FROM ${approvers} AND h.id > ${m1})`;
+  return (
+    db
+      .selectFrom('employments as s')
+      .select('s.id')
+      .where('s.id', '!=', approverId)
+      // nobody's, unless the caller may approve at all: most callers of the dashboard may not
+      .where(
+        sql<boolean>`EXISTS (SELECT 1 FROM employments c WHERE c.id = ${approverId} AND c.active = 1
+          AND c.is_approver = 1)`,
+      )
+      .where(
+        sql<boolean>`((s.approver_id = ${approverId} AND ${approverFor(approverId, 's')})
+          OR (s.branch_id = ${branch} AND (${approverId} = ${m1} OR (${approverId} = ${m2} AND s.id = ${m1}))
+            AND NOT ${approverFor(own, 's')}))`,
+      )
+  );
+}
+
+/** Who decides the requests of this employment now, kept with a request when filed; undefined for nobody. */
+export async function deciderOf(db: DB, employmentId: number): Promise<number | undefined> {
+  const own = sql.ref('s.approver_id');
+  const r = await db
+    .selectFrom('employments as s')
+    .select(
+      sql<
+        number | null
+      >`CASE WHEN ${approverFor(own, 's')} THEN s.approver_id ELSE ${branchHead('s')} END`.as('id'),
+    )
+    .where('s.id', '=', employmentId)
+    .executeTakeFirst();
+  return r?.id ?? undefined;
+}
+
+/**
+ * The facts a filing is judged on, read inside its transaction: while it runs, the employee's other
+ * filings wait (`holdEmployments`), so two cannot both spend the same balance or take the same day.
+ */
+function filingFacts(db: DB, employmentId: number) {
+  return {
+    /** the company's leave types with what the rules need of them */
+    async leaveRules(companyId: string) {
+      const rows = await db
+        .selectFrom('leave_types')
+        .select(['key', 'doc_days', 'balanced'])
+        .where('company_id', '=', companyId)
+        .execute();
+      return new Map(
+        rows.map((r) => [r.key, { doc_days: Number(r.doc_days), balanced: Number(r.balanced) === 1 }]),
+      );
+    },
+
+    /** Days of a leave type left in a year: total − used − pending; undefined without a balance row. */
+    async remaining(type: string, year: number): Promise<number | undefined> {
+      // one statement, so the balance and the pending leave are read at the same moment even while an
+      // approval moves days from one to the other
+      const r = await db
+        .selectFrom('leave_balances as b')
+        .select([
+          'b.total',
+          'b.used',
+          (eb) =>
+            eb
+              .selectFrom('requests')
+              .select(sql<number>`COALESCE(SUM(days), 0)`.as('n'))
+              .where('employment_id', '=', employmentId)
+              .where('kind', '=', constant('leave'))
+              .where('leave_type', '=', type)
+              .where('status', '=', constant('pending'))
+              .where('date_from', '>=', `${year}-01-01`)
+              .where('date_from', '<=', `${year}-12-31`)
+              .as('pending'),
+        ])
+        .where('b.employment_id', '=', employmentId)
+        .where('b.year', '=', year)
+        .where('b.kind', '=', type)
+        .executeTakeFirst();
+      if (!r) return undefined;
+      return Number(r.total) - Number(r.used) - Number(r.pending ?? 0);
+    },
+
+    /** The employee's pending and approved leaves that share a day with from…to. */
+    overlapping: (from: string, to: string) =>
+      db
+        .selectFrom('requests')
+        .select(['date_from', 'date_to', 'days'])
+        .where('employment_id', '=', employmentId)
+        .where('kind', '=', constant('leave'))
+        .where('status', 'in', [constant('pending'), constant('approved')])
+        .where('date_from', '<=', to)
+        .where('date_to', '>=', from)
+        .execute()
+        .then((rows) =>
+          rows.map((r) => ({ from: str(r.date_from), to: str(r.date_to), days: Number(r.days ?? 0) })),
+        ),
+
+    /** The active colleague of the same branch with that id, not the employee; undefined otherwise. */
+    async colleague(otherId: string): Promise<number | undefined> {
+      if (!/^\d{1,15}$/.test(otherId)) return undefined;
+      const r = await db
+        .selectFrom('employments as me')
+        .innerJoin('employments as o', 'o.branch_id', 'me.branch_id')
+        .select('o.id')
+        .where('me.id', '=', employmentId)
+        .where('o.id', '=', Number(otherId))
+        .where('o.id', '!=', employmentId)
+        .where('o.active', '=', 1)
+        .executeTakeFirst();
+      return r?.id;
+    },
+
+    /** The employee has a working shift that day. */
+    async works(date: string): Promise<boolean> {
+      const r = await db
+        .selectFrom('shifts')
+        .select('id')
+        .where('employment_id', '=', employmentId)
+        .where('date', '=', date)
+        .where('off', '=', 0)
+        .executeTakeFirst();
+      return r !== undefined;
+    },
+
+    /** The employee or `other` has a fixed shift on one of the dates. */
+    async fixedOn(other: number, dates: readonly string[]): Promise<boolean> {
+      if (dates.length === 0) return false;
+      const r = await db
+        .selectFrom('shifts')
+        .select('id')
+        .where('employment_id', 'in', [employmentId, other])
+        .where('date', 'in', [...dates])
+        .where('fixed', '=', 1)
+        .executeTakeFirst();
+      return r !== undefined;
+    },
+  };
+}
+
+export type FilingFacts = ReturnType<typeof filingFacts>;
 
 export function requestsRepo(db: DB) {
   /** The employment's company, branch and approver; undefined for an unknown one. */
@@ -73,100 +241,28 @@ export function requestsRepo(db: DB) {
     whoIs,
     leaveTypes,
 
-    /** Days of a leave type left in a year: total − used − what is pending; undefined when not tracked. */
-    async remaining(employmentId: number, type: string, year: number): Promise<number | undefined> {
-      const bal = await db
-        .selectFrom('leave_balances')
-        .select(['total', 'used'])
-        .where('employment_id', '=', employmentId)
-        .where('year', '=', year)
-        .where('kind', '=', type)
-        .executeTakeFirst();
-      if (!bal) return undefined;
-      const pending = await db
-        .selectFrom('requests')
-        .select(sql<number>`COALESCE(SUM(days), 0)`.as('n'))
-        .where('employment_id', '=', employmentId)
-        .where('kind', '=', constant('leave'))
-        .where('leave_type', '=', type)
-        .where('status', '=', constant('pending'))
-        .where('date_from', '>=', `${year}-01-01`)
-        .where('date_from', '<=', `${year}-12-31`)
-        .executeTakeFirst();
-      return Number(bal.total) - Number(bal.used) - Number(pending?.n ?? 0);
-    },
-
-    /** The employee's pending and approved leaves that share a day with from…to. */
-    overlapping: (employmentId: number, from: string, to: string) =>
-      db
-        .selectFrom('requests')
-        .select(['date_from', 'date_to', 'days'])
-        .where('employment_id', '=', employmentId)
-        .where('kind', '=', constant('leave'))
-        .where('status', 'in', [constant('pending'), constant('approved')])
-        .where('date_from', '<=', to)
-        .where('date_to', '>=', from)
-        .execute()
-        .then((rows) =>
-          rows.map((r) => ({ from: str(r.date_from), to: str(r.date_to), days: Number(r.days ?? 0) })),
-        ),
-
-    /** The active colleague of the same branch with that id, not the employee; undefined otherwise. */
-    async colleague(employmentId: number, otherId: string): Promise<number | undefined> {
-      if (!/^\d{1,15}$/.test(otherId)) return undefined;
-      const r = await db
-        .selectFrom('employments as me')
-        .innerJoin('employments as o', 'o.branch_id', 'me.branch_id')
-        .select('o.id')
-        .where('me.id', '=', employmentId)
-        .where('o.id', '=', Number(otherId))
-        .where('o.id', '!=', employmentId)
-        .where('o.active', '=', 1)
-        .executeTakeFirst();
-      return r?.id;
-    },
-
-    /** The employee has a working shift that day. */
-    async works(employmentId: number, date: string): Promise<boolean> {
-      const r = await db
-        .selectFrom('shifts')
-        .select('id')
-        .where('employment_id', '=', employmentId)
-        .where('date', '=', date)
-        .where('off', '=', 0)
-        .executeTakeFirst();
-      return r !== undefined;
-    },
-
-    /** Files one request; it waits for the employee's approver (else the head of the branch). */
-    async file(employmentId: number, r: NewRequest, createdAt: string): Promise<number> {
+    /**
+     * Files one request if `judge`, given the facts as they stand inside the filing's transaction, makes
+     * one of it; else gives its refusal and files nothing. The request waits for the employee's decider.
+     */
+    async file(
+      employmentId: number,
+      createdAt: string,
+      judge: (facts: FilingFacts) => Promise<NewRequest | Refused>,
+    ): Promise<{ id: number } | Refused> {
       return db.transaction().execute(async (trx) => {
-        const me = await trx
-          .selectFrom('employments')
-          .select(['approver_id', 'branch_id'])
-          .where('id', '=', employmentId)
-          .executeTakeFirstOrThrow();
+        await holdEmployments(trx, [employmentId]);
+        const r = await judge(filingFacts(trx, employmentId));
+        if ('error' in r) return r;
         // certificates are HR's, outside the approval queue
-        let approver = r.kind === 'cert' ? null : me.approver_id;
-        if (approver === null && r.kind !== 'cert') {
-          const head = await trx
-            .selectFrom('employments')
-            .select('id')
-            .where('branch_id', '=', me.branch_id)
-            .where('is_approver', '=', 1)
-            .where('active', '=', 1)
-            .where('id', '!=', employmentId)
-            .orderBy('id')
-            .executeTakeFirst();
-          approver = head?.id ?? null;
-        }
+        const approver = r.kind === 'cert' ? undefined : await deciderOf(trx, employmentId);
         const row = await trx
           .insertInto('requests')
           .values({
             employment_id: employmentId,
             kind: r.kind,
             status: r.kind === 'swap' ? 'pending_peer' : 'pending',
-            approver_id: approver,
+            approver_id: approver ?? null,
             peer_id: r.peer_id ?? null,
             leave_type: r.leave_type ?? null,
             date_from: r.date_from ?? null,
@@ -186,7 +282,7 @@ export function requestsRepo(db: DB) {
             .insertInto('request_files')
             .values({ request_id: row.id, mime: 'image/jpeg', content: r.file })
             .execute();
-        return row.id;
+        return { id: row.id };
       });
     },
 
@@ -399,8 +495,13 @@ export function requestsRepo(db: DB) {
         if (!won) throw new Refusal(409, MSG.alreadyDecided);
         if (status !== 'approved') return;
         if (r.kind === 'fix') await writeFixPunch(trx, r, offset);
-        if (r.kind === 'leave') await useLeave(trx, r);
-        if (r.kind === 'swap' && r.peer_id !== null) await exchangeShifts(trx, r.employment_id, r.peer_id, r);
+        if (r.kind === 'leave') {
+          // a filing of the same employee waits, so it sees the balance after this approval
+          await holdEmployments(trx, [r.employment_id]);
+          await useLeave(trx, r);
+        }
+        if (r.kind === 'swap' && r.peer_id !== null)
+          await exchangeShifts(trx, r.employment_id, r.peer_id, r, { by: approverId, at, via: 'swap' });
       });
     },
 
@@ -524,18 +625,17 @@ export function requestsRepo(db: DB) {
       };
     },
 
-    /** The document of a leave, for its requester and its approver. */
+    /** The document of a leave, for its requester and for whoever decides the requester's requests now. */
     async leaveFile(viewerId: number, id: number): Promise<Buffer | undefined> {
       const r = await db
         .selectFrom('request_files as f')
         .innerJoin('requests as r', 'r.id', 'f.request_id')
-        .innerJoin('employments as e', 'e.id', 'r.employment_id')
         .select('f.content')
         .where('f.request_id', '=', id)
         .where((eb) =>
           eb.or([
             eb('r.employment_id', '=', viewerId),
-            eb(sql`COALESCE(r.approver_id, e.approver_id)`, '=', viewerId),
+            eb('r.employment_id', 'in', staffDecidedBy(db, viewerId)),
           ]),
         )
         .executeTakeFirst();
@@ -567,57 +667,46 @@ export function requestsRepo(db: DB) {
 export type RequestsRepo = ReturnType<typeof requestsRepo>;
 
 /**
- * Requests an approver decides: of others, of a kind decided in the app, waiting for them (filed for
- * them, or filed before an approver was known and from staff they approve), while they hold approval rights.
+ * Requests an approver decides: of others, of a kind decided in the app, from staff they decide for now.
  */
-function queueRows(db: DB | Transaction<Database>, approverId: number) {
-  return (
-    db
-      .selectFrom('requests as r')
-      .innerJoin('employments as e', 'e.id', 'r.employment_id')
-      .innerJoin('persons as p', 'p.id', 'e.person_id')
-      .innerJoin('employments as a', (j) => j.on('a.id', '=', approverId).on('a.is_approver', '=', 1))
-      .leftJoin('leave_types as lt', (j) =>
-        j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
-      )
-      .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
-      .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
-      .leftJoin('request_files as f', 'f.request_id', 'r.id')
-      .select([
-        flag(sql`f.request_id IS NOT NULL`).as('has_file'),
-        'r.id',
-        'r.employment_id',
-        'r.kind',
-        'r.status',
-        'r.peer_id',
-        'r.leave_type',
-        'r.date_from',
-        'r.date_to',
-        'r.days',
-        'r.hours',
-        'r.amount',
-        'r.title',
-        'r.reason',
-        'r.extra',
-        'r.fix_kind',
-        'r.fix_time',
-        'e.company_id',
-        'p.name',
-        'lt.name as type_name',
-        'pp.name as other_name',
-      ])
-      .where('r.employment_id', '!=', approverId)
-      .where('r.kind', 'in', QUEUE_KINDS)
-      // written as two branches so each can use its index (requests by approver, staff by approver)
-      .where((eb) =>
-        eb.or([
-          eb('r.approver_id', '=', approverId),
-          eb.and([eb('r.approver_id', 'is', null), eb('e.approver_id', '=', approverId)]),
-        ]),
-      )
-      .orderBy('r.created_at')
-      .orderBy('r.id')
-  );
+function queueRows(db: DB, approverId: number) {
+  return db
+    .selectFrom('requests as r')
+    .innerJoin('employments as e', 'e.id', 'r.employment_id')
+    .innerJoin('persons as p', 'p.id', 'e.person_id')
+    .leftJoin('leave_types as lt', (j) =>
+      j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
+    )
+    .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
+    .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
+    .leftJoin('request_files as f', 'f.request_id', 'r.id')
+    .select([
+      flag(sql`f.request_id IS NOT NULL`).as('has_file'),
+      'r.id',
+      'r.employment_id',
+      'r.kind',
+      'r.status',
+      'r.peer_id',
+      'r.leave_type',
+      'r.date_from',
+      'r.date_to',
+      'r.days',
+      'r.hours',
+      'r.amount',
+      'r.title',
+      'r.reason',
+      'r.extra',
+      'r.fix_kind',
+      'r.fix_time',
+      'e.company_id',
+      'p.name',
+      'lt.name as type_name',
+      'pp.name as other_name',
+    ])
+    .where('r.kind', 'in', QUEUE_KINDS)
+    .where('r.employment_id', 'in', staffDecidedBy(db, approverId))
+    .orderBy('r.created_at')
+    .orderBy('r.id');
 }
 
 type QueueRow = Awaited<ReturnType<ReturnType<typeof queueRows>['executeTakeFirstOrThrow']>>;
@@ -643,9 +732,16 @@ async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> 
     .where('year', '=', year)
     .where('kind', '=', type)
     .executeTakeFirst();
-  // a leave type without a balance is not counted
   if (bal)
     throw new Refusal(409, fill(MSG.leaveOverBalance, Math.max(0, Number(bal.total) - Number(bal.used))));
+  // an uncounted type needs no balance; a counted one filed for a year nobody set up is not let through
+  const counted = await trx
+    .selectFrom('leave_types')
+    .select('balanced')
+    .where('company_id', '=', r.company_id)
+    .where('key', '=', type)
+    .executeTakeFirst();
+  if (Number(counted?.balanced ?? 0) === 1) throw new Refusal(409, MSG.noLeaveBalance);
 }
 
 /** An approved correction becomes the punch it asked for; the day then counts as clocked. */
@@ -693,15 +789,24 @@ async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: st
     .execute();
 }
 
-async function exchangeShifts(trx: Transaction<Database>, a: number, b: number, r: QueueRow): Promise<void> {
+async function exchangeShifts(
+  trx: Transaction<Database>,
+  a: number,
+  b: number,
+  r: QueueRow,
+  mark: ChangeMark,
+): Promise<void> {
   const date = str(r.date_from);
   const dates = [date, str(r.date_to) || date];
+  await holdEmployments(trx, [a, b]);
   const rows = await trx
     .selectFrom('shifts')
     .select(['employment_id', 'date', 'start', 'end', 'brk', 'off', 'fixed'])
     .where('employment_id', 'in', [a, b])
     .where('date', 'in', dates)
     .execute();
+  // a fixed day stays with its owner: one that became fixed since the filing stops the swap
+  if (rows.some((s) => s.fixed === 1)) throw new Refusal(409, MSG.swapFixed);
   const cell = (who: 'a' | 'b', d: string): ShiftCell =>
     rows.find((s) => s.employment_id === (who === 'a' ? a : b) && s.date === d);
   const plan = swapPlan(dates, cell);
@@ -721,4 +826,15 @@ async function exchangeShifts(trx: Transaction<Database>, a: number, b: number, 
       })
       .execute();
   }
+  const plain = (c: ShiftCell) => c && { start: c.start, end: c.end, brk: c.brk, off: c.off, fixed: c.fixed };
+  await recordChanges(
+    trx,
+    mark,
+    plan.map((p) => ({
+      employmentId: p.who === 'a' ? a : b,
+      date: p.date,
+      before: plain(cell(p.who, p.date)),
+      after: plain(p.shift),
+    })),
+  );
 }

@@ -1,6 +1,7 @@
 import type { PlanSlot } from '../domain/team';
 import { addDays } from '../domain/time';
 import type { DB } from './database';
+import { holdEmployments } from './locks';
 
 /** The branch a planner plans: the planner's own, with the right to plan it. */
 export type PlanScope = {
@@ -14,6 +15,55 @@ export type PlanScope = {
 export type StaffRow = { id: number; name: string; nickname: string | null; role: string | null };
 
 export type ShiftChange = { start: string; end: string; brk: string } | { off: true } | { clear: true };
+
+/** What one day of one person held: undefined for no entry. */
+export type DayPlan = { start: string; end: string; brk: string; off: number; fixed: number } | undefined;
+
+/** Who changed a plan, when (local date-time) and how. */
+export type ChangeMark = { by: number; at: string; via: 'plan' | 'copy' | 'swap' };
+
+const same = (a: DayPlan, b: DayPlan): boolean =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.start === b.start &&
+    a.end === b.end &&
+    a.brk === b.brk &&
+    a.off === b.off &&
+    a.fixed === b.fixed);
+
+/** Keeps what each change did to a day, for HR; a change that left a day as it was is not one. */
+export async function recordChanges(
+  trx: DB,
+  mark: ChangeMark,
+  changes: readonly { employmentId: number; date: string; before: DayPlan; after: DayPlan }[],
+): Promise<void> {
+  const rows = changes
+    .filter((c) => !same(c.before, c.after))
+    .map((c) => ({
+      employment_id: c.employmentId,
+      date: c.date,
+      by_id: mark.by,
+      via: mark.via,
+      at: mark.at,
+      before_start: c.before?.start ?? null,
+      before_end: c.before?.end ?? null,
+      before_brk: c.before?.brk ?? null,
+      before_off: c.before?.off ?? null,
+      before_fixed: c.before?.fixed ?? null,
+      after_start: c.after?.start ?? null,
+      after_end: c.after?.end ?? null,
+      after_brk: c.after?.brk ?? null,
+      after_off: c.after?.off ?? null,
+      after_fixed: c.after?.fixed ?? null,
+    }));
+  // a copy over a big branch writes thousands: kept under the engines' limits on bound values
+  for (let i = 0; i < rows.length; i += 500)
+    await trx
+      .insertInto('shift_changes')
+      .values(rows.slice(i, i + 500))
+      .execute();
+}
 
 const slotOf = (r: {
   employment_id: number;
@@ -96,26 +146,40 @@ export function teamRepo(db: DB) {
     },
 
     /**
-     * One change on the dates of one staff member, in one transaction. A fixed entry is never changed:
-     * its date is skipped and not counted, also when it became fixed while this change ran.
+     * One change on the dates of one staff member, in one transaction, each day's change recorded. A fixed
+     * entry is never changed: its date is skipped and not counted, also when it became fixed meanwhile.
      */
-    async change(employmentId: number, dates: string[], change: ShiftChange): Promise<number> {
+    async change(
+      employmentId: number,
+      dates: string[],
+      change: ShiftChange,
+      mark: ChangeMark,
+    ): Promise<number> {
       return db.transaction().execute(async (trx) => {
+        // the days as they were must stay so until the change and its record are written
+        await holdEmployments(trx, [employmentId]);
+        const rows = await trx
+          .selectFrom('shifts')
+          .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
+          .where('employment_id', '=', employmentId)
+          .where('date', 'in', dates)
+          .execute();
+        const before = new Map<string, DayPlan>(rows.map(({ date, ...plan }) => [date, plan]));
         if ('clear' in change) {
-          await trx
+          const gone = await trx
             .deleteFrom('shifts')
             .where('employment_id', '=', employmentId)
             .where('date', 'in', dates)
             .where('fixed', '=', 0)
+            .returning('date')
             .execute();
-          // what is left on those dates is fixed; a date without an entry counts as cleared
-          const kept = await trx
-            .selectFrom('shifts')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('employment_id', '=', employmentId)
-            .where('date', 'in', dates)
-            .executeTakeFirstOrThrow();
-          return dates.length - Number(kept.n);
+          await recordChanges(
+            trx,
+            mark,
+            gone.map(({ date }) => ({ employmentId, date, before: before.get(date), after: undefined })),
+          );
+          // a date without an entry counts as cleared; what stays is fixed
+          return dates.length - (rows.length - gone.length);
         }
         const values =
           'off' in change
@@ -127,8 +191,18 @@ export function teamRepo(db: DB) {
           .onConflict((oc) =>
             oc.columns(['employment_id', 'date']).doUpdateSet(values).where('shifts.fixed', '=', 0),
           )
-          .returning('id')
+          .returning('date')
           .execute();
+        await recordChanges(
+          trx,
+          mark,
+          saved.map(({ date }) => ({
+            employmentId,
+            date,
+            before: before.get(date),
+            after: { ...values, fixed: 0 },
+          })),
+        );
         return saved.length;
       });
     },
@@ -141,8 +215,19 @@ export function teamRepo(db: DB) {
       branchId: number,
       from: string,
       plan: (previous: PlanSlot[], existing: PlanSlot[]) => PlanSlot[],
+      mark: ChangeMark,
     ): Promise<number> {
       return db.transaction().execute(async (trx) => {
+        const staff = await trx
+          .selectFrom('employments')
+          .select('id')
+          .where('branch_id', '=', branchId)
+          .where('active', '=', 1)
+          .execute();
+        await holdEmployments(
+          trx,
+          staff.map((e) => e.id),
+        );
         const previous = (await slots(branchId, addDays(from, -7), addDays(from, -1), trx)).map(slotOf);
         const existing = (await slots(branchId, from, addDays(from, 6), trx)).map(slotOf);
         const rows = plan(previous, existing);
@@ -161,8 +246,19 @@ export function teamRepo(db: DB) {
             })),
           )
           .onConflict((oc) => oc.columns(['employment_id', 'date']).doNothing())
-          .returning('id')
+          .returning(['employment_id', 'date', 'start', 'end', 'brk', 'off', 'fixed'])
           .execute();
+        // only empty slots were written, so each had no entry before
+        await recordChanges(
+          trx,
+          mark,
+          written.map(({ employment_id, date, ...after }) => ({
+            employmentId: employment_id,
+            date,
+            before: undefined,
+            after,
+          })),
+        );
         return written.length;
       });
     },

@@ -4,6 +4,7 @@
 import { Value } from 'typebox/value';
 import { FileCert, FileClaim, FileLeave, FileOt, type FileRequest, FileSwap } from '../../contract/requests';
 import { MSG } from '../messages';
+import { type DateWindow, inWindow } from './date-window';
 
 export const FILE_MAX_BYTES = 2 * 1024 * 1024;
 
@@ -71,12 +72,14 @@ export function jpegOf(dataUrl: string): Buffer | undefined {
 export type LeaveSpan = { from: string; to: string; days: number };
 
 export type LeaveFacts = {
-  /** the company's leave types by key */
-  types: ReadonlyMap<string, { doc_days: number }>;
+  /** the company's leave types by key; a `balanced` one is counted against the year's balance */
+  types: ReadonlyMap<string, { doc_days: number; balanced?: boolean }>;
   /** the employee's pending and approved leaves that share a day with this one */
   overlapping?: readonly LeaveSpan[];
-  /** days left of that type in the leave's year (total − used − pending), undefined when not tracked */
+  /** days left of that type in the leave's year (total − used − pending), undefined without a balance */
   remaining: (type: string, year: number) => number | undefined;
+  /** the days a leave may lie on */
+  window: DateWindow;
 };
 
 export type CheckedLeave = {
@@ -93,6 +96,7 @@ export function checkLeave(f: FileLeave, facts: LeaveFacts): Checked<CheckedLeav
   if (!type) return { error: MSG.unknownLeaveType };
   if (!isDateText(f.from) || !isDateText(f.to)) return { error: MSG.badRequestDate };
   if (f.from > f.to) return { error: MSG.dateOrder };
+  if (!inWindow(f.from, facts.window) || !inWindow(f.to, facts.window)) return { error: MSG.dateOutOfWindow };
   const days = halves(f.days, 366);
   if (days === undefined) return { error: MSG.badDays };
   if (days > spanDays(f.from, f.to)) return { error: MSG.daysOverSpan };
@@ -106,6 +110,8 @@ export function checkLeave(f: FileLeave, facts: LeaveFacts): Checked<CheckedLeav
   if (overlaps({ from: f.from, to: f.to, days }, facts.overlapping ?? []))
     return { error: MSG.leaveOverlaps };
   const left = facts.remaining(f.type, Number(f.from.slice(0, 4)));
+  // a counted type without that year's balance would not be counted at all
+  if (left === undefined && type.balanced) return { error: MSG.noLeaveBalance };
   if (left !== undefined && days > left) return { error: MSG.leaveOverBalance, n: Math.max(0, left) };
   return { ok: { type: f.type, from: f.from, to: f.to, days, reason: f.reason ?? '', file } };
 }
@@ -118,8 +124,12 @@ export function overlaps(leave: LeaveSpan, others: readonly LeaveSpan[]): boolea
   return !(half(leave) && shared.every(half) && shared.length === 1);
 }
 
-export function checkOt(f: FileOt): Checked<{ date: string; hours: number; reason: string }> {
+export function checkOt(
+  f: FileOt,
+  window: DateWindow,
+): Checked<{ date: string; hours: number; reason: string }> {
   if (!isDateText(f.date)) return { error: MSG.badRequestDate };
+  if (!inWindow(f.date, window)) return { error: MSG.dateOutOfWindow };
   const hours = halves(f.hours, 24);
   if (hours === undefined) return { error: MSG.badHours };
   return { ok: { date: f.date, hours, reason: f.reason ?? '' } };
@@ -140,10 +150,13 @@ export function checkCert(f: FileCert): Checked<{ cert_kind: 'work' | 'salary'; 
 
 export type SwapFacts = {
   today: string;
+  window: DateWindow;
   /** the colleague of the same branch with this id, undefined when there is none */
   colleague: (id: string) => number | undefined;
   /** the requester works on that day (a shift that is not a day off) */
   works: (date: string) => boolean;
+  /** either of the two has a fixed shift on one of the dates */
+  fixed: (date: string, date2: string) => boolean;
 };
 
 export function checkSwap(
@@ -155,7 +168,11 @@ export function checkSwap(
   const date2 = (f.date2 ?? '') === '' ? f.date : (f.date2 ?? '');
   if (!isDateText(f.date) || !isDateText(date2)) return { error: MSG.badRequestDate };
   if (f.date < facts.today || date2 < facts.today) return { error: MSG.swapPast };
+  if (!inWindow(f.date, facts.window) || !inWindow(date2, facts.window))
+    return { error: MSG.dateOutOfWindow };
   if (!facts.works(f.date)) return { error: MSG.noShiftToSwap };
+  // a fixed schedule belongs to its owner: swapped, the mark would land on the other person's day
+  if (facts.fixed(f.date, date2)) return { error: MSG.swapFixed };
   return { ok: { peer, date: f.date, date2, reason: f.reason ?? '' } };
 }
 

@@ -6,12 +6,14 @@ import {
   CancelBody,
   CoworkersReply,
   FILE_MAX_CHARS,
+  type FileRequest,
   IdParams,
   OkReply,
   RequestsReply,
   SwapAnswerBody,
 } from '../../contract/requests';
-import { type NewRequest, requestsRepo } from '../db/requests-repo';
+import { type FilingFacts, type NewRequest, requestsRepo } from '../db/requests-repo';
+import { type DateWindow, dateWindow } from '../domain/date-window';
 import {
   checkCert,
   checkClaim,
@@ -40,6 +42,58 @@ function refuse(r: Refused): never {
   throw new Refusal(400, r.n === undefined ? r.error : fill(r.error, r.n));
 }
 
+type Filer = { companyId: string; today: string; window: DateWindow };
+
+/** What a filing becomes, judged on the facts read inside its transaction; or why it is refused. */
+async function judge(f: FileRequest, q: FilingFacts, who: Filer): Promise<NewRequest | Refused> {
+  if (f.kind === 'leave') {
+    const types = await q.leaveRules(who.companyId);
+    const dated = isDateText(f.from) && isDateText(f.to);
+    const left = dated ? await q.remaining(f.type, Number(f.from.slice(0, 4))) : undefined;
+    const overlapping = dated ? await q.overlapping(f.from, f.to) : [];
+    const c = checkLeave(f, { types, overlapping, remaining: () => left, window: who.window });
+    if (!('ok' in c)) return c;
+    const v = c.ok;
+    return {
+      kind: 'leave',
+      leave_type: v.type,
+      date_from: v.from,
+      date_to: v.to,
+      days: v.days,
+      reason: v.reason,
+      file: v.file,
+    };
+  }
+  if (f.kind === 'ot') {
+    const c = checkOt(f, who.window);
+    if (!('ok' in c)) return c;
+    return { kind: 'ot', date_from: c.ok.date, date_to: c.ok.date, hours: c.ok.hours, reason: c.ok.reason };
+  }
+  if (f.kind === 'claim') {
+    const c = checkClaim(f);
+    if (!('ok' in c)) return c;
+    return { kind: 'claim', title: c.ok.title, amount: c.ok.amount };
+  }
+  if (f.kind === 'cert') {
+    const c = checkCert(f);
+    if (!('ok' in c)) return c;
+    return { kind: 'cert', title: c.ok.purpose, extra: { cert_kind: c.ok.cert_kind } };
+  }
+  const peer = await q.colleague(f.other_id.trim());
+  const works = isDateText(f.date) ? await q.works(f.date) : false;
+  const dates = [f.date, f.date2 || f.date].filter(isDateText);
+  const fixed = peer !== undefined ? await q.fixedOn(peer, dates) : false;
+  const c = checkSwap(f, {
+    today: who.today,
+    window: who.window,
+    colleague: () => peer,
+    works: () => works,
+    fixed: () => fixed,
+  });
+  if (!('ok' in c)) return c;
+  return { kind: 'swap', peer_id: c.ok.peer, date_from: c.ok.date, date_to: c.ok.date2, reason: c.ok.reason };
+}
+
 /** Requests, approvals, swap answers, certificates and colleagues (inside the /api/me scope). */
 export async function requestsRoutes(me: FastifyInstance): Promise<void> {
   const repo = requestsRepo(me.db);
@@ -65,55 +119,10 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
       const { employmentId, companyId } = authOf(req);
       const f = filingOf(req.body);
       if (!f) throw new Refusal(400, MSG.badInput);
-      let r: NewRequest;
-      if (f.kind === 'leave') {
-        const types = new Map((await repo.leaveTypes(companyId)).map((t) => [t.key, t]));
-        const year = Number(f.from.slice(0, 4));
-        const left = Number.isInteger(year) ? await repo.remaining(employmentId, f.type, year) : undefined;
-        const overlapping =
-          isDateText(f.from) && isDateText(f.to) ? await repo.overlapping(employmentId, f.from, f.to) : [];
-        const c = checkLeave(f, { types, overlapping, remaining: () => left });
-        if (!('ok' in c)) refuse(c);
-        const v = c.ok;
-        r = {
-          kind: 'leave',
-          leave_type: v.type,
-          date_from: v.from,
-          date_to: v.to,
-          days: v.days,
-          reason: v.reason,
-          file: v.file,
-        };
-      } else if (f.kind === 'ot') {
-        const c = checkOt(f);
-        if (!('ok' in c)) refuse(c);
-        r = { kind: 'ot', date_from: c.ok.date, date_to: c.ok.date, hours: c.ok.hours, reason: c.ok.reason };
-      } else if (f.kind === 'claim') {
-        const c = checkClaim(f);
-        if (!('ok' in c)) refuse(c);
-        r = { kind: 'claim', title: c.ok.title, amount: c.ok.amount };
-      } else if (f.kind === 'cert') {
-        const c = checkCert(f);
-        if (!('ok' in c)) refuse(c);
-        r = { kind: 'cert', title: c.ok.purpose, extra: { cert_kind: c.ok.cert_kind } };
-      } else {
-        const peer = await repo.colleague(employmentId, f.other_id.trim());
-        const works = f.date ? await repo.works(employmentId, f.date) : false;
-        const c = checkSwap(f, {
-          today: localDate(s.now(), s.companyTz),
-          colleague: () => peer,
-          works: () => works,
-        });
-        if (!('ok' in c)) refuse(c);
-        r = {
-          kind: 'swap',
-          peer_id: c.ok.peer,
-          date_from: c.ok.date,
-          date_to: c.ok.date2,
-          reason: c.ok.reason,
-        };
-      }
-      await repo.file(employmentId, r, now());
+      const today = localDate(s.now(), s.companyTz);
+      const window = dateWindow(today, s.dateWindowDays);
+      const filed = await repo.file(employmentId, now(), (q) => judge(f, q, { companyId, today, window }));
+      if ('error' in filed) refuse(filed);
       return ok;
     },
   );

@@ -9,8 +9,9 @@ import {
 } from '../../contract/team';
 import { calendarRepo } from '../db/calendar-repo';
 import { type PlanScope, type ShiftChange, teamRepo } from '../db/team-repo';
-import { isRealDate, isTime, planCopy } from '../domain/team';
-import { addDays } from '../domain/time';
+import { dateWindow, inWindow } from '../domain/date-window';
+import { datesRefusal, isRealDate, planCopy, slotOpen, timesRefusal } from '../domain/team';
+import { addDays, localDate, localDateTime } from '../domain/time';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 import { authOf } from '../plugins/auth';
@@ -19,6 +20,7 @@ import { authOf } from '../plugins/auth';
 export async function teamRoutes(me: FastifyInstance): Promise<void> {
   const repo = teamRepo(me.db);
   const calendar = calendarRepo(me.db);
+  const s = me.settings;
 
   /** The planner's own branch; only its scheduler or supervisor plans it. */
   async function plannerScope(employmentId: number): Promise<PlanScope> {
@@ -30,6 +32,12 @@ export async function teamRoutes(me: FastifyInstance): Promise<void> {
   function realDate(d: string): string {
     if (!isRealDate(d)) throw new Refusal(400, MSG.badDate);
     return d;
+  }
+
+  /** The dates a change writes lie near today: a far one is a slip, and past 9999 no date at all. */
+  function near(dates: readonly string[], day: string): void {
+    const w = dateWindow(day, s.dateWindowDays);
+    if (!dates.every((d) => inWindow(d, w))) throw new Refusal(400, MSG.dateOutOfWindow);
   }
 
   me.get<{ Querystring: TeamQuery }>(
@@ -77,29 +85,35 @@ export async function teamRoutes(me: FastifyInstance): Promise<void> {
     '/team-shift',
     { schema: { body: TeamShiftBody, response: { 200: TeamShiftReply } } },
     async (req) => {
-      const scope = await plannerScope(authOf(req).employmentId);
+      const planner = authOf(req).employmentId;
+      const scope = await plannerScope(planner);
       const b = req.body;
       const staff = await repo.staff(scope.branchId);
-      const member = staff.find((s) => String(s.id) === b.emp_id);
+      const member = staff.find((m) => String(m.id) === b.emp_id);
       if (!member) throw new Refusal(404, MSG.teamNoStaff);
       const dates = [...new Set(b.dates.map(realDate))];
       const times = b.start !== undefined || b.end !== undefined;
       const chosen = [times, b.off === true, b.clear === true].filter(Boolean).length;
       if (chosen !== 1) throw new Refusal(400, MSG.teamOneAction);
+      const now = s.now();
+      const day = localDate(now, s.companyTz);
+      near(dates, day);
       let change: ShiftChange;
       if (b.off) change = { off: true };
       else if (b.clear) change = { clear: true };
       else {
         const start = b.start ?? '';
         const end = b.end ?? '';
-        if (!isTime(start) || !isTime(end)) throw new Refusal(400, MSG.teamBadTimes);
-        // an end before the start is a shift past midnight; the same time twice is no shift at all
-        if (start === end) throw new Refusal(400, MSG.teamSameTimes);
         const patterns = await repo.patterns(scope.companyId, scope.hq);
+        const wrong = timesRefusal(start, end, scope.hq, patterns);
+        if (wrong) throw new Refusal(400, wrong);
         const brk = patterns.find((p) => p.start === start && p.end === end)?.brk ?? '';
         change = { start, end, brk };
       }
-      return { ok: true, days: await repo.change(member.id, dates, change) };
+      const closed = datesRefusal(dates, day, member.id === planner);
+      if (closed) throw new Refusal(403, closed);
+      const mark = { by: planner, at: localDateTime(now, s.companyTz), via: 'plan' as const };
+      return { ok: true, days: await repo.change(member.id, dates, change, mark) };
     },
   );
 
@@ -107,10 +121,19 @@ export async function teamRoutes(me: FastifyInstance): Promise<void> {
     '/team-shift/copy',
     { schema: { body: TeamCopyBody, response: { 200: TeamCopyReply } } },
     async (req) => {
-      const scope = await plannerScope(authOf(req).employmentId);
+      const planner = authOf(req).employmentId;
+      const scope = await plannerScope(planner);
       const from = realDate(req.body.from);
-      const copied = await repo.copyWeek(scope.branchId, from, (previous, existing) =>
-        planCopy(from, previous, existing),
+      const now = s.now();
+      const day = localDate(now, s.companyTz);
+      near([from], day);
+      // days that may not be planned stay as they are; the count says what was filled
+      const open = (employmentId: number, date: string) => slotOpen(date, day, employmentId === planner);
+      const copied = await repo.copyWeek(
+        scope.branchId,
+        from,
+        (previous, existing) => planCopy(from, previous, existing, open),
+        { by: planner, at: localDateTime(now, s.companyTz), via: 'copy' },
       );
       return { ok: true, copied };
     },

@@ -314,12 +314,13 @@ export async function addRequest(db: DB, r: RequestInput): Promise<number> {
   return row.id;
 }
 
-export const LEAVE_TYPES: readonly { key: string; name: string; doc_days: number }[] = [
-  { key: 'sick', name: 'ลาป่วย', doc_days: 3 },
-  { key: 'personal', name: 'ลากิจ', doc_days: 0 },
-  { key: 'vacation', name: 'ลาพักร้อน', doc_days: 0 },
-  { key: 'maternity', name: 'ลาคลอด', doc_days: 0 },
-  { key: 'ordination', name: 'ลาบวช', doc_days: 0 },
+/** `balanced` 1: counted against a balance of the year, which each employment has (seed/leave.ts). */
+export const LEAVE_TYPES: readonly { key: string; name: string; doc_days: number; balanced: number }[] = [
+  { key: 'sick', name: 'ลาป่วย', doc_days: 3, balanced: 1 },
+  { key: 'personal', name: 'ลากิจ', doc_days: 0, balanced: 1 },
+  { key: 'vacation', name: 'ลาพักร้อน', doc_days: 0, balanced: 1 },
+  { key: 'maternity', name: 'ลาคลอด', doc_days: 0, balanced: 0 },
+  { key: 'ordination', name: 'ลาบวช', doc_days: 0, balanced: 0 },
 ];
 
 export async function addLeaveTypes(db: DB, companyId: string): Promise<void> {

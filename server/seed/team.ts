@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
+import { recordChanges } from '../db/team-repo';
 import { hashPin } from '../domain/secrets';
-import { addDays, weekday } from '../domain/time';
+import { addDays, localDateTime, weekday } from '../domain/time';
 import { addEmployment, addPerson, addShifts } from './builders';
 import type { SeedContext } from './context';
 
@@ -37,7 +38,10 @@ export const SIAM_TEAM = [
   },
 ] as const;
 
-/** The head office's presets, and the Siam store's team with this month's plan. */
+/**
+ * The head office's presets, and the Siam store's team with this month's plan, in which the manager
+ * moved one day of a seller yesterday (kept in the plan's record, as every change in the app is).
+ */
 export async function seedTeam(ctx: SeedContext): Promise<void> {
   const { db, year, today, monthStart } = ctx;
   for (const company of ['vn', 'vl']) {
@@ -81,5 +85,29 @@ export async function seedTeam(ctx: SeedContext): Promise<void> {
       ...p.plan,
       offDays: [...p.plan.offDays],
     });
+  }
+
+  const seller = ctx.emp.siamTeam2;
+  const day = await db
+    .selectFrom('shifts')
+    .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
+    .where('employment_id', '=', seller)
+    .where('date', '>', today)
+    .where('off', '=', 0)
+    .orderBy('date')
+    .executeTakeFirst();
+  if (day) {
+    const { date, ...before } = day;
+    const after = { ...before, start: '10:00', end: '19:00' };
+    await db
+      .updateTable('shifts')
+      .set({ start: after.start, end: after.end })
+      .where('employment_id', '=', seller)
+      .where('date', '=', date)
+      .execute();
+    const at = localDateTime(new Date(ctx.now.getTime() - 864e5), ctx.tz);
+    await recordChanges(db, { by: ctx.emp.manager, at, via: 'plan' }, [
+      { employmentId: seller, date, before, after },
+    ]);
   }
 }

@@ -279,8 +279,10 @@ test.describe('against the server', () => {
       .locator('#lvFile')
       .setInputFiles({ name: 'scan.png', mimeType: 'image/png', buffer: png(2400, 1601) });
     await expect(page.locator('#lvFileOk')).toHaveText('✓ แนบแล้ว scan.png');
-    await page.locator('#lvFrom').fill('2026-12-28');
-    await page.locator('#lvTo').fill('2026-12-28');
+    // a day of the server's year, whose balance the seed holds: its today in the company's zone
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(new Date());
+    await page.locator('#lvFrom').fill(day);
+    await page.locator('#lvTo').fill(day);
     await page.locator('#lvReason').fill('  ไข้ ');
     const badge = page.waitForRequest((r) => r.url().endsWith('/api/me/dashboard'));
     await page.getByRole('button', { name: 'ส่งคำร้อง' }).click();
@@ -291,8 +293,8 @@ test.describe('against the server', () => {
     expect({ ...body, file: '' }).toEqual({
       kind: 'leave',
       type: 'sick',
-      from: '2026-12-28',
-      to: '2026-12-28',
+      from: day,
+      to: day,
       days: '1',
       reason: '  ไข้ ',
       file: '',

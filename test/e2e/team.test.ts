@@ -169,6 +169,30 @@ test.describe('team grid and shift editor', () => {
     expect(Object.keys(bodies[0] as object)).toEqual(['emp_id', 'dates', 'start', 'end']);
   });
 
+  test("the planner's own row fills the month from tomorrow on, as the server takes it", async ({
+    page,
+    request,
+  }) => {
+    await at(page, '2025-12-19T09:00:00');
+    await page.addInitScript(() => localStorage.setItem('vn_tm_mode', 'month'));
+    const bodies: { dates: string[] }[] = [];
+    await page.route('**/api/me/team-shift', async (r) => {
+      bodies.push(r.request().postDataJSON());
+      await r.fulfill({ json: { ok: true, days: 10 } });
+    });
+    await signIn(page, request, manager);
+    await openTeam(page);
+    await page
+      .getByRole('row', { name: /ผู้จัดการสาขา/ })
+      .locator('button.cell[data-date="2025-12-10"]')
+      .click();
+    await page.locator('#tmAll').check();
+    await page.getByRole('button', { name: 'บันทึกกะ' }).click();
+    await expect(page.locator('#toast')).toHaveText('บันทึกแล้ว 10 วัน');
+    const days = [20, 22, 23, 24, 25, 26, 27, 29, 30, 31].map((d) => `2025-12-${d}`);
+    expect(bodies.map((b) => b.dates)).toEqual([days]);
+  });
+
   test('copying last week asks first: declined sends nothing, accepted fills and says how many', async ({
     page,
     request,

@@ -8,11 +8,14 @@ import * as m040 from './040_team_patterns';
 import * as m050 from './050_acks';
 import * as m060 from './060_sessions';
 import * as m061 from './061_device_marks';
+import * as m070 from './070_leave_balanced';
+import * as m071 from './071_shift_changes';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
  * areas: 001-009 ground, 010-019 check-in, 020-029 calendar and fixes, 030-039 requests,
- * 040-049 team shifts, 050-059 profile and payslips, 060-069 sessions and devices. Add yours under its area's line.
+ * 040-049 team shifts, 050-059 profile and payslips, 060-069 sessions and devices, 070-079 rules of
+ * planning and requests. Add yours under its area's line.
  */
 export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
@@ -31,4 +34,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 060-069 sessions, devices
   '060_sessions': m060,
   '061_device_marks': m061,
+  // 070-079 rules of planning and requests
+  '070_leave_balanced': m070,
+  '071_shift_changes': m071,
 };

@@ -11,6 +11,28 @@ export interface ShiftsTable {
   fixed: Generated<number>;
 }
 
+/** What a change did to one planned day; the `before_` / `after_` fields are NULL where there was no entry. */
+export interface ShiftChangesTable {
+  id: Generated<number>;
+  employment_id: number;
+  date: string;
+  /** who changed it: the planner, or the approver of a swap */
+  by_id: number | null;
+  via: 'plan' | 'copy' | 'swap';
+  /** local date-time with the company offset */
+  at: string;
+  before_start: string | null;
+  before_end: string | null;
+  before_brk: string | null;
+  before_off: number | null;
+  before_fixed: number | null;
+  after_start: string | null;
+  after_end: string | null;
+  after_brk: string | null;
+  after_off: number | null;
+  after_fixed: number | null;
+}
+
 export interface ShiftPatternsTable {
   id: Generated<number>;
   company_id: string;
@@ -65,6 +87,7 @@ export interface DiligenceMonthsTable {
 
 export interface AttendanceTables {
   shifts: ShiftsTable;
+  shift_changes: ShiftChangesTable;
   shift_patterns: ShiftPatternsTable;
   holidays: HolidaysTable;
   punches: PunchesTable;

@@ -33,6 +33,8 @@ export interface LeaveTypesTable {
   name: string;
   doc_days: Generated<number>;
   rank: Generated<number>;
+  /** 1: counted against a balance, which the leave's year must have */
+  balanced: Generated<number>;
 }
 
 export interface LeaveBalancesTable {

@@ -16,12 +16,15 @@ import { MSG } from '../../../../server/messages';
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]).toString('base64')}`;
 
+const WIDE = { first: '2025-07-01', last: '2027-07-01' };
+
 const facts = (left?: number, sickDocDays = 3): LeaveFacts => ({
   types: new Map([
     ['sick', { doc_days: sickDocDays }],
     ['vacation', { doc_days: 0 }],
   ]),
   remaining: () => left,
+  window: WIDE,
 });
 
 const leave = (over: Record<string, string>) => ({
@@ -84,6 +87,26 @@ describe('leave rules', () => {
     expect(checkLeave(leave({ type: 'sick', days: '3' }), facts(30, 0))).toHaveProperty('ok');
   });
 
+  it('keeps a leave within the window of dates', () => {
+    const narrow = { ...facts(), window: { first: '2026-07-02', last: '2026-07-03' } };
+    expect(checkLeave(leave({}), narrow)).toEqual({ error: MSG.dateOutOfWindow });
+    expect(checkLeave(leave({ from: '2026-07-02' }), narrow)).toHaveProperty('ok');
+    expect(checkLeave(leave({ from: '2026-07-02', to: '2026-07-04' }), narrow)).toEqual({
+      error: MSG.dateOutOfWindow,
+    });
+  });
+
+  it('a counted type needs a balance for the year, an uncounted one does not', () => {
+    const types = new Map([
+      ['vacation', { doc_days: 0, balanced: true }],
+      ['ordination', { doc_days: 0, balanced: false }],
+    ]);
+    const none = { types, remaining: () => undefined, window: WIDE };
+    expect(checkLeave(leave({}), none)).toEqual({ error: MSG.noLeaveBalance });
+    expect(checkLeave(leave({ type: 'ordination' }), none)).toHaveProperty('ok');
+    expect(checkLeave(leave({}), { ...none, remaining: () => 1 })).toHaveProperty('ok');
+  });
+
   it('refuses a leave over the remaining balance and names what is left', () => {
     expect(checkLeave(leave({ days: '2' }), facts(1.5))).toEqual({ error: MSG.leaveOverBalance, n: 1.5 });
     expect(checkLeave(leave({ days: '1.5' }), facts(1.5))).toHaveProperty('ok');
@@ -123,7 +146,7 @@ describe('other kinds', () => {
     ['1.25', false],
     ['', false],
   ])('OT of %s hours accepted: %s', (hours, ok) => {
-    expect('ok' in checkOt({ kind: 'ot', date: '2026-07-01', hours, reason: '' })).toBe(ok);
+    expect('ok' in checkOt({ kind: 'ot', date: '2026-07-01', hours, reason: '' }, WIDE)).toBe(ok);
   });
 
   it.each([
@@ -140,8 +163,10 @@ describe('other kinds', () => {
   it('a swap needs a colleague, real dates from today on and a shift of ones own', () => {
     const swapFacts = {
       today: '2026-07-10',
+      window: WIDE,
       colleague: (id: string) => (id === '7' ? 7 : undefined),
       works: (d: string) => d !== '2026-07-12',
+      fixed: () => false,
     };
     const swap = (over: Record<string, string>) =>
       checkSwap(
@@ -153,6 +178,26 @@ describe('other kinds', () => {
     expect(swap({ date2: '2026-07-32' })).toEqual({ error: MSG.badRequestDate });
     expect(swap({ date: '2026-07-09' })).toEqual({ error: MSG.swapPast });
     expect(swap({ date: '2026-07-12' })).toEqual({ error: MSG.noShiftToSwap });
+    expect(swap({ date2: '2027-07-11' })).toEqual({ error: MSG.dateOutOfWindow });
+  });
+
+  it('a swap that touches a fixed day of either person is refused', () => {
+    const asked: string[][] = [];
+    const r = checkSwap(
+      { kind: 'swap', other_id: '7', date: '2026-07-11', date2: '2026-07-13', reason: '' },
+      {
+        today: '2026-07-10',
+        window: WIDE,
+        colleague: () => 7,
+        works: () => true,
+        fixed: (a, b) => {
+          asked.push([a, b]);
+          return true;
+        },
+      },
+    );
+    expect(r).toEqual({ error: MSG.swapFixed });
+    expect(asked).toEqual([['2026-07-11', '2026-07-13']]);
   });
 });
 

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isRealDate, type PlanSlot, planCopy } from '../../../../server/domain/team';
+import {
+  datesRefusal,
+  isRealDate,
+  type PlanSlot,
+  planCopy,
+  storeEnd,
+  timesRefusal,
+} from '../../../../server/domain/team';
+import { MSG } from '../../../../server/messages';
 
 const slot = (employmentId: number, date: string, over: Partial<PlanSlot> = {}): PlanSlot => ({
   employmentId,
@@ -50,5 +58,51 @@ describe('copy of the previous week', () => {
     expect(
       planCopy('2025-12-15', [slot(1, '2025-12-08'), slot(1, '2025-12-08', { start: '10:00' })], []),
     ).toEqual([slot(1, '2025-12-15')]);
+  });
+});
+
+describe('times of a plan', () => {
+  it.each([
+    ['09:15', '18:15'],
+    ['16:00', '01:00'],
+    ['23:30', '08:30'],
+    ['00:00', '09:00'],
+  ])('a store shift from %s ends at %s', (start, end) => expect(storeEnd(start)).toBe(end));
+
+  const presets = [{ start: '08:00', end: '12:00' }];
+  it.each([
+    ['a store shift of start + 9 h', '16:00', '01:00', false, undefined],
+    ['a store preset off the rule', '08:00', '12:00', false, undefined],
+    ['a store shift off the rule', '08:00', '16:00', false, MSG.teamStoreRule],
+    ['a store minute', '00:00', '00:01', false, MSG.teamStoreRule],
+    ['any head-office shift', '08:00', '16:00', true, undefined],
+    ['the same time twice', '09:00', '09:00', true, MSG.teamSameTimes],
+    ['an empty end', '09:00', '', false, MSG.teamBadTimes],
+  ])('%s: %s–%s', (_, start, end, hq, refusal) => {
+    expect(timesRefusal(start, end, hq, presets)).toBe(refusal);
+  });
+});
+
+describe('days a planner may change', () => {
+  const today = '2026-03-18';
+  it.each([
+    [['2026-03-18', '2026-03-19'], false, undefined],
+    [['2026-03-19', '2026-03-17'], false, MSG.teamPastDay],
+    [['2026-03-19'], true, undefined],
+    [['2026-03-18'], true, MSG.teamOwnFromTomorrow],
+    [['2026-03-17'], true, MSG.teamPastDay],
+  ])('%j, own row %s: %s', (dates, own, refusal) => {
+    expect(datesRefusal(dates, today, own)).toBe(refusal);
+  });
+
+  it('a copy leaves the days that may not be planned as they are', () => {
+    const open = (e: number, d: string) => (e === 1 ? d > '2025-12-16' : d >= '2025-12-16');
+    const copied = planCopy(
+      '2025-12-15',
+      [slot(1, '2025-12-08'), slot(1, '2025-12-10'), slot(2, '2025-12-09'), slot(2, '2025-12-08')],
+      [],
+      open,
+    );
+    expect(copied.map((c) => `${c.employmentId} ${c.date}`)).toEqual(['1 2025-12-17', '2 2025-12-16']);
   });
 });
