@@ -247,6 +247,7 @@ test.describe('against the server', () => {
   test('a leave with a photo goes shrunk to 1200 px as JPEG; the list and badge reload', async ({
     page,
     request,
+    server,
   }) => {
     // every temporary handle on a chosen file is given back
     await page.addInitScript(() => {
@@ -280,7 +281,7 @@ test.describe('against the server', () => {
       .setInputFiles({ name: 'scan.png', mimeType: 'image/png', buffer: png(2400, 1601) });
     await expect(page.locator('#lvFileOk')).toHaveText('✓ แนบแล้ว scan.png');
     // a day of the server's year, whose balance the seed holds: its today in the company's zone
-    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(new Date());
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(server.now());
     await page.locator('#lvFrom').fill(day);
     await page.locator('#lvTo').fill(day);
     await page.locator('#lvReason').fill('  ไข้ ');
