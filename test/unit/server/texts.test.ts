@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.app.close());
 
-const send = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
+const send = (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) =>
   h.app.inject({ method, url, headers: bearer(token), ...(payload === undefined ? {} : { payload }) });
 
 describe('a text with a control character', () => {
