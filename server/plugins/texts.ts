@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 
-// C0 and C1 controls but tab, line feed and carriage return, which a multi-line field may hold
-const CONTROL = /(?![\t\n\r])\p{Cc}/u;
+// C0 and C1 controls but tab, line feed and carriage return, which a multi-line field may hold; a plain
+// class, which scans a 2.7 MB document several times faster than \p{Cc} with a lookahead
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is what it is for
+const CONTROL = /[\x00-\x08\x0B\x0C\x0E-\x1F\x7F-\x9F]/;
 // half of a surrogate pair without its other half: no character at all
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // nothing a reader can see: spaces of every kind, zero-width and other default-ignorable characters
