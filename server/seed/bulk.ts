@@ -182,7 +182,11 @@ export async function bulkClockIns(db: DB, date: string): Promise<{ punches: num
 }
 
 /** How many clock-ins each of the given employments has on a day (none: absent from the map). */
-export async function clockInsOf(db: DB, date: string, employmentIds: number[]): Promise<Map<number, number>> {
+export async function clockInsOf(
+  db: DB,
+  date: string,
+  employmentIds: number[],
+): Promise<Map<number, number>> {
   const out = new Map<number, number>();
   for (let i = 0; i < employmentIds.length; i += CHUNK) {
     const rows = await db

@@ -1,12 +1,13 @@
 // @vitest-environment node
 // Who may reach what: every route the server has, for every kind of caller, with the token in the
 // header and in the address. A route added later without a row here fails the first test.
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { jpegDataUrl } from '../../fixtures/jpeg';
 import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { isCatchAll, routesOf } from './route-list';
 
 const KINDS = [
   'none',
@@ -137,22 +138,6 @@ const ROWS: Row[] = [
   { route: 'GET /api/me/*', url: () => '/api/me/nothing-here', needs: 'employee', staff: all('hidden') },
 ];
 
-/** Every method and path the server routes (HEAD aside), from the router's own listing. */
-function routesOf(app: FastifyInstance): string[] {
-  const out: string[] = [];
-  const stack: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const m = /^([│ ]*)[├└]── (\S+) \(([^)]*)\)$/.exec(line);
-    if (!m) continue;
-    const depth = m[1].length / 4;
-    stack.length = depth;
-    stack.push(m[2]);
-    const path = stack.join('');
-    for (const method of m[3].split(', ')) if (method !== 'HEAD') out.push(`${method} ${path}`);
-  }
-  return out;
-}
-
 const AUTH_TEXTS: string[] = [MSG.signInRequired, MSG.sessionExpired, MSG.employeeOnly, MSG.adminOnly];
 
 let h: Harness;
@@ -235,7 +220,9 @@ const errorOf = (r: LightMyRequestResponse) =>
 
 describe('access', () => {
   it('has a row for every route the server has, and none for a route it lacks', () => {
-    const routes = routesOf(h.app).filter((r) => !r.endsWith('*') && !r.endsWith(' /api/me'));
+    const routes = routesOf(h.app)
+      .filter((r) => !isCatchAll(r.path))
+      .map((r) => `${r.method} ${r.path}`);
     const rows = ROWS.map((r) => r.route).filter((r) => !r.endsWith('*'));
     expect([...rows].sort()).toEqual([...new Set(routes)].sort());
   });

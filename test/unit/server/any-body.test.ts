@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { bearer, type Harness, harness, tokenOf } from './harness';
+import { isCatchAll, routesOf } from './route-list';
 
 // few runs per route, so the suite stays quick; each run of the suite draws new bodies
 const RUNS = 30;
@@ -28,19 +29,11 @@ function fieldNames(): string[] {
   return [...names].sort();
 }
 
-/** Every POST route of the server, from the router's own listing. */
+/** Every POST route of the server. */
 function postRoutes(app: FastifyInstance): string[] {
-  const out: string[] = [];
-  const stack: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const m = /^([│ ]*)[├└]── (\S+) \(([^)]*)\)$/.exec(line);
-    if (!m) continue;
-    stack.length = m[1].length / 4;
-    stack.push(m[2]);
-    const path = stack.join('');
-    if (m[3].split(', ').includes('POST') && !path.endsWith('*') && path !== '/api/me') out.push(path);
-  }
-  return out;
+  return routesOf(app)
+    .filter((r) => r.method === 'POST' && !isCatchAll(r.path))
+    .map((r) => r.path);
 }
 
 // any of our texts, with its `{…}` places filled by anything
