@@ -61,6 +61,7 @@ function print(name: string, figures: Figures): void {
 print('page', firstLoadBytes());
 await section('server', 'server.ts', 'runServerBench');
 await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench');
+await section('kill -9 in the middle of a burst of clock-ins', 'crash.ts', 'runCrashBench');
 await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();

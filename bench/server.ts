@@ -73,6 +73,54 @@ const { parentPort, workerData: w } = require('node:worker_threads');
 
 type Served = { url: string; tails: string[]; pin: string; close(): Promise<void> };
 
+// Runs inside a worker: senders of a 2 MB body nested a million levels deep ({"x":[[[[…]]]]}), each
+// sending again the moment its answer or the end of its connection comes; a third to an unknown path,
+// a third to the sign-in, a third to the sign-in without a length (chunked), until told to stop.
+const NESTED = `
+const { parentPort, workerData: w } = require('node:worker_threads');
+const net = require('node:net');
+const n = 1024 * 1024 - 4;
+const body = Buffer.from('{"x":' + '['.repeat(n) + ']'.repeat(n) + '}');
+const heads = [
+  'POST /api/nope HTTP/1.1\\r\\nHost: x\\r\\nContent-Type: application/json\\r\\nContent-Length: ' + body.length + '\\r\\n\\r\\n',
+  'POST /api/login HTTP/1.1\\r\\nHost: x\\r\\nContent-Type: application/json\\r\\nContent-Length: ' + body.length + '\\r\\n\\r\\n',
+  'POST /api/login HTTP/1.1\\r\\nHost: x\\r\\nContent-Type: application/json\\r\\nTransfer-Encoding: chunked\\r\\n\\r\\n',
+];
+const chunked = Buffer.concat([Buffer.from(body.length.toString(16) + '\\r\\n'), body, Buffer.from('\\r\\n0\\r\\n\\r\\n')]);
+let stop = false, answered = 0, open = 0;
+function send(k) {
+  if (stop) { if (--open === 0) parentPort.postMessage({ answered }); return; }
+  const s = net.connect(w.port, '127.0.0.1', () => { s.write(heads[k % 3]); s.write(k % 3 === 2 ? chunked : body); });
+  let got = false;
+  s.on('data', () => { if (!got) { got = true; answered++; } });
+  s.on('error', () => {});
+  s.on('close', () => send(k));
+}
+for (let k = 0; k < w.senders; k++) { open++; send(k); }
+parentPort.once('message', () => { stop = true; });
+`;
+
+/** Ping's p99 with nobody else, then while `senders` send nested bodies; and the senders' answers a second. */
+async function nestedFlood(url: string, senders: number) {
+  const idle = await load(url, '/api/ping', undefined, 'GET', 10);
+  const worker = new Worker(NESTED, { eval: true, workerData: { port: Number(new URL(url).port), senders } });
+  const started = performance.now();
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const during = await load(url, '/api/ping', undefined, 'GET', 10);
+    const done = new Promise<{ answered: number }>((resolve) => worker.once('message', resolve));
+    worker.postMessage('stop');
+    const { answered } = await done;
+    return {
+      idle: idle.latency.p99,
+      during: during.latency.p99,
+      perSecond: answered / ((performance.now() - started) / 1000),
+    };
+  } finally {
+    await worker.terminate();
+  }
+}
+
 /** A database for one server: a SQLite file in `dir`, or a fresh PostgreSQL database. */
 async function database(engine: Engine, dir: string, name: string, base?: string) {
   if (engine === 'sqlite') return { db: join(dir, `${name}.db`), url: undefined, drop: async () => {} };
@@ -229,6 +277,13 @@ async function figures(engine: Engine, module: string, dir: string, base?: strin
     out['static p99 ms during 1,000 unknown-tail sign-ins'] = flooded.latency.p99;
     out['static p99 flood / idle (target <= 3)'] = flooded.latency.p99 / Math.max(idle.latency.p99, 1);
     out['flood sign-ins answered per second (mostly 503)'] = flood.requests.average;
+
+    // 60 clients sending bodies nested a million levels deep to an unknown path and to the sign-in
+    const nested = await nestedFlood(big.url, 60);
+    out['ping p99 ms idle'] = nested.idle;
+    out['ping p99 ms during 60 senders of 2 MB nested JSON'] = nested.during;
+    out['ping p99 nested-JSON flood / idle (target <= 3)'] = nested.during / Math.max(nested.idle, 1);
+    out['nested-JSON bodies answered per second (404, 413)'] = nested.perSecond;
 
     // a small company whose people have as much history as the dashboard reads (its days without
     // check-in look back 60 days), so the figure shows what the database's size costs

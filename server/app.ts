@@ -6,8 +6,10 @@ import { migrate } from './db/migrate';
 import { MSG } from './messages';
 import { authPlugin } from './plugins/auth';
 import { errorsPlugin } from './plugins/errors';
+import { jsonBodyPlugin } from './plugins/json-body';
 import { securityHeaders, securityPlugin, styleHashes } from './plugins/security';
 import { staticPlugin } from './plugins/static';
+import { textsPlugin } from './plugins/texts';
 import { registerRoutes } from './routes';
 import { ADMIN_STYLE } from './routes/admin';
 import { CERT_STYLE } from './routes/cert-page';
@@ -25,20 +27,30 @@ function decoded(s: string): string {
   }
 }
 
-/** Drops tokens from a logged address, however their key is spelled (`t`, `%74`, `T`, `access_token`). */
+function redactPairs(s: string): string {
+  return s
+    .split(/([&;?])/)
+    .map((part, i) => {
+      if (i % 2 === 1) return part;
+      const eq = part.indexOf('=');
+      const key = decoded(eq < 0 ? part : part.slice(0, eq))
+        .trim()
+        .toLowerCase();
+      return TOKEN_KEYS.has(key) && eq >= 0 ? `${part.slice(0, eq)}=[redacted]` : part;
+    })
+    .join('');
+}
+
+/**
+ * Drops tokens from a logged address, however their key is spelled (`t`, `%74`, `T`, `access_token`),
+ * in the query and in a fragment alike (a raw request may carry one, refused but still logged).
+ */
 export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const [query, hash = ''] = url.slice(q + 1).split(/#(.*)/s);
-  const parts = query.split(/([&;])/).map((part, i) => {
-    if (i % 2 === 1) return part;
-    const eq = part.indexOf('=');
-    const key = decoded(eq < 0 ? part : part.slice(0, eq))
-      .trim()
-      .toLowerCase();
-    return TOKEN_KEYS.has(key) && eq >= 0 ? `${part.slice(0, eq)}=[redacted]` : part;
-  });
-  return `${url.slice(0, q)}?${parts.join('')}${hash ? `#${hash}` : ''}`;
+  const hash = url.indexOf('#');
+  const head = hash < 0 ? url : url.slice(0, hash);
+  const q = head.indexOf('?');
+  const query = q < 0 ? head : `${head.slice(0, q)}?${redactPairs(head.slice(q + 1))}`;
+  return hash < 0 ? query : `${query}#${redactPairs(url.slice(hash + 1))}`;
 }
 
 // proxy-addr trusts a hop count given as a function of the hop's index
@@ -113,6 +125,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     throw e;
   }
   errorsPlugin(app);
+  jsonBodyPlugin(app);
+  textsPlugin(app);
   // auth
   authPlugin(app);
   // routes

@@ -19,6 +19,7 @@ export const MSG = {
   tooLarge: 'ข้อมูลที่ส่งมามีขนาดใหญ่เกินไป',
   unsupportedType: 'ไม่รองรับรูปแบบข้อมูลที่ส่งมา กรุณาส่งเป็น JSON',
   badInput: 'ข้อมูลที่ส่งมาไม่ถูกต้อง',
+  badText: 'ข้อความมีอักขระที่ใช้ไม่ได้',
   internal: 'เกิดข้อผิดพลาดในระบบ กรุณาลองใหม่อีกครั้ง',
   busy: 'ระบบมีผู้ใช้งานจำนวนมาก กรุณาลองใหม่อีกครั้งในอีกสักครู่',
   // lost-bonus reasons, each one text that the rule "{x} {q} วัน" translates

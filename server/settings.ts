@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { PHOTO_MAX_BYTES, PHOTO_PREFIX } from '../contract/checkin-photo';
 import { DEFAULTS } from '../contract/defaults';
 
 export type Settings = {
@@ -26,7 +27,10 @@ export type Settings = {
   demoId4: string;
   demoPin: string;
   logLevel: string;
+  /** largest body of an ordinary JSON route: the sign-in, answers, plans, corrections */
   bodyLimit: number;
+  /** largest body of a clock-in: the largest photo as Base64 besides the ordinary fields */
+  photoBodyLimit: number;
   /** step-1 sign-in requests allowed per client address and minute */
   loginPerMinute: number;
   /** step-2 sign-in requests (with a PIN) allowed per client address and minute */
@@ -118,6 +122,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   // throws on an unknown zone, at start rather than at the first request
   new Intl.DateTimeFormat('en', { timeZone: tz });
   const dbPath = env.DB_PATH?.trim() || 'data/varnel.db';
+  const bodyLimit = int(env.BODY_LIMIT, 8 * 1024, 1024, 64 * 1024 * 1024);
   return {
     port: int(env.PORT, 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -135,7 +140,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     demoId4: digits(env.DEMO_ID4, DEFAULTS.demoId4, 4, 4),
     demoPin: digits(env.DEMO_PIN, DEFAULTS.demoPin, 4, 8),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
-    bodyLimit: int(env.BODY_LIMIT, 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    bodyLimit,
+    photoBodyLimit: Math.ceil(PHOTO_MAX_BYTES / 3) * 4 + PHOTO_PREFIX.length + bodyLimit,
     loginPerMinute: int(env.LOGIN_PER_MINUTE, 30, 1, 100000),
     loginPinPerMinute: int(env.LOGIN_PIN_PER_MINUTE, 20, 1, 100000),
     pinChecks: int(env.PIN_CHECKS, 2, 1, 64),

@@ -2,5 +2,5 @@
 export { buildApp } from './app';
 export { offsetClock } from './clock';
 export { SEED_ACCOUNTS } from './seed/accounts';
-export { bulkClockIns, seedBulk } from './seed/bulk';
+export { bulkClockIns, clockInsOf, seedBulk } from './seed/bulk';
 export { loadSettings } from './settings';

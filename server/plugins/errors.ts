@@ -2,16 +2,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 
-/** JSON body parsing, the 404 reply and the one error handler: every failure is `{ error }` in Thai. */
+/** The 404 reply and the one error handler: every failure is `{ error }` in Thai. */
 export function errorsPlugin(app: FastifyInstance): void {
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  // the app sends its JSON content type also on requests without a body
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, {});
-    json(req, body as string, done);
-  });
-
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: MSG.notFound });
   });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MSG } from '../messages';
 import type { Settings } from '../settings';
 
@@ -87,10 +87,30 @@ export function securityPlugin(app: FastifyInstance, h: Headers): void {
     else h.page(reply);
     if (route === '/admin' || route.startsWith('/admin/')) reply.header('Cache-Control', 'no-store');
     if (req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
-    if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH) {
+    const url = req.raw.url ?? '';
+    if (url.length > MAX_URL_LENGTH) {
       reply.header('Cache-Control', 'no-store');
       return reply.code(414).send({ error: MSG.badInput });
     }
+    // a browser never sends its fragment, and the router would read one as a query: `…/file#t=<token>`
+    if (url.includes('#')) {
+      reply.header('Cache-Control', 'no-store');
+      return reply.code(400).send({ error: MSG.badInput });
+    }
     if (api && req.method === 'OPTIONS') return reply.code(204).send();
+    // nothing answers here: said before the body is read
+    if (req.is404) return reply.code(404).send({ error: MSG.notFound });
   });
+  // A reply sent before its request's body was read (a path that does not exist, a missing token, a
+  // body over the limit) closes the connection: else the server would read and drop whatever the
+  // client goes on sending, megabytes of it.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.raw.complete === false && hasBody(req.headers)) reply.header('Connection', 'close');
+  });
+}
+
+function hasBody(h: FastifyRequest['headers']): boolean {
+  return (
+    h['transfer-encoding'] !== undefined || (h['content-length'] !== undefined && h['content-length'] !== '0')
+  );
 }

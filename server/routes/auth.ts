@@ -13,7 +13,7 @@ import { Refusal } from '../errors';
 import { MSG } from '../messages';
 import { bearer, signingKeys } from '../plugins/auth';
 import { type Lane, laneQueue } from '../plugins/lane-queue';
-import { QueueFull } from '../plugins/throttle';
+import { clientKey, QueueFull } from '../plugins/throttle';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // how long a PIN check waits for the checks already under way for its person and address
@@ -59,7 +59,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   /** Counts the request of this kind from the client's address; refuses past the minute's limit. */
   async function limit(kind: 'id' | 'pin', req: FastifyRequest, perMinute: number): Promise<void> {
     const now = nowMs();
-    if ((await guard.hit(`${kind}:${req.ip}`, now)) <= perMinute) return;
+    if ((await guard.hit(`${kind}:${clientKey(req.ip)}`, now)) <= perMinute) return;
     const retry = String(60 - Math.floor((now % 60_000) / 1000));
     throw new Refusal(429, MSG.loginThrottled, { 'Retry-After': retry });
   }

@@ -38,6 +38,7 @@ export async function checkinRoutes(app: FastifyInstance): Promise<void> {
     '/api/checkin',
     {
       config: { auth: 'employee' },
+      bodyLimit: s.photoBodyLimit,
       schema: { body: CheckinBody, response: { 200: CheckinReply } },
       attachValidation: true,
     },

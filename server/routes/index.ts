@@ -31,8 +31,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   // team shifts
   // profile, payslips
   await app.register(meRoutes, { prefix: '/api/me' });
-  // an unknown API path is matched here, never by the page's files
-  app.all('/api/*', notFound);
+  // an unknown API path is matched here, never by the page's files, and answered before its body is read
+  app.all('/api/*', { onRequest: notFound }, notFound);
 }
 
 async function notFound(_req: FastifyRequest, reply: FastifyReply) {
@@ -42,8 +42,8 @@ async function notFound(_req: FastifyRequest, reply: FastifyReply) {
 async function meRoutes(me: FastifyInstance): Promise<void> {
   me.addHook('onRequest', requireRole('employee'));
   // an unknown /api/me path is matched in this scope, so it says "not found" only to an employee
-  me.all('/', notFound);
-  me.all('/*', notFound);
+  me.all('/', { onRequest: notFound }, notFound);
+  me.all('/*', { onRequest: notFound }, notFound);
   // ground
   await me.register(dashboardRoutes);
   // check-in

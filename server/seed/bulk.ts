@@ -211,3 +211,24 @@ export async function bulkClockIns(db: DB, date: string): Promise<{ punches: num
     .executeTakeFirstOrThrow();
   return { punches: Number(r.punches), employees: Number(r.employees) };
 }
+
+/** How many clock-ins each of the given employments has on a day (none: absent from the map). */
+export async function clockInsOf(
+  db: DB,
+  date: string,
+  employmentIds: number[],
+): Promise<Map<number, number>> {
+  const out = new Map<number, number>();
+  for (let i = 0; i < employmentIds.length; i += CHUNK) {
+    const rows = await db
+      .selectFrom('punches')
+      .select((eb) => ['employment_id', eb.fn.countAll<number>().as('n')])
+      .where('date', '=', date)
+      .where('type', '=', 'in')
+      .where('employment_id', 'in', employmentIds.slice(i, i + CHUNK))
+      .groupBy('employment_id')
+      .execute();
+    for (const r of rows) out.set(r.employment_id, Number(r.n));
+  }
+  return out;
+}

@@ -70,15 +70,6 @@ describe('failure replies', () => {
     expect(r.json()).toEqual({ error: MSG.tooLarge });
   });
 
-  it('a photo-sized body is not too large', async () => {
-    const r = await h.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { id_last4: '1234', photo: `data:image/jpeg;base64,${'A'.repeat(80_000)}` },
-    });
-    expect(r.statusCode).toBe(200);
-  });
-
   it.each([
     ['GET', '/api/nothing-here'],
     ['POST', '/api/nothing-here'],
@@ -176,7 +167,9 @@ describe('logs', () => {
     ['/admin?t=SECRET&x=1', '/admin?t=[redacted]&x=1'],
     ['/docs/1?x=1&t=SECRET', '/docs/1?x=1&t=[redacted]'],
     ['/admin?%74=SECRET', '/admin?%74=[redacted]'],
-    ['/admin?T=SECRET#t=1', '/admin?T=[redacted]#t=1'],
+    ['/admin?T=SECRET#t=1', '/admin?T=[redacted]#t=[redacted]'],
+    ['/api/me/docs/1/file#x=1&t=SECRET', '/api/me/docs/1/file#x=1&t=[redacted]'],
+    ['/x?a=1?t=SECRET#/p?token=SECRET', '/x?a=1?t=[redacted]#/p?token=[redacted]'],
     ['/x?access_token=SECRET&token=SECRET', '/x?access_token=[redacted]&token=[redacted]'],
     ['/x?tt=1&at=2', '/x?tt=1&at=2'],
   ])('redact the token of %s', (url, want) => {
