@@ -6,11 +6,12 @@ import * as m020 from './020_fix_requests';
 import * as m030 from './030_request_files';
 import * as m040 from './040_team_patterns';
 import * as m050 from './050_acks';
+import * as m090 from './090_admin';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
  * areas: 001-009 ground, 010-019 check-in, 020-029 calendar and fixes, 030-039 requests,
- * 040-049 team shifts, 050-059 profile and payslips. Add yours under its area's line.
+ * 040-049 team shifts, 050-059 profile and payslips, 090-099 the back office. Add yours under its area's line.
  */
 export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
@@ -26,4 +27,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '040_team_patterns': m040,
   // 050-059 profile, payslips
   '050_acks': m050,
+  // 090-099 back office
+  '090_admin': m090,
 };
