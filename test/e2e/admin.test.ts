@@ -42,3 +42,19 @@ test('signing out ends the session; the page then says how to sign in again', as
   await page.reload();
   await expect(page.locator('main')).toHaveText('กรุณาเข้าสู่ระบบผ่านแอป แล้วเลือกโหมดผู้ดูแลระบบ');
 });
+
+test('the dashboard counts today per branch, and its numbers are links to the lists', async ({ page }) => {
+  await openAdmin(page);
+  await expect(page.locator('#admView h1')).toHaveText('ภาพรวมวันนี้');
+  const siam = page.locator('#dashBranches tbody tr', { hasText: 'สาขาสยาม' });
+  await expect(siam).toHaveCount(1);
+  await expect(siam.locator('td').nth(1).locator('a')).toHaveAttribute('href', /^#\/people\?branch=\d+$/);
+  await expect(page.locator('.links')).toContainText(/\d+ คำขอรออนุมัติ · ไปที่ Approvals/);
+});
+
+test('the dashboard in English', async ({ page }) => {
+  await openAdmin(page, '', 'en');
+  await expect(page.locator('#admView h1')).toHaveText('Today at a glance');
+  await expect(page.locator('.links')).toContainText(/\d+ requests awaiting approval · go to Approvals/);
+  await expect(page.locator('#dashApps')).toHaveText(/^Web \d+ · should update \d+$/);
+});

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { withId } from './columns';
 
 // The back office: its audit log, what HR keeps of people and employments beyond the app's needs, branches
@@ -40,6 +40,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await s.createIndex('employments_company').on('employments').columns(['company_id', 'active']).execute();
   await s.alterTable('branches').addColumn('closed_at', 'bigint').execute();
+
+  // the dashboard counts what waits for HR across the company: only the waiting rows are indexed
+  await sql`CREATE INDEX punches_review_pending ON punches (employment_id) WHERE review = 'pending'`.execute(
+    db,
+  );
+  await sql`CREATE INDEX requests_pending ON requests (employment_id) WHERE status = 'pending'`.execute(db);
+  await sql`CREATE INDEX records_unacked ON records (employment_id) WHERE need_ack = 1 AND ack_at IS NULL`.execute(
+    db,
+  );
 
   await s
     .createTable('app_seen')
