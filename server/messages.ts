@@ -142,7 +142,7 @@ export const MSG = {
   pinElsewhere: 'พนักงานคนนี้สังกัดบริษัทหลักอื่น ให้ฝ่ายบุคคลของบริษัทหลักตั้ง PIN',
   importEmpty: 'ไม่พบข้อมูลในไฟล์ CSV',
   importBadCsv: 'อ่านไฟล์ CSV ไม่ได้ ตรวจรูปแบบไฟล์และเครื่องหมายคำพูด',
-  importNoColumn: 'แถวหัวตารางต้องมีคอลัมน์ employee_no, name และ branch',
+  importNoColumn: 'แถวหัวตารางต้องมีคอลัมน์ employee_no',
   importTooMany: 'นำเข้าได้ไม่เกิน 20000 แถวต่อครั้ง',
   importTwice: 'ซ้ำกับแถวก่อนหน้าในไฟล์',
   importUnknownColumn: 'ไม่รู้จักคอลัมน์นี้',

@@ -67,16 +67,26 @@ export function auditRepo(db: DB) {
 
     /** Many entries of one change (an import), in chunks. */
     async writeMany(trx: DB, scope: AdminScope, at: number, entries: readonly AuditEntry[]): Promise<void> {
-      const rows = entries.map((e) => ({
-        company_id: scope.company,
-        at,
-        actor_id: scope.actorId,
-        entity: e.entity,
-        entity_id: String(e.entityId),
-        action: e.action,
-        before: json(e.before && loggable(e.before)),
-        after: json(e.after && loggable(e.after)),
-      }));
+      const rows = [];
+      for (const e of entries) {
+        let before = e.before ? loggable(e.before) : null;
+        let after = e.after ? loggable(e.after) : null;
+        if (e.before && e.after) {
+          const diff = changed(e.before, e.after);
+          if (!diff) continue;
+          ({ before, after } = diff);
+        }
+        rows.push({
+          company_id: scope.company,
+          at,
+          actor_id: scope.actorId,
+          entity: e.entity,
+          entity_id: String(e.entityId),
+          action: e.action,
+          before: json(before),
+          after: json(after),
+        });
+      }
       for (let i = 0; i < rows.length; i += 500)
         await trx
           .insertInto('audit_log')
