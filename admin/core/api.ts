@@ -7,10 +7,13 @@ import { adm } from './state';
 /** A failed call: the server's error text, else the status. `status` 401 means the session ended. */
 export class AdminError extends Error {
   readonly status: number;
-  constructor(message: string, status = 0) {
+  /** the refusal's whole reply (a form's faults, an import's findings) */
+  readonly reply: unknown;
+  constructor(message: string, status = 0, reply: unknown = undefined) {
     super(message);
     this.name = 'AdminError';
     this.status = status;
+    this.reply = reply;
   }
 }
 
@@ -49,7 +52,7 @@ export async function call(path: string, o: CallOptions = {}): Promise<unknown> 
   if (res.status < 200 || res.status > 299) {
     const error = isRecord(data) && typeof data.error === 'string' ? data.error : String(res.status);
     if (res.status === 401) onSignedOut(error);
-    throw new AdminError(error, res.status);
+    throw new AdminError(error, res.status, data);
   }
   return data;
 }
