@@ -120,7 +120,9 @@ export function readImport(v: unknown): ImportReply {
 export function readFaults(v: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!isRecord(v)) return out;
-  for (const f of list(v.faults, (x) => (isRecord(x) ? { field: text(x.field), error: text(x.error) } : undefined)))
+  for (const f of list(v.faults, (x) =>
+    isRecord(x) ? { field: text(x.field), error: text(x.error) } : undefined,
+  ))
     if (!(f.field in out)) out[f.field] = f.error;
   return out;
 }
