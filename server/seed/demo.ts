@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { type DB, engineOf, isEmpty } from '../db/database';
 import type { Settings } from '../settings';
+import { seedAdmin } from './admin';
 import { seedAnnouncements } from './announcements';
 import { seedCheckin } from './checkin';
 import { seedCompanies } from './companies';
@@ -44,5 +45,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedTeam(ctx);
     // profile, payslips
     await seedProfile(ctx);
+    // back office
+    await seedAdmin(ctx);
   });
 }

@@ -17,10 +17,19 @@ afterAll(() => h.app.close());
 const list = async () => (await hr.get('/api/admin/branches')).json() as BranchesReply;
 
 describe('branches', () => {
-  it('lists the company’s branches with their staff', async () => {
+  it('lists the company’s branches, head office first, with their staff; and those without', async () => {
     const r = await list();
-    expect(r.items.map((b) => b.name)).toEqual(['สำนักงานใหญ่ สาทร', 'สาขาจตุจักร', 'สาขาสยาม']);
+    expect(r.items.map((b) => b.name)).toEqual([
+      'สำนักงานใหญ่ สาทร',
+      'สาขาจตุจักร',
+      'สาขาบางกะปิ',
+      'สาขาสยาม',
+      'สาขาเมกาบางนา',
+    ]);
     expect(r.people).toBe(r.items.reduce((n, b) => n + b.staff, 0));
+    expect(r.staffed).toBe(4);
+    const none = (await hr.get('/api/admin/branches?staff=none')).json() as BranchesReply;
+    expect([none.items.map((b) => b.name), none.total]).toEqual([['สาขาบางกะปิ'], 5]);
   });
 
   it.each([
@@ -63,7 +72,7 @@ describe('branches', () => {
     const siam = (await list()).items.find((b) => b.name === 'สาขาสยาม');
     const r = await hr.post(`/api/admin/branches/${siam?.id}/delete`);
     expect([r.statusCode, r.json().error]).toEqual([409, fill(MSG.branchHasStaff, siam?.staff ?? 0)]);
-    expect((await list()).items).toHaveLength(3);
+    expect((await list()).items).toHaveLength(5);
   });
 
   it('deletes an empty branch: it leaves the list and the log keeps it', async () => {
