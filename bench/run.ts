@@ -61,6 +61,7 @@ function print(name: string, figures: Figures): void {
 print('page', firstLoadBytes());
 await section('server', 'server.ts', 'runServerBench');
 await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench');
+await section('back office', 'admin.ts', 'runAdminBench');
 await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();

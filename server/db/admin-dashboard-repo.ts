@@ -47,8 +47,8 @@ export function adminDashboardRepo(db: DB) {
             (eb) => eb.fn.sum<number>(flag(sql`p.status = 'late'`)).as('late'),
           ])
           .where('s.date', '=', today)
-          .where('s.off', '=', 0)
-          .where('s.start', '<>', '')
+          .where('s.off', '=', constant(0))
+          .where('s.start', '<>', constant(''))
           .groupBy('e.branch_id')
           .execute(),
         staff(scope)

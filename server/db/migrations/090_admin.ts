@@ -42,6 +42,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await s.alterTable('branches').addColumn('closed_at', 'bigint').execute();
 
   // the dashboard counts what waits for HR across the company: only the waiting rows are indexed
+  // today's working shifts of a whole company, read from the index alone
+  await sql`CREATE INDEX shifts_day_work ON shifts (date, employment_id, start) WHERE off = 0`.execute(db);
+  await sql`CREATE INDEX punches_day_in ON punches (date, employment_id, status) WHERE type = 'in'`.execute(
+    db,
+  );
   await sql`CREATE INDEX punches_review_pending ON punches (employment_id) WHERE review = 'pending'`.execute(
     db,
   );
