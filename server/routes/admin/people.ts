@@ -32,6 +32,17 @@ import { authOf } from '../../plugins/auth';
 import { parseCsv, toCsv } from './csv';
 
 const PAGE = 50;
+// the fields of the person rather than of one employment
+const PERSONAL = [
+  'name',
+  'name_en',
+  'nickname',
+  'national_id',
+  'doc_no',
+  'foreign',
+  'phone',
+  'email',
+] as const;
 
 /** A form refused field by field. */
 class FormRefusal extends Refusal {
@@ -326,6 +337,12 @@ export async function peopleRoutes(api: FastifyInstance): Promise<void> {
       storedId: signInNumber(old),
     });
     if (faults.length) refuse(faults);
+    // the person is shared with their other employers: only HR of the primary company changes who they are
+    const primary = await repo.primaryCompany(old.person_id);
+    const was = fieldsOfRecord(old);
+    const personal = PERSONAL.some((k) => f[k] !== was[k]) || (photo !== undefined && photo !== old.photo);
+    if (personal && primary !== undefined && primary !== scope.company)
+      throw new Refusal(403, MSG.personElsewhere);
     if (!(await repo.update(scope, now(), old.id, f, photo))) throw new Refusal(404, MSG.notFound);
     return { ok: true, id: String(old.id) };
   });

@@ -104,3 +104,25 @@ it('left everything of both companies as it was', async () => {
     expect([b.name, b.radius]).toEqual([ids[c].names[1], 250]);
   }
 });
+
+it("leaves a shared person's own details to the primary company; the other employer edits its employment", async () => {
+  const id = await h.app.db
+    .selectFrom('employments')
+    .select('id')
+    .where('employee_no', '=', 'VL2001')
+    .executeTakeFirstOrThrow();
+  const d = (await hr.vl.get(`/api/admin/people/${id.id}`)).json();
+  const form = {
+    ...d,
+    foreign: '',
+    is_approver: '',
+    is_scheduler: '',
+    photo: undefined,
+    employments: undefined,
+  };
+  const renamed = await hr.vl.post(`/api/admin/people/${id.id}`, { ...form, name: 'ชื่อใหม่' });
+  expect([renamed.statusCode, renamed.json().error]).toEqual([403, MSG.personElsewhere]);
+  expect((await hr.vl.post(`/api/admin/people/${id.id}`, { ...form, role: 'ที่ปรึกษา' })).statusCode).toBe(200);
+  const pin = await hr.vl.post(`/api/admin/people/${id.id}/pin`, {});
+  expect([pin.statusCode, pin.json().error]).toEqual([403, MSG.pinElsewhere]);
+});
