@@ -2,7 +2,11 @@ import { SEED_ACCOUNTS } from '../../server/seed/accounts';
 import { expect, openAdmin, test } from './admin-fixtures';
 import { fakeTiles } from './home-helpers';
 
-test('a branch moved on the map judges the next clock-in by its new place and radius', async ({ page }) => {
+test('a branch moved on the map judges the next clock-in by its new place and radius', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   await fakeTiles(page);
   await openAdmin(page, '#/branches');
   await expect(page.locator('#branchCount')).toHaveText('5 สาขา');
@@ -27,15 +31,31 @@ test('a branch moved on the map judges the next clock-in by its new place and ra
   const demo = SEED_ACCOUNTS.demo;
   const login = await page.request.post('/api/login', { data: { id_last4: demo.id4, pin: demo.pin } });
   const token = ((await login.json()) as { token: string }).token;
-  const clockIn = (p: { lat: number; lng: number }) =>
-    page.request.post('/api/checkin', {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { ...p, type: 'in', photo: null },
-    });
-  const old = await clockIn({ lat: 13.7462, lng: 100.5347 });
+  // where the branch was is now out of its radius
+  const old = await page.request.post('/api/checkin', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { lat: 13.7462, lng: 100.5347, type: 'in', photo: null },
+  });
   expect(old.status()).toBe(422);
   expect(((await old.json()) as { error: string }).error).toContain('รัศมี 60 ม.');
-  expect((await clockIn(moved)).status()).toBe(200);
+
+  // the employee's phone at the new place clocks in with the camera, on site
+  const phone = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    geolocation: { latitude: moved.lat, longitude: moved.lng },
+    permissions: ['geolocation'],
+  });
+  const app = await phone.newPage();
+  await app.addInitScript((t) => localStorage.setItem('vn_token', t), token);
+  await app.goto('/');
+  await app.locator('#fpBtn').click();
+  await expect(app.locator('#camOvl')).toBeVisible();
+  await app.waitForFunction(() => (document.getElementById('camVid') as HTMLVideoElement).videoWidth > 0);
+  await app.locator('#camOvl .shutter').click();
+  await expect(app.locator('#okpop')).toBeVisible();
+  await expect(app.locator('#okD')).toContainText('สาขาสยาม');
+  await phone.close();
 
   await page.goto('/admin#/audit?entity=branch');
   await expect(page.locator('table.audit tbody tr').first()).toContainText('แก้ไข');
