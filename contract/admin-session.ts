@@ -23,6 +23,9 @@ export type AdminSession = Static<typeof AdminSession>;
 export const AdminIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) }, strict);
 export type AdminIdParams = Static<typeof AdminIdParams>;
 
+/** The body of a request that carries nothing. */
+export const EmptyBody = Type.Object({}, strict);
+
 export const AdminOk = Type.Object({ ok: Type.Boolean() }, strict);
 export type AdminOk = Static<typeof AdminOk>;
 

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { BranchBody, BranchesQuery } from '../../../contract/admin-branches';
-import { AdminIdParams } from '../../../contract/admin-session';
+import { AdminIdParams, EmptyBody } from '../../../contract/admin-session';
 import { adminBranchesRepo, type BranchRow } from '../../db/admin-branches-repo';
 import { scopeOf } from '../../domain/admin-scope';
 import { branchFields } from '../../domain/branches';
@@ -51,7 +51,7 @@ export async function branchRoutes(api: FastifyInstance): Promise<void> {
     return { ok: true, id: req.params.id };
   });
 
-  app.post('/branches/:id/delete', { schema: { params: AdminIdParams } }, async (req) => {
+  app.post('/branches/:id/delete', { schema: { params: AdminIdParams, body: EmptyBody } }, async (req) => {
     const staff = await repo.close(scopeOf(authOf(req)), now(), Number(req.params.id));
     if (staff === undefined) throw new Refusal(404, MSG.notFound);
     if (staff > 0) throw new Refusal(409, fill(MSG.branchHasStaff, staff));

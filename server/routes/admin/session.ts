@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AdminOk } from '../../../contract/admin-session';
+import { AdminOk, EmptyBody } from '../../../contract/admin-session';
 import { adminRepo } from '../../db/admin-repo';
 import { authRepo } from '../../db/auth-repo';
 import { tokenHash } from '../../domain/secrets';
@@ -25,7 +25,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/logout', { schema: { response: { 200: AdminOk } } }, async (req, reply) => {
+  app.post('/logout', { schema: { body: EmptyBody, response: { 200: AdminOk } } }, async (req, reply) => {
     const token = req.cookies[ADMIN_COOKIE];
     if (token) await tokens.revoke(tokenHash(token), app.settings.now().getTime());
     reply.clearCookie(ADMIN_COOKIE, { path: '/' });
