@@ -62,6 +62,7 @@ print('page', firstLoadBytes());
 await section('server', 'server.ts', 'runServerBench');
 await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench');
 await section('kill -9 in the middle of a burst of clock-ins', 'crash.ts', 'runCrashBench');
+await section('back office', 'admin.ts', 'runAdminBench');
 await section('native shell', 'native.ts', 'runNativeBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();

@@ -1,4 +1,5 @@
-// Builds the page script, the localisation script and its language packs, the server bundle; copies the map package and fonts.
+// Builds the page script, the localisation script and its language packs, the back office, the server bundle;
+// copies the map package and fonts.
 
 import { existsSync } from 'node:fs';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -77,6 +78,17 @@ const builds = [
     plugins: [englishBehind],
   },
   {
+    // the HR back office: a second client, its script and its stylesheet under public/admin/
+    ...browser,
+    entryPoints: [
+      { in: join(root, 'admin/main.ts'), out: 'admin' },
+      { in: join(root, 'admin/admin.css'), out: 'admin' },
+    ],
+    outdir: join(pub, 'admin'),
+    format: 'esm',
+    define,
+  },
+  {
     // main.ts starts the server; testing.ts is what the browser tests and benchmarks build servers from
     entryPoints: { server: join(root, 'server/main.ts'), testing: join(root, 'server/testing.ts') },
     outdir: join(root, 'dist'),
@@ -110,6 +122,8 @@ const COMPRESSED = [
   'manifest.webmanifest',
   'vendor/leaflet/leaflet.js',
   'vendor/leaflet/leaflet.css',
+  'admin/admin.js',
+  'admin/admin.css',
 ];
 
 async function chunkFiles() {

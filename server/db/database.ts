@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { AckTables } from './tables/acks';
+import type { AdminTables } from './tables/admin';
 import type { AttendanceTables } from './tables/attendance';
 import type { CoreTables } from './tables/core';
 import type { NoticeTables } from './tables/notices';
@@ -26,7 +27,8 @@ export interface Database
     RequestTables,
     ProfileTables,
     NoticeTables,
-    AckTables {}
+    AckTables,
+    AdminTables {}
 
 /** The one query layer: repositories, migrations and seeds take this. */
 export type DB = Kysely<Database>;

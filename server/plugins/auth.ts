@@ -14,9 +14,12 @@ export function bearer(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
-/** The back office's sign-in, handed over from `?t=`; sent only to /admin, never readable by a script. */
+/**
+ * The back office's sign-in, handed over from `?t=`; never readable by a script. Its path is `/` because
+ * the back office's API lives under /api/admin; only routes marked `cookieToken` ever read it.
+ */
 export const ADMIN_COOKIE = 'vn_admin';
-export const ADMIN_COOKIE_ATTRIBUTES = 'Path=/admin; HttpOnly; Secure; SameSite=Strict';
+export const ADMIN_COOKIE_ATTRIBUTES = 'Path=/; HttpOnly; Secure; SameSite=Strict';
 
 function cookie(req: FastifyRequest, name: string): string | undefined {
   const h = req.headers.cookie;

@@ -1,12 +1,12 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { adminRepo } from '../db/admin-repo';
 import { authRepo } from '../db/auth-repo';
 import { tokenHash } from '../domain/secrets';
 import { MSG } from '../messages';
 import { ADMIN_COOKIE, ADMIN_COOKIE_ATTRIBUTES } from '../plugins/auth';
 
-// The back office's one style block; its hash goes into the Content-Security-Policy.
+// The back office's one style block (the rest is /admin/admin.css); its hash goes into the Content-Security-Policy.
 export const ADMIN_STYLE =
   'body{font-family:system-ui,sans-serif;margin:0;background:#f6f3ee;color:#2b2620}' +
   'header{background:#2b2620;color:#f6f3ee;padding:16px 20px;font-weight:600}' +
@@ -19,12 +19,30 @@ function escapeHtml(s: string): string {
   );
 }
 
-function page(body: string): string {
+function head(extra = ''): string {
   return `<!doctype html><html lang="th"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(MSG.adminTitle)}</title><style>${ADMIN_STYLE}</style>
-<script src="/i18n.js"></script></head>
+<script src="/i18n.js"></script>${extra}</head>`;
+}
+
+function page(body: string): string {
+  return `${head()}
 <body><header>${escapeHtml(MSG.adminTitle)}</header><main>${body}</main></body></html>`;
+}
+
+/** The client's frame: its script draws the menu and the sections into it. */
+function clientPage(who: string): string {
+  return `${head('<link rel="stylesheet" href="/fonts/sukhumvit.css"><link rel="stylesheet" href="/admin/admin.css"><script type="module" src="/admin/admin.js"></script>')}
+<body class="adm"><div id="admRoot"><div class="admBar"><b>${escapeHtml(MSG.adminTitle)}</b> <span id="adminWho">${escapeHtml(who)}</span></div>
+<p class="muted admWait">${escapeHtml(MSG.adminLoading)}</p></div></body></html>`;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d+){3}|\[::1\])(:\d+)?$/i;
+
+/** Browsers keep a `Secure` cookie only over HTTPS or on this machine: elsewhere the sign-in cannot stick. */
+function cookieCannotStick(req: FastifyRequest): boolean {
+  return req.protocol !== 'https' && !LOOPBACK.test(req.host ?? '');
 }
 
 const AdminQuery = Type.Object(
@@ -71,13 +89,18 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
           return refuse(row !== undefined);
         }
         const auth = req.auth;
+        if (!auth && cookieCannotStick(req)) {
+          return reply
+            .code(401)
+            .send(
+              page(
+                `<p id="adminNoCookie">${escapeHtml(MSG.adminNoCookie)}</p><p class="muted">${escapeHtml(MSG.adminNoCookieHint)}</p>`,
+              ),
+            );
+        }
         if (auth?.role !== 'admin') return refuse(auth !== null);
         const w = await repo.who(auth.employmentId);
-        const name = w ? `${w.name} · ${w.company} · ${w.branch}` : '';
-        return page(
-          `<p class="muted">${escapeHtml(MSG.adminSignedInAs)}</p><p class="who" id="adminWho">${escapeHtml(name)}</p>` +
-            `<p class="muted">${escapeHtml(MSG.adminEmpty)}</p>`,
-        );
+        return clientPage(w ? `${w.name} · ${w.company} · ${w.branch}` : '');
       },
     );
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MSG } from '../messages';
 import { requireRole } from '../plugins/auth';
 import { adminRoutes } from './admin';
+import { adminApi } from './admin/index';
+import { appSeenHook } from './app-seen';
 import { authRoutes } from './auth';
 import { calendarRoutes } from './calendar';
 import { checkinRoutes } from './checkin';
@@ -24,6 +26,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(pingRoutes);
   await app.register(authRoutes);
   await app.register(adminRoutes);
+  // back office
+  await app.register(adminApi, { prefix: '/api/admin' });
   // check-in
   await app.register(checkinRoutes);
   // calendar, fixes
@@ -41,6 +45,8 @@ async function notFound(_req: FastifyRequest, reply: FastifyReply) {
 
 async function meRoutes(me: FastifyInstance): Promise<void> {
   me.addHook('onRequest', requireRole('employee'));
+  // which app and version each employment uses, for the back office's dashboard
+  me.addHook('onResponse', appSeenHook(me));
   // an unknown /api/me path is matched in this scope, so it says "not found" only to an employee
   me.all('/', { onRequest: notFound }, notFound);
   me.all('/*', { onRequest: notFound }, notFound);

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { type DB, engineOf, isEmpty } from '../db/database';
 import type { Settings } from '../settings';
+import { seedAdmin } from './admin';
 import { seedAnnouncements } from './announcements';
 import { seedCheckin } from './checkin';
 import { seedCompanies } from './companies';
@@ -46,5 +47,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // profile, payslips
     await seedProfile(ctx);
     await seedNight(ctx);
+    // back office
+    await seedAdmin(ctx);
   });
 }

@@ -10,12 +10,13 @@ import * as m060 from './060_sessions';
 import * as m061 from './061_device_marks';
 import * as m070 from './070_leave_balanced';
 import * as m071 from './071_shift_changes';
+import * as m090 from './090_admin';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
  * areas: 001-009 ground, 010-019 check-in, 020-029 calendar and fixes, 030-039 requests,
  * 040-049 team shifts, 050-059 profile and payslips, 060-069 sessions and devices, 070-079 rules of
- * planning and requests. Add yours under its area's line.
+ * planning and requests, 090-099 the back office. Add yours under its area's line.
  */
 export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
@@ -37,4 +38,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 070-079 rules of planning and requests
   '070_leave_balanced': m070,
   '071_shift_changes': m071,
+  // 090-099 back office
+  '090_admin': m090,
 };

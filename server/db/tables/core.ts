@@ -23,6 +23,8 @@ export interface BranchesTable {
   lng: number | null;
   radius: number | null;
   hq: Generated<number>;
+  /** set when HR closed the branch; its past staff keep it as their branch */
+  closed_at: number | null;
 }
 
 /** One person, however many employments. PINs only as scrypt hashes. */
@@ -42,6 +44,9 @@ export interface PersonsTable {
   pin_failures: Generated<number>;
   pin_window: Generated<number>;
   locked_until: Generated<number>;
+  /** foreign staff's passport or work-permit number */
+  doc_no: string | null;
+  is_foreign: Generated<number>;
 }
 
 export interface EmploymentsTable {
@@ -59,6 +64,11 @@ export interface EmploymentsTable {
   is_scheduler: Generated<number>;
   is_primary: Generated<number>;
   active: Generated<number>;
+  /** the last day of a resigned employment */
+  end_date: string | null;
+  /** the regular shift, HH:MM each, or empty */
+  shift_start: Generated<string>;
+  shift_end: Generated<string>;
 }
 
 /** Sign-in tokens, only as SHA-256 hashes; `role` 'admin' is good for the back office only. */

@@ -98,6 +98,7 @@ const STAY_THAI = new Map<string, string>([
   // never in the page's body, so never walked: the page title, system dialogs, local notifications
   ['{} · พนักงาน', 'page title of a company with its own branding'],
   ['VARNEL People · พนักงาน', 'page title'],
+  ['{} · หลังบ้าน HR', 'page title of a back-office section'],
   ['เลือกเดือน (YYYY-MM) เว้นว่าง = ทั้งหมด', 'month prompt'],
   ['คัดลอกกะจากสัปดาห์ก่อนหน้ามาใส่ช่องที่ยังว่าง?', 'copy-week confirmation'],
   ['วันนี้คุณลงเวลาทำงานยังน๊าา', 'shift reminder title'],
@@ -170,8 +171,10 @@ const SKIPPED = /^app\/i18n\/(?!lang-pick\.ts$|langs\.ts$)/;
 
 function appTexts(): Found[] {
   const out: Found[] = [];
-  // contract/ holds what app and server share, the payslip's line labels among it
-  for (const file of [...sourceFiles(join(ROOT, 'app')), ...sourceFiles(join(ROOT, 'contract'))]) {
+  // contract/ holds what app and server share, the payslip's line labels among it; admin/ is the back
+  // office, whose texts need their English entry too
+  const dirs = ['app', 'admin', 'contract'];
+  for (const file of dirs.flatMap((d) => sourceFiles(join(ROOT, d)))) {
     const rel = relative(ROOT, file);
     if (SKIPPED.test(rel)) continue;
     const ast = parseAst(readFileSync(file, 'utf8'), { lang: 'ts' }, file);

@@ -104,7 +104,12 @@ describe('step 2', () => {
 
   it('stores the PIN only as a salted scrypt hash and the token only as its SHA-256', async () => {
     const r = await login(h.app, { id_last4: A.plain.id4, pin: A.plain.pin });
-    const rows = await h.app.db.selectFrom('persons').select('pin_hash').execute();
+    // people HR added in the back office have no PIN ('') until HR sets their first one
+    const rows = await h.app.db
+      .selectFrom('persons')
+      .select('pin_hash')
+      .where('pin_hash', '<>', '')
+      .execute();
     expect(rows.every((p) => p.pin_hash.startsWith('scrypt$') && !p.pin_hash.includes(A.plain.pin))).toBe(
       true,
     );

@@ -74,7 +74,7 @@ describe('tokens', () => {
     expect(r.headers.location).toBe('/admin');
     const cookie = String(r.headers['set-cookie']);
     expect(cookie.split('; ').sort()).toEqual(
-      [`vn_admin=${admin}`, 'HttpOnly', 'Path=/admin', 'SameSite=Strict', 'Secure'].sort(),
+      [`vn_admin=${admin}`, 'HttpOnly', 'Path=/', 'SameSite=Strict', 'Secure'].sort(),
     );
     // the cookie opens the back office, not the API
     const api = await h.app.inject({ url: '/api/me/dashboard', headers: { cookie: `vn_admin=${admin}` } });

@@ -1,0 +1,8 @@
+// The back office's page script: each section registers itself as it is imported, then the shell starts.
+import './dashboard/dashboard';
+import './people/people';
+import './branches/branches';
+import './audit/audit';
+import { start } from './core/shell';
+
+void start();

@@ -1,0 +1,158 @@
+// The back office at the size of a big chain, on SQLite and on PostgreSQL: the dashboard's p99 at 10,000
+// employees, and the CSV dry run and import of 10,000 people. Requests go in-process (`inject`) one after
+// another, so the figures are the server's own time, without the network.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../server/app';
+import { checkDigit } from '../server/domain/national-id';
+import { newToken, tokenHash } from '../server/domain/secrets';
+import { localDate, localDateTime } from '../server/domain/time';
+import { seedBulk } from '../server/seed/bulk';
+import { loadSettings } from '../server/settings';
+import { postgresBase } from '../test/postgres-base';
+
+type Figures = Record<string, number | string>;
+const EMPLOYEES = 10_000;
+const ROWS = 10_000;
+const RUNS = 300;
+
+function quantile(ms: number[], q: number): number {
+  const s = [...ms].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * q) - 1)];
+}
+
+async function pgDatabase(base: string) {
+  const name = `vn_bench_admin_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const c = new pg.Client({ connectionString: base });
+  await c.connect();
+  await c.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+  await c.end();
+  const u = new URL(base);
+  u.pathname = `/${name}`;
+  return {
+    url: u.toString(),
+    drop: async () => {
+      const d = new pg.Client({ connectionString: base });
+      await d.connect();
+      await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await d.end();
+    },
+  };
+}
+
+async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Figures> {
+  const dir = mkdtempSync(join(tmpdir(), 'vn-bench-admin-'));
+  const pgDb = engine === 'postgres' && base ? await pgDatabase(base) : undefined;
+  const settings = {
+    ...loadSettings({ DB_PATH: join(dir, 'admin.db'), LOG_LEVEL: 'warn', SEED: '1' }),
+    databaseUrl: pgDb?.url,
+  };
+  const app = await buildApp(settings);
+  try {
+    const bulk = await seedBulk(app.db, { employees: EMPLOYEES, punchDays: 30 });
+    const now = settings.now();
+    const today = localDate(now, settings.companyTz);
+    // half the company clocked in this morning, every tenth late, every fiftieth off-site and waiting
+    const at = localDateTime(now, settings.companyTz);
+    const rows = bulk.employmentIds
+      .filter((_, i) => i % 2 === 0)
+      .map((id, i) => ({
+        employment_id: id,
+        date: today,
+        at,
+        type: 'in' as const,
+        status: i % 10 === 0 ? 'late' : 'ok',
+        review: i % 50 === 0 ? 'pending' : '',
+        offsite: i % 50 === 0 ? 1 : 0,
+      }));
+    for (let i = 0; i < rows.length; i += 500)
+      await app.db
+        .insertInto('punches')
+        .values(rows.slice(i, i + 500))
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    // a live PostgreSQL has its autovacuum: the visibility map lets the day's shifts come from the index alone
+    if (engine === 'postgres')
+      for (const t of ['shifts', 'punches', 'employments'])
+        await sql.raw(`VACUUM ANALYZE ${t}`).execute(app.db);
+    const admin = bulk.employmentIds[0];
+    const token = newToken();
+    await app.db
+      .insertInto('tokens')
+      .values({
+        hash: tokenHash(token),
+        employment_id: admin,
+        role: 'admin',
+        created_at: 0,
+        expires_at: Date.now() + 86_400_000,
+      })
+      .execute();
+    const session = await app.inject({ url: '/api/admin/session', headers: { cookie: `vn_admin=${token}` } });
+    const cookie = [`vn_admin=${token}`, String(session.headers['set-cookie']).split(';')[0]].join('; ');
+    const csrf = session.json().csrf as string;
+
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = performance.now();
+      const r = await app.inject({ url: '/api/admin/dashboard', headers: { cookie } });
+      times.push(performance.now() - t);
+      if (r.statusCode !== 200) throw new Error(`dashboard ${r.statusCode}: ${r.body}`);
+    }
+
+    const branch = (
+      await app.db
+        .selectFrom('branches')
+        .select('name')
+        .where('company_id', '=', bulk.companyId)
+        .executeTakeFirstOrThrow()
+    ).name;
+    const lines = ['employee_no,name,nickname,national_id,branch,role'];
+    for (let i = 0; i < ROWS; i++) {
+      const first = `5${String(i).padStart(11, '0')}`;
+      lines.push(
+        `NEW${String(i).padStart(5, '0')},พนักงานใหม่ ${i + 1},ใหม่${i + 1},${first}${checkDigit(first)},${branch},พนักงาน`,
+      );
+    }
+    const csv = `\uFEFF${lines.join('\r\n')}\r\n`;
+    const post = (dry: boolean) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/admin/people/import',
+        headers: { cookie, 'x-csrf-token': csrf },
+        payload: { csv, dry_run: dry },
+      });
+    let t = performance.now();
+    const dry = await post(true);
+    const dryMs = performance.now() - t;
+    if (dry.statusCode !== 200 || dry.json().faults.length)
+      throw new Error(`dry run: ${dry.body.slice(0, 300)}`);
+    t = performance.now();
+    const done = await post(false);
+    const importMs = performance.now() - t;
+    if (!done.json().done) throw new Error(`import: ${done.body.slice(0, 300)}`);
+    return {
+      [`dashboard median ms, ${EMPLOYEES} employees`]: quantile(times, 0.5),
+      [`dashboard p99 ms, ${EMPLOYEES} employees (target <= 50)`]: quantile(times, 0.99),
+      [`CSV dry run ms, ${ROWS} rows (target: seconds)`]: dryMs,
+      [`CSV import ms, ${ROWS} rows, one transaction (target: seconds)`]: importMs,
+    };
+  } finally {
+    await app.close();
+    await pgDb?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function runAdminBench(): Promise<Figures> {
+  const out: Figures = {};
+  for (const [k, v] of Object.entries(await figures('sqlite'))) out[`sqlite: ${k}`] = v;
+  const base = postgresBase();
+  if (base) for (const [k, v] of Object.entries(await figures('postgres', base))) out[`postgres: ${k}`] = v;
+  else out.postgres = 'skipped: no PostgreSQL';
+  return out;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) console.log(await runAdminBench());
