@@ -35,8 +35,11 @@ type Row = {
   route: string;
   /** the address, with the demo employee's own objects */
   url: () => string;
-  /** who may call it: nobody signed in, an employee, or the back office */
-  needs: 'nobody' | 'employee' | 'admin';
+  /**
+   * who may call it: nobody signed in, an employee, or the back office; `cookie`: only the back office's
+   * session cookie (its own tests cover it), so no token in the header or the address opens it
+   */
+  needs: 'nobody' | 'employee' | 'admin' | 'cookie';
   /** takes the token as `?t=`, being opened by a browser */
   query?: boolean;
   staff?: Partial<Record<Staff, Outcome>>;
@@ -136,6 +139,26 @@ const ROWS: Row[] = [
   },
   // an address nothing answers under /api/me says so to an employee only
   { route: 'GET /api/me/*', url: () => '/api/me/nothing-here', needs: 'employee', staff: all('hidden') },
+  ...[
+    'GET /api/admin/session',
+    'POST /api/admin/logout',
+    'GET /api/admin/dashboard',
+    'GET /api/admin/audit',
+    'GET /api/admin/people',
+    'GET /api/admin/people/options',
+    'GET /api/admin/people/export',
+    'GET /api/admin/people/:id',
+    'POST /api/admin/people',
+    'POST /api/admin/people/import',
+    'POST /api/admin/people/:id',
+    'POST /api/admin/people/:id/pin',
+    'POST /api/admin/people/:id/resign',
+    'GET /api/admin/branches',
+    'GET /api/admin/branches/:id',
+    'POST /api/admin/branches',
+    'POST /api/admin/branches/:id',
+    'POST /api/admin/branches/:id/delete',
+  ].map((route): Row => ({ route, url: () => route.split(' ')[1].replace(':id', '1'), needs: 'cookie' })),
 ];
 
 const AUTH_TEXTS: string[] = [MSG.signInRequired, MSG.sessionExpired, MSG.employeeOnly, MSG.adminOnly];
@@ -241,6 +264,13 @@ describe('access', () => {
     const as: Kind = via === 'query' && !row.query ? 'none' : kind;
     if (row.needs === 'nobody') {
       expect(AUTH_TEXTS).not.toContain(errorOf(r));
+      return;
+    }
+    if (row.needs === 'cookie') {
+      // an admin's own token in a header is no credential a browser sends by itself, so it reads; a
+      // change still needs the CSRF token, and nobody else gets in
+      if (as === 'admin' && row.route.startsWith('GET ')) expect(r.statusCode).toBe(200);
+      else expect([401, 403]).toContain(r.statusCode);
       return;
     }
     if (row.needs === 'admin') {

@@ -24,12 +24,13 @@ describe('branches', () => {
       'สาขาจตุจักร',
       'สาขาบางกะปิ',
       'สาขาสยาม',
+      'สาขาอโศก (เปิด 24 ชม.)',
       'สาขาเมกาบางนา',
     ]);
     expect(r.people).toBe(r.items.reduce((n, b) => n + b.staff, 0));
-    expect(r.staffed).toBe(4);
+    expect(r.staffed).toBe(5);
     const none = (await hr.get('/api/admin/branches?staff=none')).json() as BranchesReply;
-    expect([none.items.map((b) => b.name), none.total]).toEqual([['สาขาบางกะปิ'], 5]);
+    expect([none.items.map((b) => b.name), none.total]).toEqual([['สาขาบางกะปิ'], 6]);
   });
 
   it.each([
@@ -69,10 +70,11 @@ describe('branches', () => {
   });
 
   it('refuses to delete a branch while staff belong to it, with their number', async () => {
-    const siam = (await list()).items.find((b) => b.name === 'สาขาสยาม');
+    const before = (await list()).items;
+    const siam = before.find((b) => b.name === 'สาขาสยาม');
     const r = await hr.post(`/api/admin/branches/${siam?.id}/delete`);
     expect([r.statusCode, r.json().error]).toEqual([409, fill(MSG.branchHasStaff, siam?.staff ?? 0)]);
-    expect((await list()).items).toHaveLength(5);
+    expect((await list()).items).toEqual(before);
   });
 
   it('deletes an empty branch: it leaves the list and the log keeps it', async () => {

@@ -15,7 +15,7 @@ export function routesOf(app: FastifyInstance): { method: string; path: string }
   return out;
 }
 
-/** True for the catch-alls that answer "not found" (`/api/me`, `…/*`), which name no route of their own. */
+/** True for the catch-alls that answer "not found" (`/api/me`, `/api/admin`, `…/*`), which name no route of their own. */
 export function isCatchAll(path: string): boolean {
-  return path.endsWith('*') || path === '/api/me';
+  return path.endsWith('*') || path === '/api/me' || path === '/api/admin';
 }
