@@ -9,7 +9,7 @@ test('a branch moved on the map judges the next clock-in by its new place and ra
 }) => {
   await fakeTiles(page);
   await openAdmin(page, '#/branches');
-  await expect(page.locator('#branchCount')).toHaveText('5 สาขา');
+  await expect(page.locator('#branchCount')).toHaveText('6 สาขา');
   await page.locator('#branchT').getByRole('link', { name: 'สาขาสยาม', exact: true }).click();
   await expect(page.locator('#admView h1')).toHaveText('สาขาสยาม');
   await expect(page.locator('#branchMap .leaflet-marker-icon')).toBeVisible();
@@ -67,7 +67,7 @@ test('a branch with staff is not deleted, and says how many belong to it (in Eng
 }) => {
   await fakeTiles(page);
   await openAdmin(page, '#/branches', 'en');
-  await expect(page.locator('#branchCount')).toHaveText('5 branches');
+  await expect(page.locator('#branchCount')).toHaveText('6 branches');
   await page.locator('#branchT').getByRole('link', { name: 'สาขาจตุจักร', exact: true }).click();
   page.once('dialog', (d) => d.accept());
   await page.getByRole('button', { name: 'Delete branch' }).click();
@@ -75,5 +75,5 @@ test('a branch with staff is not deleted, and says how many belong to it (in Eng
     /^Cannot delete \d+ staff belong to this branch move them first$/,
   );
   await page.goto('/admin#/branches');
-  await expect(page.locator('#branchT tbody tr')).toHaveCount(5);
+  await expect(page.locator('#branchT tbody tr')).toHaveCount(6);
 });
