@@ -3,12 +3,12 @@ import { addLeaveBalance, addRequest } from './builders';
 import type { SeedContext } from './context';
 
 /**
- * This year's leave balances (and next year's, untouched, once the plan reaches into it), and the
- * demo's pending leave request waiting for the manager.
+ * Leave balances of every year the history and the plan touch (this year's with the demo's days used,
+ * last and next year's untouched), and the demo's pending leave request waiting for the manager.
  */
 export async function seedLeave(ctx: SeedContext): Promise<void> {
-  const { db, emp, year, today, until } = ctx;
-  const years = Number(until.slice(0, 4)) > year ? [year, year + 1] : [year];
+  const { db, emp, year, today, from, until } = ctx;
+  const years = [...new Set([Number(from.slice(0, 4)), year, Number(until.slice(0, 4))])];
   for (const k of Object.keys(emp))
     for (const y of years) {
       const used = (n: number) => (k === 'demo' && y === year ? n : 0);

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MissingReply } from '../../../contract/fixes';
+import { addDays, prevMonth } from '../../../server/domain/time';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { addPunch, addRequest, addShifts } from '../../../server/seed/builders';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
-// the harness clock: 18 March 2026, 10:00 in Bangkok
 let h: Harness;
 let demo: { authorization: string };
 let plain: { authorization: string };
@@ -36,7 +36,7 @@ describe('days without check-in', () => {
     expect(r.items).toHaveLength(6);
     const dates = r.items.map((i) => i.date);
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(dates.every((d) => d < '2026-03-18' && d >= '2026-01-17')).toBe(true);
+    expect(dates.every((d) => d < TODAY && d >= day(-60))).toBe(true);
     expect(r.open).toBe(4);
     const d = (await h.app.inject({ url: '/api/me/dashboard', headers: demo })).json();
     expect(d.fix_open).toBe(4);
@@ -44,20 +44,24 @@ describe('days without check-in', () => {
 
   it('finds a night shift clock-out on the next date, across the month boundary', async () => {
     const e = await employmentOf(h.app, A.plain);
-    // a night in February before the seeded March; its clock-out falls on 1 March, which is then a
-    // day off (one clock-out a day: a day shift after the night could not be clocked out)
-    await addShifts(h.app.db, e, '2026-02-28', 1, { start: '22:00', end: '06:00', offDays: [] });
-    await addShifts(h.app.db, e, '2026-03-01', 1, { start: '', end: '', offDays: [0] });
+    // the latest 1st of a month whose night before has long ended
+    const first =
+      Number(TODAY.slice(8)) >= 3 ? `${TODAY.slice(0, 7)}-01` : `${prevMonth(TODAY.slice(0, 7))}-01`;
+    const night = addDays(first, -1);
+    // the night's clock-out falls on the 1st, which is then a day off (one clock-out a day: a day
+    // shift after the night could not be clocked out)
+    await addShifts(h.app.db, e, night, 1, { start: '22:00', end: '06:00', offDays: [] });
+    await addShifts(h.app.db, e, first, 1, { start: '', end: '', offDays: [0, 1, 2, 3, 4, 5, 6] });
     await h.app.db
       .deleteFrom('punches')
       .where('employment_id', '=', e)
-      .where('date', '=', '2026-03-01')
+      .where('date', 'in', [night, first])
       .execute();
     const p = (date: string, time: string, type: 'in' | 'out') =>
       addPunch(h.app.db, { employment_id: e, date, time, offset: '+07:00', type });
-    await p('2026-02-28', '21:50', 'in');
-    expect((await list(plain)).items).toEqual([{ date: '2026-02-28', kind: 'out', status: 'none' }]);
-    await p('2026-03-01', '06:10', 'out');
+    await p(night, '21:50', 'in');
+    expect((await list(plain)).items).toEqual([{ date: night, kind: 'out', status: 'none' }]);
+    await p(first, '06:10', 'out');
     expect((await list(plain)).items).toEqual([]);
   });
 });
@@ -69,18 +73,18 @@ describe('days of approved leave', () => {
     const headers = bearer(await tokenOf(f.app, A.plain));
     const items = async () =>
       ((await f.app.inject({ url: '/api/me/missing-checkins', headers })).json() as MissingReply).items;
-    const day = await f.app.db
+    const latest = await f.app.db
       .selectFrom('shifts')
       .select('date')
       .where('employment_id', '=', e)
       .where('off', '=', 0)
-      .where('date', '<', '2026-03-18')
+      .where('date', '<', TODAY)
       .orderBy('date', 'desc')
       .executeTakeFirstOrThrow();
     await f.app.db
       .deleteFrom('punches')
       .where('employment_id', '=', e)
-      .where('date', '=', day.date)
+      .where('date', '=', latest.date)
       .execute();
     expect((await items()).map((i) => i.kind)).toEqual(['in', 'out']);
     const leave = (days: number, status: string) =>
@@ -89,10 +93,10 @@ describe('days of approved leave', () => {
         kind: 'leave',
         status,
         leave_type: 'vacation',
-        date_from: day.date,
-        date_to: day.date,
+        date_from: latest.date,
+        date_to: latest.date,
         days,
-        created_at: '2026-03-01T09:00:00+07:00',
+        created_at: `${day(-1)}T09:00:00+07:00`,
       });
     await leave(0.5, 'approved');
     await leave(1, 'pending');
@@ -152,7 +156,7 @@ describe('POST /api/me/checkin-fix', () => {
     [{ time: '' }, 400, 'กรุณาระบุเวลาที่ถูกต้อง (HH:MM)'],
     [{ time: '24:00' }, 400, 'กรุณาระบุเวลาที่ถูกต้อง (HH:MM)'],
     [{ reason: '   ' }, 400, 'กรุณาระบุเหตุผลการขอแก้ไข'],
-    [{ date: '2026-03-18' }, 404, 'ไม่พบรายการขาดลงเวลาของวันดังกล่าว'],
+    [{ date: TODAY }, 404, 'ไม่พบรายการขาดลงเวลาของวันดังกล่าว'],
   ])('refuses %j', async (change, status, error) => {
     const day = await open();
     const r = await send({ date: day.date, kind: day.kind, time: '09:00', reason: 'x', ...change });
