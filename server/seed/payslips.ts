@@ -107,10 +107,7 @@ export async function seedPayslips(ctx: SeedContext): Promise<void> {
   // acknowledged a few days after each payday, and never later than an hour ago: on the 1st of a
   // month last month's payday is only days back
   const ackOf = (m: string) =>
-    localDateTime(
-      new Date(Math.min(Date.parse(`${m}-28T09:15:00Z`) + 3 * 864e5, now.getTime() - 36e5)),
-      tz,
-    );
+    localDateTime(new Date(Math.min(Date.parse(`${m}-28T09:15:00Z`) + 3 * 864e5, now.getTime() - 36e5)), tz);
   const rows: Insertable<Database['payslips']>[] = [];
   const add = (
     employmentId: number,

@@ -163,7 +163,11 @@ test("against the server: the demo's month with shifts and punches", async ({ pa
   const punches = (await (
     await request.get('/api/me/timesheet', { headers: { Authorization: `Bearer ${token}` } })
   ).json()) as { at: string; type: string }[];
-  const latest = punches.filter((p) => p.type === 'in').at(-1)?.at.slice(0, 10) ?? '';
+  const latest =
+    punches
+      .filter((p) => p.type === 'in')
+      .at(-1)
+      ?.at.slice(0, 10) ?? '';
   expect(latest, 'a seeded clock-in').not.toBe('');
   await page.goto('/');
   await page.locator('#tabbar [data-tab="cal"]').click();
