@@ -1,4 +1,5 @@
 import { distanceM } from '../domain/geofence';
+import { prevMonth } from '../domain/time';
 import type { SeedContext } from './context';
 
 const VENUE = 'ศูนย์การประชุมแห่งชาติสิริกิติ์';
@@ -12,8 +13,9 @@ const SIAM = { lat: 13.7462, lng: 100.5347 };
  * place of every GPS punch. Today stays without a punch, so the demo can clock in.
  */
 export async function seedCheckin(ctx: SeedContext): Promise<void> {
-  const { db, today, monthStart, offset, emp } = ctx;
+  const { db, today, month, monthStart, offsetOn, emp } = ctx;
   const demo = emp.demo;
+  const lastMonthStart = `${prevMonth(month)}-01`;
 
   const lastMonth = await db
     .selectFrom('punches as p')
@@ -24,6 +26,7 @@ export async function seedCheckin(ctx: SeedContext): Promise<void> {
     .where('p.employment_id', '=', demo)
     .where('p.type', '=', 'in')
     .where('p.method', '=', 'gps')
+    .where('p.date', '>=', lastMonthStart)
     .where('p.date', '<', monthStart)
     .where('s.start', '!=', '')
     .orderBy('p.date')
@@ -39,7 +42,7 @@ export async function seedCheckin(ctx: SeedContext): Promise<void> {
     const hm = `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
     await db
       .updateTable('punches')
-      .set({ status: 'late', late_min: late, at: `${p.date}T${hm}:00${offset}` })
+      .set({ status: 'late', late_min: late, at: `${p.date}T${hm}:00${offsetOn(p.date)}` })
       .where('id', '=', p.id)
       .execute();
   }
@@ -48,7 +51,7 @@ export async function seedCheckin(ctx: SeedContext): Promise<void> {
       .updateTable('diligence_months')
       .set({ earned: 0 })
       .where('employment_id', '=', demo)
-      .where('month', '=', lastMonth[0].date.slice(0, 7))
+      .where('month', '=', prevMonth(month))
       .execute();
   }
 

@@ -42,7 +42,8 @@ export async function seedCompanies(ctx: SeedContext): Promise<void> {
   });
   for (const c of [P.primary.id, P.second.id]) {
     await addLeaveTypes(db, c);
-    for (const y of [year, year + 1])
+    // the history reaches into last year in its first two months
+    for (const y of [year - 1, year, year + 1])
       for (const [md, name] of HOLIDAYS) await addHoliday(db, c, `${y}-${md}`, name);
     await db
       .insertInto('shift_patterns')

@@ -1,65 +1,15 @@
-import { addDays, localDateTime, prevMonth } from '../domain/time';
-import { addPunch, addRequest, addShifts, insertMany, punchRow } from './builders';
+import { addDays, localDateTime } from '../domain/time';
+import { addPunch, addRequest } from './builders';
 import type { SeedContext } from './context';
 
 /**
- * The demo's calendar around this month and its days without check-in: the month before with its
- * punches and the month after planned, and six missing punches of the last weeks, one correction in
- * each state (pending with the manager, approved, rejected) and three not yet asked for.
+ * The demo's days without check-in: six missing punches of the last weeks, one correction in each
+ * state (pending with the manager, approved, rejected) and three not yet asked for. The five newest
+ * are the latest working days, the sixth lies five weeks back, always in an earlier month.
  */
 export async function seedFixes(ctx: SeedContext): Promise<void> {
-  const { db, emp, today, month, monthStart, offset } = ctx;
+  const { db, emp, today, from, offsetOn } = ctx;
   const demo = emp.demo;
-  const prevStart = `${prevMonth(month)}-01`;
-  const nextStart = addDays(`${addDays(`${month}-28`, 4).slice(0, 7)}-01`, 0);
-  const lengthOf = (start: string) =>
-    Number(addDays(`${addDays(`${start.slice(0, 7)}-28`, 4).slice(0, 7)}-01`, -1).slice(8));
-  const plan = { start: '10:00', end: '19:00', brk: '60', offDays: [0] };
-  await addShifts(db, demo, prevStart, lengthOf(prevStart), plan);
-  await addShifts(db, demo, nextStart, lengthOf(nextStart), plan);
-
-  // punches of last month's working days, on time
-  const earlier = await db
-    .selectFrom('shifts')
-    .select(['date', 'start', 'end'])
-    .where('employment_id', '=', demo)
-    .where('off', '=', 0)
-    .where('date', '>=', prevStart)
-    // biome-ignore lint/complexity/useMathMinMax: dates as text, which Math.min would turn into NaN
-    .where('date', '<', monthStart < today ? monthStart : today)
-    .execute();
-  const punched = new Set(
-    (
-      await db
-        .selectFrom('punches')
-        .select('date')
-        .where('employment_id', '=', demo)
-        .where('date', '>=', prevStart)
-        .execute()
-    ).map((p) => p.date),
-  );
-  const rows = earlier
-    .filter((sh) => !punched.has(sh.date))
-    .flatMap((sh) => [
-      punchRow({
-        employment_id: demo,
-        date: sh.date,
-        time: minus(sh.start, 6),
-        offset,
-        type: 'in',
-        status: 'ok',
-        note: 'สาขาสยาม',
-      }),
-      punchRow({
-        employment_id: demo,
-        date: sh.date,
-        time: minus(sh.end, -3),
-        offset,
-        type: 'out',
-        note: 'สาขาสยาม',
-      }),
-    ]);
-  await insertMany(db, 'punches', rows);
 
   // the working days before today, newest first; the newest already lacks its clock-in
   const days = (
@@ -69,7 +19,7 @@ export async function seedFixes(ctx: SeedContext): Promise<void> {
       .where('employment_id', '=', demo)
       .where('off', '=', 0)
       .where('start', '!=', '')
-      .where('date', '>=', addDays(today, -60))
+      .where('date', '>=', from)
       .where('date', '<', today)
       .orderBy('date', 'desc')
       .execute()
@@ -115,17 +65,12 @@ export async function seedFixes(ctx: SeedContext): Promise<void> {
       employment_id: demo,
       date: days[3],
       time: '19:05',
-      offset,
+      offset: offsetOn(days[3]),
       type: 'out',
       method: 'fix',
     });
   await fix(days[4], 'in', 'rejected', '08:00', 'มาถึงก่อนเวลา');
-  // one from further back, usually last month, so the list runs to a second page
-  await drop(days.find((d, i) => i > 4 && d < monthStart) ?? days[5], 'out');
-}
-
-function minus(hm: string, min: number): string {
-  const [h, m] = hm.split(':').map(Number);
-  const t = (((h * 60 + m - min) % 1440) + 1440) % 1440;
-  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+  // 35 days back is before the 1st of this month on any date, and clear of the seeded leave
+  const back = addDays(today, -35);
+  await drop(days.find((d) => d <= back) ?? days[5], 'out');
 }

@@ -2,14 +2,20 @@ import { addDays, localDateTime } from '../domain/time';
 import { addLeaveBalance, addRequest } from './builders';
 import type { SeedContext } from './context';
 
-/** This year's leave balances, and the demo's pending leave request waiting for the manager. */
+/**
+ * Leave balances of every year the history and the plan touch (this year's with the demo's days used,
+ * last and next year's untouched), and the demo's pending leave request waiting for the manager.
+ */
 export async function seedLeave(ctx: SeedContext): Promise<void> {
-  const { db, emp, year, today } = ctx;
-  for (const k of Object.keys(emp)) {
-    await addLeaveBalance(db, emp[k], year, 'sick', 30, k === 'demo' ? 2 : 0);
-    await addLeaveBalance(db, emp[k], year, 'personal', 6, k === 'demo' ? 1 : 0);
-    await addLeaveBalance(db, emp[k], year, 'vacation', 10, k === 'demo' ? 3 : 0);
-  }
+  const { db, emp, year, today, from, until } = ctx;
+  const years = [...new Set([Number(from.slice(0, 4)), year, Number(until.slice(0, 4))])];
+  for (const k of Object.keys(emp))
+    for (const y of years) {
+      const used = (n: number) => (k === 'demo' && y === year ? n : 0);
+      await addLeaveBalance(db, emp[k], y, 'sick', 30, used(2));
+      await addLeaveBalance(db, emp[k], y, 'personal', 6, used(1));
+      await addLeaveBalance(db, emp[k], y, 'vacation', 10, used(3));
+    }
   await addRequest(db, {
     employment_id: emp.demo,
     kind: 'leave',

@@ -104,8 +104,10 @@ export async function seedPayslips(ctx: SeedContext): Promise<void> {
     }
     return out;
   };
-  // acknowledged a few days after each payday
-  const ackOf = (m: string) => localDateTime(new Date(Date.parse(`${m}-28T09:15:00Z`) + 3 * 864e5), tz);
+  // acknowledged a few days after each payday, and never later than an hour ago: on the 1st of a
+  // month last month's payday is only days back
+  const ackOf = (m: string) =>
+    localDateTime(new Date(Math.min(Date.parse(`${m}-28T09:15:00Z`) + 3 * 864e5, now.getTime() - 36e5)), tz);
   const rows: Insertable<Database['payslips']>[] = [];
   const add = (
     employmentId: number,
@@ -143,7 +145,7 @@ export async function seedPayslips(ctx: SeedContext): Promise<void> {
   }
   // every badge at zero for this one
   add(emp.plain, year[0], monthly(16000, 1, false), {
-    ack_at: localDateTime(new Date(now.getTime() - 10 * 864e5), tz),
+    ack_at: ackOf(year[0]),
   });
   await insertMany(db, 'payslips', rows);
 }

@@ -46,7 +46,7 @@ export function tinyPdf(line: string): Buffer {
  * without acknowledgement. Also the account the PIN-change tests sign in with.
  */
 export async function seedProfile(ctx: SeedContext): Promise<void> {
-  const { db, emp, today, offset, year } = ctx;
+  const { db, emp, today, offsetOn, year } = ctx;
   const recs: Insertable<Database['records']>[] = [];
   const record = (employmentId: number, r: RecordInput) =>
     recs.push({
@@ -76,7 +76,7 @@ export async function seedProfile(ctx: SeedContext): Promise<void> {
     title: 'ไม่แต่งเครื่องแบบตามระเบียบ',
     level: 'verbal',
     need_ack: true,
-    ack_at: `${year - 1}-08-15T10:20:00${offset}`,
+    ack_at: `${year - 1}-08-15T10:20:00${offsetOn(`${year - 1}-08-15`)}`,
   });
   record(emp.demo, { kind: 'training', date: `${year - 1}-11-02`, title: 'อบรมการบริการลูกค้าขั้นพื้นฐาน' });
   record(emp.demo, {
@@ -107,7 +107,7 @@ export async function seedProfile(ctx: SeedContext): Promise<void> {
     'record_history',
     changes.map(([effective, label, from, to], i) => {
       const d = effective || `${year - 1}-0${1 + i}-1${i}`;
-      return { employment_id: emp.demo, effective, at: `${d}T09:00:00${offset}`, label, from, to };
+      return { employment_id: emp.demo, effective, at: `${d}T09:00:00${offsetOn(d)}`, label, from, to };
     }),
   );
 

@@ -8,7 +8,7 @@ import type { SeedContext } from './context';
  * and a queue for the manager (leaves, overtime, claims, a fix, a swap the colleague accepted).
  */
 export async function seedRequests(ctx: SeedContext): Promise<void> {
-  const { db, emp, today, now, tz, year } = ctx;
+  const { db, emp, today, now, tz } = ctx;
   const ago = (days: number, hours = 0) =>
     localDateTime(new Date(now.getTime() - days * 864e5 - hours * 36e5), tz);
   const day = (n: number) => addDays(today, n);
@@ -89,13 +89,15 @@ export async function seedRequests(ctx: SeedContext): Promise<void> {
     { employment_id: emp.demo, kind: 'cert', title: 'ยื่นขอสินเชื่อบ้าน', extra: { cert_kind: 'salary' } },
     10,
   );
+  // numbered in the year of its approval, which early in January is last year
+  const issued = ago(9);
   await db
     .updateTable('requests')
     .set({
       status: 'approved',
-      decided_at: ago(9),
+      decided_at: issued,
       decided_by: emp.admin,
-      extra: JSON.stringify({ cert_kind: 'salary', no: certNo('vn', year, 1) }),
+      extra: JSON.stringify({ cert_kind: 'salary', no: certNo('vn', Number(issued.slice(0, 4)), 1) }),
     })
     .where('id', '=', salary)
     .execute();

@@ -4,20 +4,24 @@ import type { SeedContext } from './context';
 
 const HQ = new Set(['admin', 'multi']);
 
+/** Days from one date to another, both included. */
+export function daysFromTo(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 864e5) + 1;
+}
+
 /**
- * This month's shifts for everyone (the demo account always has a shift today), punches of the
- * working days before today, one missing clock-in for the demo, one late day for the manager, and
- * the demo's diligence streak.
+ * Shifts for everyone from 60 days back to 30 days on (the demo always has a shift today), punches of
+ * every working day before today, one missing clock-in for the demo, one late day for the manager,
+ * and the demo's diligence streak.
  */
 export async function seedShiftsAndPunches(ctx: SeedContext): Promise<void> {
-  const { db, today, month, monthStart, offset, emp } = ctx;
-  const days = Number(addDays(`${addDays(`${month}-28`, 4).slice(0, 7)}-01`, -1).slice(8));
+  const { db, today, from, until, month, offsetOn, emp } = ctx;
   const offOf = (k: string, i: number): number[] =>
     k === 'demo' ? [(weekday(today) + 3) % 7] : HQ.has(k) ? [0, 6] : [(i * 2 + 1) % 7];
   const keys = Object.keys(emp);
   for (const [i, k] of keys.entries()) {
     const hq = HQ.has(k);
-    await addShifts(db, emp[k], monthStart, days, {
+    await addShifts(db, emp[k], from, daysFromTo(from, until), {
       start: hq ? '08:30' : '10:00',
       end: hq ? '17:30' : '19:00',
       brk: '60',
@@ -30,7 +34,6 @@ export async function seedShiftsAndPunches(ctx: SeedContext): Promise<void> {
   const shifts = await db
     .selectFrom('shifts')
     .select(['employment_id', 'date', 'start', 'end', 'off'])
-    .where('date', '>=', monthStart)
     .where('date', '<', today)
     .orderBy('date')
     .execute();
@@ -40,6 +43,7 @@ export async function seedShiftsAndPunches(ctx: SeedContext): Promise<void> {
   for (const k of keys) {
     for (const sh of shifts) {
       if (sh.employment_id !== emp[k] || sh.off) continue;
+      const offset = offsetOn(sh.date);
       if (!(k === 'demo' && sh.date === missingDay))
         punches.push(
           punchRow({
@@ -58,19 +62,20 @@ export async function seedShiftsAndPunches(ctx: SeedContext): Promise<void> {
   }
   await insertMany(db, 'punches', punches);
 
-  // the manager came late once this month: no diligence allowance
+  // the manager came late on his latest working day: no diligence allowance this month (on the 1st,
+  // last month's is the one lost)
   const lateDay = await db
     .selectFrom('punches')
     .select(['id', 'date'])
     .where('employment_id', '=', emp.manager)
     .where('type', '=', 'in')
-    .orderBy('date')
+    .orderBy('date', 'desc')
     .limit(1)
     .executeTakeFirst();
   if (lateDay) {
     await db
       .updateTable('punches')
-      .set({ status: 'late', late_min: 18, at: `${lateDay.date}T10:18:00${offset}` })
+      .set({ status: 'late', late_min: 18, at: `${lateDay.date}T10:18:00${offsetOn(lateDay.date)}` })
       .where('id', '=', lateDay.id)
       .execute();
   }

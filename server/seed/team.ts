@@ -4,9 +4,11 @@ import { hashPin } from '../domain/secrets';
 import { addDays, localDateTime, weekday } from '../domain/time';
 import { addEmployment, addPerson, addShifts } from './builders';
 import type { SeedContext } from './context';
+import { daysFromTo } from './shifts';
 
 // More staff for the Siam store, so its manager's grid has a team to plan: a fixed-schedule cashier,
-// two on rotating shifts, and a newcomer with nothing planned after this week.
+// two on rotating shifts, and a newcomer with nothing planned after this week. Like everyone's, their
+// plan runs from 60 days back to 30 days on.
 export const SIAM_TEAM = [
   {
     tail: '7101',
@@ -39,11 +41,11 @@ export const SIAM_TEAM = [
 ] as const;
 
 /**
- * The head office's presets, and the Siam store's team with this month's plan, in which the manager
- * moved one day of a seller yesterday (kept in the plan's record, as every change in the app is).
+ * The head office's presets, and the Siam store's team with its plan, in which the manager moved one
+ * day of a seller yesterday (kept in the plan's record, as every change in the app is).
  */
 export async function seedTeam(ctx: SeedContext): Promise<void> {
-  const { db, year, today, monthStart } = ctx;
+  const { db, year, today, from, until } = ctx;
   for (const company of ['vn', 'vl']) {
     await db
       .insertInto('shift_patterns')
@@ -55,9 +57,8 @@ export async function seedTeam(ctx: SeedContext): Promise<void> {
   }
   // nobody signs in as these colleagues: each PIN is a random one that is never kept
   const hashes = await Promise.all(SIAM_TEAM.map(() => hashPin(String(randomInt(10_000_000, 99_999_999)))));
-  const days = new Date(Date.UTC(year, Number(monthStart.slice(5, 7)), 0)).getUTCDate();
+  // the week runs Monday to Sunday
   const sunday = addDays(today, 6 - ((weekday(today) + 6) % 7));
-  const thisWeek = sunday.slice(0, 7) === monthStart.slice(0, 7) ? Number(sunday.slice(8)) : days;
   for (const [i, p] of SIAM_TEAM.entries()) {
     const personId = await addPerson(db, {
       national_id: `4${String(2020000 + i * 7919).padStart(8, '0')}${p.tail}`,
@@ -78,9 +79,9 @@ export async function seedTeam(ctx: SeedContext): Promise<void> {
       primary: true,
     });
     ctx.emp[`siamTeam${i + 1}`] = employmentId;
-    // the newcomer's plan stops at the end of this week: the rest of the month is still to plan
-    const planned = i === SIAM_TEAM.length - 1 ? thisWeek : days;
-    await addShifts(db, employmentId, monthStart, planned, {
+    // the newcomer's plan stops at the end of this week: the weeks after are still to plan
+    const planned = daysFromTo(from, i === SIAM_TEAM.length - 1 ? sunday : until);
+    await addShifts(db, employmentId, from, planned, {
       brk: '60',
       ...p.plan,
       offDays: [...p.plan.offDays],

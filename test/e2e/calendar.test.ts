@@ -158,10 +158,24 @@ test('the calendar in English', async ({ page, request }) => {
 });
 
 test("against the server: the demo's month with shifts and punches", async ({ page, request }) => {
-  await signIn(page, request);
+  const token = await signIn(page, request);
+  // the demo's latest day with a clock-in, which on the 1st of a month lies in the month before
+  const punches = (await (
+    await request.get('/api/me/timesheet', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { at: string; type: string }[];
+  const latest =
+    punches
+      .filter((p) => p.type === 'in')
+      .at(-1)
+      ?.at.slice(0, 10) ?? '';
+  expect(latest, 'a seeded clock-in').not.toBe('');
   await page.goto('/');
   await page.locator('#tabbar [data-tab="cal"]').click();
   await expect(page.locator('#calGrid .cd.sel')).toHaveCount(1);
-  await expect(page.locator('#calGrid .dot').first()).toBeVisible();
+  const day = page.locator(`#calGrid [data-date="${latest}"]`);
+  if (!(await day.count())) await page.locator('#calPrev').click();
+  await day.click();
+  await expect(day.locator('.dot').first()).toBeVisible();
   await expect(page.locator('#dayCard .dRow').first()).toContainText('กะ');
+  await expect(page.locator('#dayCard .dRow').nth(1)).toContainText('เข้างาน');
 });

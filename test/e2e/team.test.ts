@@ -147,24 +147,30 @@ test.describe('team grid and shift editor', () => {
     await expect(page.locator('#tmS')).toHaveValue('12:00');
   });
 
-  test('on Friday 2025-12-19 the whole month of a cell of the 10th sends the eleven working days left', async ({
+  test('on Friday 2025-12-19 the whole month of a cell of the 10th sends the ten working days left, not the holiday', async ({
     page,
     request,
   }) => {
     await at(page, '2025-12-19T09:00:00');
     await page.addInitScript(() => localStorage.setItem('vn_tm_mode', 'month'));
+    // December 2025 as this test needs it, whatever days the seed planned: nothing yet, one holiday
+    await page.route('**/api/me/team?*', async (r) => {
+      const res = await r.fetch();
+      const json = { ...(await res.json()), shifts: [], holidays: [{ date: '2025-12-31', name: 'วันสิ้นปี' }] };
+      await r.fulfill({ response: res, json });
+    });
     const bodies: unknown[] = [];
     await page.route('**/api/me/team-shift', async (r) => {
       bodies.push(r.request().postDataJSON());
-      await r.fulfill({ json: { ok: true, days: 11 } });
+      await r.fulfill({ json: { ok: true, days: 10 } });
     });
     await signIn(page, request, manager);
     await openTeam(page);
     await page.locator('button.cell[data-date="2025-12-10"]').first().click();
     await page.locator('#tmAll').check();
     await page.getByRole('button', { name: 'บันทึกกะ' }).click();
-    await expect(page.locator('#toast')).toHaveText('บันทึกแล้ว 11 วัน');
-    const days = [19, 20, 22, 23, 24, 25, 26, 27, 29, 30, 31].map((d) => `2025-12-${d}`);
+    await expect(page.locator('#toast')).toHaveText('บันทึกแล้ว 10 วัน');
+    const days = [19, 20, 22, 23, 24, 25, 26, 27, 29, 30].map((d) => `2025-12-${d}`);
     expect(bodies).toEqual([{ emp_id: expect.any(String), dates: days, start: '09:00', end: '18:00' }]);
     expect(Object.keys(bodies[0] as object)).toEqual(['emp_id', 'dates', 'start', 'end']);
   });

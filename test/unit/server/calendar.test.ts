@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarReply, TimesheetReply } from '../../../contract/calendar';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { addPunch } from '../../../server/seed/builders';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
-// the harness clock: 18 March 2026, 10:00 in Bangkok
 let h: Harness;
 let auth: { authorization: string };
 beforeAll(async () => {
@@ -17,34 +16,29 @@ afterAll(() => h.app.close());
 const get = (url: string) => h.app.inject({ url, headers: auth });
 
 describe('GET /api/me/calendar', () => {
-  it('gives the shifts and the company holidays of the range, both days included', async () => {
-    const r = await get('/api/me/calendar?from=2026-02-01&to=2026-04-30');
+  it('gives the shifts of the range, both days included', async () => {
+    const r = await get(`/api/me/calendar?from=${day(-45)}&to=${day(29)}`);
     expect(r.statusCode).toBe(200);
-    const cal = r.json() as CalendarReply;
-    const dates = cal.shifts.map((s) => s.date);
-    expect(dates[0]).toBe('2026-02-01');
-    expect(dates.at(-1)).toBe('2026-04-30');
+    const dates = (r.json() as CalendarReply).shifts.map((s) => s.date);
+    expect(dates[0]).toBe(day(-45));
+    expect(dates.at(-1)).toBe(day(29));
     expect(dates).toEqual([...dates].sort());
+  });
+
+  it("gives the company's holidays of the range", async () => {
+    const april = `${Number(TODAY.slice(0, 4)) + 1}-04`;
+    const cal = (await get(`/api/me/calendar?from=${april}-01&to=${april}-30`)).json() as CalendarReply;
     expect(cal.holidays).toEqual([
-      { date: '2026-04-06', name: 'วันจักรี' },
-      { date: '2026-04-13', name: 'วันสงกรานต์' },
-      { date: '2026-04-14', name: 'วันสงกรานต์' },
-      { date: '2026-04-15', name: 'วันสงกรานต์' },
+      { date: `${april}-06`, name: 'วันจักรี' },
+      { date: `${april}-13`, name: 'วันสงกรานต์' },
+      { date: `${april}-14`, name: 'วันสงกรานต์' },
+      { date: `${april}-15`, name: 'วันสงกรานต์' },
     ]);
   });
 
   it('without a query gives today to a week from today', async () => {
     const cal = (await get('/api/me/calendar')).json() as CalendarReply;
-    expect(cal.shifts.map((s) => s.date)).toEqual([
-      '2026-03-18',
-      '2026-03-19',
-      '2026-03-20',
-      '2026-03-21',
-      '2026-03-22',
-      '2026-03-23',
-      '2026-03-24',
-      '2026-03-25',
-    ]);
+    expect(cal.shifts.map((s) => s.date)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map(day));
   });
 
   it.each([
@@ -69,14 +63,14 @@ describe('GET /api/me/timesheet', () => {
     const other = await employmentOf(h.app, A.plain);
     await addPunch(h.app.db, {
       employment_id: e,
-      date: '2025-11-18',
+      date: day(-120),
       time: '09:00',
       offset: '+07:00',
       type: 'in',
     });
     await addPunch(h.app.db, {
       employment_id: e,
-      date: '2025-11-19',
+      date: day(-119),
       time: '09:00',
       offset: '+07:00',
       type: 'in',
@@ -85,12 +79,12 @@ describe('GET /api/me/timesheet', () => {
     await h.app.db
       .deleteFrom('punches')
       .where('employment_id', '=', other)
-      .where('date', '=', '2026-03-17')
+      .where('date', '=', day(-1))
       .where('type', '=', 'out')
       .execute();
     await addPunch(h.app.db, {
       employment_id: other,
-      date: '2026-03-17',
+      date: day(-1),
       time: '23:59',
       offset: '+07:00',
       type: 'out',
@@ -99,10 +93,10 @@ describe('GET /api/me/timesheet', () => {
     const list = (await get('/api/me/timesheet')).json() as TimesheetReply;
     const ats = list.map((p) => p.at);
     expect(ats).toEqual([...ats].sort());
-    expect(ats[0]).toBe('2025-11-19T09:00:00+07:00');
-    expect(ats.some((a) => a.startsWith('2026-03-17T23:59'))).toBe(false);
+    expect(ats[0]).toBe(`${day(-119)}T09:00:00+07:00`);
+    expect(ats.some((a) => a.startsWith(`${day(-1)}T23:59`))).toBe(false);
     expect(list[0]).toEqual({
-      at: '2025-11-19T09:00:00+07:00',
+      at: `${day(-119)}T09:00:00+07:00`,
       type: 'in',
       status: '',
       late_min: 0,

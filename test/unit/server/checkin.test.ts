@@ -4,12 +4,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Dashboard } from '../../../contract/dashboard';
 import { buildApp } from '../../../server/app';
 import { distanceM } from '../../../server/domain/geofence';
+import { prevMonth } from '../../../server/domain/time';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { jpegDataUrl, sampleJpeg } from '../../fixtures/jpeg';
-import { bearer, ENGINE, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bangkok, bearer, day, ENGINE, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
-// the demo account works at สาขาสยาม, radius 200 m, 10:00-19:00 today; the harness clock reads 10:00
+// the demo account works at สาขาสยาม, radius 200 m, 10:00-19:00 today; each test sets the clock's hour
 const SIAM = { lat: 13.7462, lng: 100.5347 };
 const at = (lat: number, lng: number = SIAM.lng) => ({ lat, lng });
 
@@ -28,7 +29,7 @@ async function punchesOf(app: FastifyInstance, employmentId: number) {
     .selectFrom('punches')
     .select(['id', 'type', 'status', 'method', 'offsite', 'reason', 'place', 'review'])
     .where('employment_id', '=', employmentId)
-    .where('date', '=', '2026-03-18')
+    .where('date', '=', TODAY)
     .orderBy('id')
     .execute();
 }
@@ -46,13 +47,13 @@ describe('clock-in and clock-out', () => {
 
   it('stores a clock-in with its photo apart from the punch, never logged, and the dashboard shows it', async () => {
     const photo = sampleJpeg(25 * 1024);
-    f.clock.at = new Date('2026-03-18T03:04:30Z'); // 10:04:30, within the grace
+    f.clock.at = bangkok(TODAY, '10:04:30'); // within the grace
     const r = await post(f, token, { photo: jpegDataUrl(photo) });
     expect(r).toEqual({
       status: 200,
       body: {
         rec: {
-          at: '2026-03-18T10:04:30+07:00',
+          at: `${TODAY}T10:04:30+07:00`,
           type: 'in',
           status: 'ok',
           late_min: 0,
@@ -71,11 +72,11 @@ describe('clock-in and clock-out', () => {
     expect(kept.map((p) => [p.mime, Buffer.from(p.bytes).equals(photo)])).toEqual([['image/jpeg', true]]);
     expect(f.logs.join('').includes(photo.toString('base64').slice(100, 160))).toBe(false);
     const d: Dashboard = (await f.app.inject({ url: '/api/me/dashboard', headers: bearer(token) })).json();
-    expect(d.today).toEqual({ in: '2026-03-18T10:04:30+07:00', in_status: 'ok' });
+    expect(d.today).toEqual({ in: `${TODAY}T10:04:30+07:00`, in_status: 'ok' });
   });
 
   it('refuses a second clock-in, then takes one clock-out and refuses another', async () => {
-    f.clock.at = new Date('2026-03-18T11:30:00Z');
+    f.clock.at = bangkok(TODAY, '18:30');
     expect(await post(f, token, {})).toEqual({ status: 409, body: { error: MSG.checkinAlreadyIn } });
     expect((await post(f, token, { type: 'out' })).body.rec).toMatchObject({
       type: 'out',
@@ -90,7 +91,7 @@ describe('clock-in and clock-out', () => {
   });
 });
 
-// One server for the rest: each test starts from the seed's 10:00 with no punch today.
+// One server for the rest: each test starts at 10:00 today with no punch today.
 let f: Harness;
 let token: string;
 let emp: number;
@@ -101,12 +102,8 @@ beforeAll(async () => {
 });
 afterAll(() => f.app.close());
 beforeEach(async () => {
-  f.clock.at = new Date('2026-03-18T03:00:00Z');
-  await f.app.db
-    .deleteFrom('punches')
-    .where('employment_id', '=', emp)
-    .where('date', '=', '2026-03-18')
-    .execute();
+  f.clock.at = bangkok(TODAY, '10:00');
+  await f.app.db.deleteFrom('punches').where('employment_id', '=', emp).where('date', '=', TODAY).execute();
   await f.app.db.updateTable('branches').set({ radius: 200 }).where('name', '=', 'สาขาสยาม').execute();
   await f.app.db.updateTable('companies').set({ grace_min: 5 }).execute();
 });
@@ -180,13 +177,13 @@ describe('geofence and verdict', () => {
 
   // 10:00-19:00 in Asia/Bangkok (UTC+7), grace 5 minutes by default
   it.each([
-    ['10:05:59', '2026-03-18T03:05:59Z', 5, 'ok', 0],
-    ['10:06:00', '2026-03-18T03:06:00Z', 5, 'late', 6],
-    ['10:12 with a grace of 15', '2026-03-18T03:12:00Z', 15, 'ok', 0],
-    ['19:00:01, after the shift', '2026-03-18T12:00:01Z', 5, 'absent', 540],
-  ])('a clock-in at %s', async (_, utc, grace, status, late) => {
+    ['10:05:59', '10:05:59', 5, 'ok', 0],
+    ['10:06:00', '10:06:00', 5, 'late', 6],
+    ['10:12 with a grace of 15', '10:12:00', 15, 'ok', 0],
+    ['19:00:01, after the shift', '19:00:01', 5, 'absent', 540],
+  ])('a clock-in at %s', async (_, time, grace, status, late) => {
     await f.app.db.updateTable('companies').set({ grace_min: grace }).execute();
-    f.clock.at = new Date(utc);
+    f.clock.at = bangkok(TODAY, time);
     expect((await post(f, token, {})).body.rec).toMatchObject({ status, late_min: late });
   });
 
@@ -233,7 +230,7 @@ describe('double taps', () => {
 });
 
 describe('the demo seed', () => {
-  it('gives the demo a month of punches on its shift days: two late last month, one off-site, none today', async () => {
+  it('gives the demo two months of punches on its shift days: two late last month, one off-site, none today', async () => {
     const rows = await f.app.db
       .selectFrom('punches as p')
       .leftJoin('shifts as s', (j) =>
@@ -244,11 +241,12 @@ describe('the demo seed', () => {
       .orderBy('p.date')
       .execute();
     expect(rows.filter((r) => r.start == null || r.off === 1)).toEqual([]);
-    expect(rows.filter((r) => r.date >= '2026-03-18')).toEqual([]);
-    expect(rows[0].date <= '2026-02-21').toBe(true);
+    expect(rows.filter((r) => r.date >= TODAY)).toEqual([]);
+    expect(rows[0].date <= day(-55)).toBe(true);
+    const lastMonth = prevMonth(TODAY.slice(0, 7));
     expect(rows.filter((r) => r.status === 'late').map((r) => r.date.slice(0, 7))).toEqual([
-      '2026-02',
-      '2026-02',
+      lastMonth,
+      lastMonth,
     ]);
     expect(rows.filter((r) => r.method === 'offsite')).toMatchObject([{ type: 'in', review: 'pending' }]);
     expect(rows.filter((r) => r.method === 'gps' && r.note === '')).toEqual([]);

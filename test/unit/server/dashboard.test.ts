@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dashboard } from '../../../contract/dashboard';
+import { addDays } from '../../../server/domain/time';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
 import { addPunch, addRequest, type PunchInput } from '../../../server/seed/builders';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bangkok, bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ describe('the dashboard', () => {
       pending_requests: 7,
       fix_open: 4,
       today: {},
-      shift_today: { date: '2026-03-18', start: '10:00', end: '19:00', off: false },
+      shift_today: { date: TODAY, start: '10:00', end: '19:00', off: false },
       branch_geo: { lat: 13.7462, lng: 100.5347, radius: 200 },
       diligence: { ok: true, amount: 500, streak: 1 },
     });
@@ -75,7 +76,7 @@ describe('the dashboard', () => {
         .select('date')
         .where('employment_id', '=', e)
         .where('off', '=', 0)
-        .where('date', '<', '2026-03-18')
+        .where('date', '<', TODAY)
         .orderBy('date', 'desc')
         .limit(4)
         .execute()
@@ -95,7 +96,7 @@ describe('the dashboard', () => {
         date_to: days[i],
         fix_kind: 'in',
         fix_time: '09:00',
-        created_at: '2026-03-18T09:00:00+07:00',
+        created_at: `${TODAY}T09:00:00+07:00`,
       });
     // the fourth day was never asked for
     expect((await dash(A.plain, f)).fix_open).toBe(2);
@@ -106,33 +107,35 @@ describe('the dashboard', () => {
 describe("today's punches", () => {
   it("are those of the company's calendar day, not the machine's", async () => {
     const f = await harness();
-    // 00:30 on the 19th in Bangkok is still the 18th in UTC
-    f.clock.at = new Date('2026-03-18T17:30:00Z');
+    // 00:30 tomorrow in Bangkok is still today in UTC
+    const tomorrow = day(1);
+    f.clock.at = bangkok(tomorrow, '00:30');
     const e = await employmentOf(f.app, A.plain);
     const punch = (p: PunchInput) => addPunch(f.app.db, p);
-    await punch({ employment_id: e, date: '2026-03-18', time: '23:10', offset: '+07:00', type: 'out' });
+    await punch({ employment_id: e, date: TODAY, time: '23:10', offset: '+07:00', type: 'out' });
     await punch({
       employment_id: e,
-      date: '2026-03-19',
+      date: tomorrow,
       time: '00:20',
       offset: '+07:00',
       type: 'in',
       status: 'late',
     });
     const d = await dash(A.plain, f);
-    expect(d.today).toEqual({ in: '2026-03-19T00:20:00+07:00', in_status: 'late' });
+    expect(d.today).toEqual({ in: `${tomorrow}T00:20:00+07:00`, in_status: 'late' });
     await f.app.close();
   });
 
   it("carry the day's clock-in with its verdict and its clock-out", async () => {
     const f = await harness();
+    f.clock.at = bangkok(TODAY, '18:45');
     const e = await employmentOf(f.app, A.plain);
-    const day = { employment_id: e, date: '2026-03-18', offset: '+07:00' };
-    await addPunch(f.app.db, { ...day, time: '08:01', type: 'in', status: 'late' });
-    await addPunch(f.app.db, { ...day, time: '18:30', type: 'out' });
+    const today = { employment_id: e, date: TODAY, offset: '+07:00' };
+    await addPunch(f.app.db, { ...today, time: '08:01', type: 'in', status: 'late' });
+    await addPunch(f.app.db, { ...today, time: '18:30', type: 'out' });
     expect((await dash(A.plain, f)).today).toEqual({
-      in: '2026-03-18T08:01:00+07:00',
-      out: '2026-03-18T18:30:00+07:00',
+      in: `${TODAY}T08:01:00+07:00`,
+      out: `${TODAY}T18:30:00+07:00`,
       in_status: 'late',
     });
     await f.app.close();
@@ -140,38 +143,55 @@ describe("today's punches", () => {
 });
 
 describe('diligence', () => {
+  // the month is today's; on the 1st, today is its only day so far
+  const month = TODAY.slice(0, 7);
+  const monthStart = `${month}-01`;
+
   it('is lost by a late day, with the reason in Thai', async () => {
-    expect((await dash(A.manager)).diligence).toEqual({
+    const f = await harness();
+    f.clock.at = bangkok(TODAY, '20:00');
+    const e = await employmentOf(f.app, A.plain);
+    await addPunch(f.app.db, {
+      employment_id: e,
+      date: TODAY,
+      time: '10:20',
+      offset: '+07:00',
+      type: 'in',
+      status: 'late',
+    });
+    expect((await dash(A.plain, f)).diligence).toEqual({
       ok: false,
-      amount: 500,
+      amount: 300,
       streak: 0,
       fail: ['สาย 1 วัน'],
     });
+    await f.app.close();
   });
 
   it('is lost by absent and approved personal-leave days of this month only', async () => {
     const f = await harness();
+    f.clock.at = bangkok(TODAY, '20:00');
     const e = await employmentOf(f.app, A.plain);
     const punch = (p: PunchInput) => addPunch(f.app.db, p);
-    // the seeded on-time clock-in of that day gives way to one after the shift's end
-    await f.app.db
-      .deleteFrom('punches')
-      .where('employment_id', '=', e)
-      .where('date', '=', '2026-03-10')
-      .where('type', '=', 'in')
-      .execute();
     await punch({
       employment_id: e,
-      date: '2026-03-10',
+      date: TODAY,
       time: '19:30',
       offset: '+07:00',
       type: 'in',
       status: 'absent',
     });
-    // last month's late day and a pending personal leave do not count
+    // last month's late day (in place of its seeded clock-in) and a pending personal leave do not count
+    const lastMonthsEnd = addDays(monthStart, -1);
+    await f.app.db
+      .deleteFrom('punches')
+      .where('employment_id', '=', e)
+      .where('date', '=', lastMonthsEnd)
+      .where('type', '=', 'in')
+      .execute();
     await punch({
       employment_id: e,
-      date: '2026-02-27',
+      date: lastMonthsEnd,
       time: '10:30',
       offset: '+07:00',
       type: 'in',
@@ -181,28 +201,28 @@ describe('diligence', () => {
       employment_id: e,
       kind: 'leave' as const,
       leave_type: 'personal',
-      created_at: '2026-03-01T09:00:00+07:00',
+      created_at: `${day(-1)}T09:00:00+07:00`,
     };
     await addRequest(f.app.db, {
       ...leave,
       status: 'approved',
-      date_from: '2026-03-12',
-      date_to: '2026-03-12',
+      date_from: `${month}-12`,
+      date_to: `${month}-12`,
       days: 1,
     });
-    // six days from 25 February: two of them fall in March
+    // six days from four days before the 1st: two of them fall in this month
     await addRequest(f.app.db, {
       ...leave,
       status: 'approved',
-      date_from: '2026-02-25',
-      date_to: '2026-03-02',
+      date_from: addDays(monthStart, -4),
+      date_to: addDays(monthStart, 1),
       days: 6,
     });
     await addRequest(f.app.db, {
       ...leave,
       status: 'pending',
-      date_from: '2026-03-20',
-      date_to: '2026-03-21',
+      date_from: `${month}-20`,
+      date_to: `${month}-21`,
       days: 2,
     });
     expect((await dash(A.plain, f)).diligence).toEqual({

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MissingReply } from '../../../contract/fixes';
+import { addDays, prevMonth } from '../../../server/domain/time';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { addRequest, addShifts, punchRow } from '../../../server/seed/builders';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
-// the harness clock: 18 March 2026, 10:00 in Bangkok
 let h: Harness;
 let demo: { authorization: string };
 let plain: { authorization: string };
@@ -36,7 +36,7 @@ describe('days without check-in', () => {
     expect(r.items).toHaveLength(6);
     const dates = r.items.map((i) => i.date);
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(dates.every((d) => d < '2026-03-18' && d >= '2026-01-17')).toBe(true);
+    expect(dates.every((d) => d < TODAY && d >= day(-60))).toBe(true);
     expect(r.open).toBe(4);
     const d = (await h.app.inject({ url: '/api/me/dashboard', headers: demo })).json();
     expect(d.fix_open).toBe(4);
@@ -44,16 +44,26 @@ describe('days without check-in', () => {
 
   it("counts a night shift's clock-out after midnight for the night, across the month boundary", async () => {
     const e = await employmentOf(h.app, A.plain);
-    // a night in February before the seeded March, whose 1 March keeps its own day
-    await addShifts(h.app.db, e, '2026-02-28', 1, { start: '22:00', end: '06:00', offDays: [] });
+    // the latest 1st of a month whose night before has long ended
+    const first =
+      Number(TODAY.slice(8)) >= 3 ? `${TODAY.slice(0, 7)}-01` : `${prevMonth(TODAY.slice(0, 7))}-01`;
+    const night = addDays(first, -1);
+    // the 1st itself is a day off here, so only the night can miss anything
+    await addShifts(h.app.db, e, night, 1, { start: '22:00', end: '06:00', offDays: [] });
+    await addShifts(h.app.db, e, first, 1, { start: '', end: '', offDays: [0, 1, 2, 3, 4, 5, 6] });
+    await h.app.db
+      .deleteFrom('punches')
+      .where('employment_id', '=', e)
+      .where('date', 'in', [night, first])
+      .execute();
     const punch = (time: string, type: 'in' | 'out') =>
-      punchRow({ employment_id: e, date: '2026-02-28', time, offset: '+07:00', type });
+      punchRow({ employment_id: e, date: night, time, offset: '+07:00', type });
     await h.app.db.insertInto('punches').values(punch('21:50', 'in')).execute();
-    expect((await list(plain)).items).toEqual([{ date: '2026-02-28', kind: 'out', status: 'none' }]);
+    expect((await list(plain)).items).toEqual([{ date: night, kind: 'out', status: 'none' }]);
     // as the clock-in stores it: against the night, at its moment on the next date
     await h.app.db
       .insertInto('punches')
-      .values({ ...punch('06:10', 'out'), at: '2026-03-01T06:10:00+07:00' })
+      .values({ ...punch('06:10', 'out'), at: `${first}T06:10:00+07:00` })
       .execute();
     expect((await list(plain)).items).toEqual([]);
   });
@@ -66,18 +76,18 @@ describe('days of approved leave', () => {
     const headers = bearer(await tokenOf(f.app, A.plain));
     const items = async () =>
       ((await f.app.inject({ url: '/api/me/missing-checkins', headers })).json() as MissingReply).items;
-    const day = await f.app.db
+    const latest = await f.app.db
       .selectFrom('shifts')
       .select('date')
       .where('employment_id', '=', e)
       .where('off', '=', 0)
-      .where('date', '<', '2026-03-18')
+      .where('date', '<', TODAY)
       .orderBy('date', 'desc')
       .executeTakeFirstOrThrow();
     await f.app.db
       .deleteFrom('punches')
       .where('employment_id', '=', e)
-      .where('date', '=', day.date)
+      .where('date', '=', latest.date)
       .execute();
     expect((await items()).map((i) => i.kind)).toEqual(['in', 'out']);
     const leave = (days: number, status: string) =>
@@ -86,10 +96,10 @@ describe('days of approved leave', () => {
         kind: 'leave',
         status,
         leave_type: 'vacation',
-        date_from: day.date,
-        date_to: day.date,
+        date_from: latest.date,
+        date_to: latest.date,
         days,
-        created_at: '2026-03-01T09:00:00+07:00',
+        created_at: `${day(-1)}T09:00:00+07:00`,
       });
     await leave(0.5, 'approved');
     await leave(1, 'pending');
@@ -149,7 +159,7 @@ describe('POST /api/me/checkin-fix', () => {
     [{ time: '' }, 400, 'กรุณาระบุเวลาที่ถูกต้อง (HH:MM)'],
     [{ time: '24:00' }, 400, 'กรุณาระบุเวลาที่ถูกต้อง (HH:MM)'],
     [{ reason: '   ' }, 400, 'กรุณาระบุเหตุผลการขอแก้ไข'],
-    [{ date: '2026-03-18' }, 404, 'ไม่พบรายการขาดลงเวลาของวันดังกล่าว'],
+    [{ date: TODAY }, 404, 'ไม่พบรายการขาดลงเวลาของวันดังกล่าว'],
   ])('refuses %j', async (change, status, error) => {
     const day = await open();
     const r = await send({ date: day.date, kind: day.kind, time: '09:00', reason: 'x', ...change });

@@ -4,10 +4,21 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import type { LoginReply } from '../../../contract/auth';
 import { buildApp } from '../../../server/app';
+import { addDays, localDate } from '../../../server/domain/time';
 import type { SeedAccount } from '../../../server/seed/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { testNow } from '../../moment';
 import { uniqueName, withDatabase, withSchema } from './postgres';
+
+/** The company's date (Bangkok) at the run's moment, where every harness clock starts. */
+export const TODAY = localDate(testNow(), 'Asia/Bangkok');
+
+/** The date `n` days from TODAY. */
+export const day = (n: number): string => addDays(TODAY, n);
+
+/** The moment of a Bangkok wall-clock time (HH:MM or HH:MM:SS) on a date. */
+export const bangkok = (date: string, time: string): Date =>
+  new Date(`${date}T${time.length === 5 ? `${time}:00` : time}+07:00`);
 
 /** The engine this run of the server tests is on (the PostgreSQL project sets TEST_ENGINE). */
 export const ENGINE: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';

@@ -3,18 +3,48 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApprovalsReply, RequestsReply } from '../../../contract/requests';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
+import { addLeaveBalance, addRequest } from '../../../server/seed/builders';
 import { SIAM_TEAM } from '../../../server/seed/team';
-import { bearer, employmentOf, type Harness, harness, openDoc, tokenOf } from './harness';
+import { bearer, day, employmentOf, type Harness, harness, openDoc, TODAY, tokenOf } from './harness';
 
 // Fon and the two branch heads are seeded without an entry in SEED_ACCOUNTS
 const FON = { id4: '6310', pin: '631063', name: 'ณัฐธิดา พูลผล' };
 const CHAT = { id4: '8123', pin: '812381', name: 'วรวุฒิ สายทอง' };
-// seeded on 2026-03-18 (the harness clock), Bangkok
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64')}`;
 
 type Who = Pick<SeedAccount, 'id4' | 'pin'> & { as?: string };
 // HR signs in to the app as an employee
 const HR = { ...A.admin, as: 'employee' };
+
+// The leaves filed here lie in a year of their own, two years on, clear of the seeded ones and of the
+// year's end: there the demo has 10 vacation days with 3 used and 2 asked for (25 and 26 March), and Fon
+// a fresh balance of each type.
+const YEAR = Number(TODAY.slice(0, 4)) + 2;
+
+async function leaveYear(): Promise<void> {
+  const demo = await employmentOf(h.app, A.demo);
+  const fon = await employmentOf(h.app, FON);
+  for (const [e, usedVacation] of [
+    [demo, 3],
+    [fon, 0],
+  ])
+    for (const [kind, total, used] of [
+      ['sick', 30, 0],
+      ['personal', 6, 0],
+      ['vacation', 10, usedVacation],
+    ] as const)
+      await addLeaveBalance(h.app.db, e, YEAR, kind, total, used);
+  await addRequest(h.app.db, {
+    employment_id: demo,
+    approver_id: await employmentOf(h.app, A.manager),
+    kind: 'leave',
+    leave_type: 'vacation',
+    date_from: `${YEAR}-03-25`,
+    date_to: `${YEAR}-03-26`,
+    days: 2,
+    created_at: `${TODAY}T09:00:00+07:00`,
+  });
+}
 
 let h: Harness;
 const tokens = new Map<string, string>();
@@ -45,17 +75,24 @@ const file = (who: Who, body: Record<string, string>) => call(who, 'POST', '/api
 const leave = (over: Record<string, string> = {}) => ({
   kind: 'leave',
   type: 'vacation',
-  from: '2026-04-06',
-  to: '2026-04-07',
+  from: `${YEAR}-04-06`,
+  to: `${YEAR}-04-07`,
   days: '2',
   reason: 'บ้าน',
   file: '',
   ...over,
 });
 
-async function balance(who: Who, kind: string) {
-  const d = (await call(who, 'GET', '/api/me/dashboard')).body as { leave: Record<string, { used: number }> };
-  return d.leave[kind].used;
+/** Days of a leave type used in a year. */
+async function used(who: Pick<SeedAccount, 'name'>, kind: string, year: number) {
+  const row = await h.app.db
+    .selectFrom('leave_balances')
+    .select('used')
+    .where('employment_id', '=', await employmentOf(h.app, who))
+    .where('kind', '=', kind)
+    .where('year', '=', year)
+    .executeTakeFirstOrThrow();
+  return row.used;
 }
 
 describe('the seeded requests', () => {
@@ -63,8 +100,11 @@ describe('the seeded requests', () => {
     const r = await own(A.demo);
     expect(r.leaves.map((l) => l.status).sort()).toEqual(['approved', 'cancelled', 'pending', 'rejected']);
     expect(r.ot).toHaveLength(3);
-    expect(r.claims.every((c) => c.created?.startsWith('2026-'))).toBe(true);
-    expect(r.certs?.find((c) => c.status === 'approved')?.no).toBe('VN-2026/0001');
+    expect(
+      r.claims.map((c) => c.created?.slice(0, 10)).filter((d) => !d || d < day(-60) || d > TODAY),
+    ).toEqual([]);
+    // numbered in the year it was approved, nine days ago
+    expect(r.certs?.find((c) => c.status === 'approved')?.no).toBe(`VN-${day(-9).slice(0, 4)}/0001`);
     expect(r.swaps?.map((s) => [s.mine, s.status])).toEqual([
       [true, 'pending_peer'],
       [false, 'pending_peer'],
@@ -94,35 +134,42 @@ describe('the seeded requests', () => {
 });
 
 describe('filing', () => {
+  beforeAll(leaveYear);
+
   it.each([
-    [leave({ to: '2026-04-05' }), MSG.dateOrder],
+    [leave({ to: `${YEAR}-04-05` }), MSG.dateOrder],
     [leave({ days: '1.3' }), MSG.badDays],
-    // the seeded pending vacation of the 25th and 26th
-    [leave({ from: '2026-03-26', to: '2026-03-27', days: '1' }), MSG.leaveOverlaps],
-    [leave({ days: '9', to: '2026-04-30' }), 'วันลาคงเหลือไม่พอ (เหลือ 5 วัน)'],
-    [leave({ type: 'sick', days: '2', to: '2026-04-07', file: 'data:image/png;base64,AAAA' }), MSG.badFile],
-    [leave({ type: 'sick', days: '3', to: '2026-04-08' }), 'ลาป่วยตั้งแต่ 3 วันต้องแนบใบรับรองแพทย์'],
+    // the pending vacation of the 25th and 26th
+    [leave({ from: `${YEAR}-03-26`, to: `${YEAR}-03-27`, days: '1' }), MSG.leaveOverlaps],
+    [leave({ days: '9', to: `${YEAR}-04-30` }), 'วันลาคงเหลือไม่พอ (เหลือ 5 วัน)'],
+    [
+      leave({ type: 'sick', days: '2', to: `${YEAR}-04-07`, file: 'data:image/png;base64,AAAA' }),
+      MSG.badFile,
+    ],
+    [leave({ type: 'sick', days: '3', to: `${YEAR}-04-08` }), 'ลาป่วยตั้งแต่ 3 วันต้องแนบใบรับรองแพทย์'],
     [{ kind: 'ot', date: '2026-02-30', hours: '1', reason: '' }, MSG.badRequestDate],
     [{ kind: 'claim', title: 'taxi', amount: '-5' }, MSG.badAmount],
     [{ kind: 'cert', cert_kind: 'tax', purpose: '' }, MSG.badCertKind],
-    [{ kind: 'swap', other_id: '1', date: '2026-03-20', date2: '', reason: '' }, MSG.notCoworker],
-    [{ kind: 'fix', date: '2026-03-01' }, MSG.badInput],
-    [{ kind: 'ot', date: '2026-03-01', hours: '1', reason: '', approver_id: '1' }, MSG.badInput],
+    [{ kind: 'swap', other_id: '1', date: day(2), date2: '', reason: '' }, MSG.notCoworker],
+    [{ kind: 'fix', date: day(-1) }, MSG.badInput],
+    [{ kind: 'ot', date: day(-1), hours: '1', reason: '', approver_id: '1' }, MSG.badInput],
   ])('refuses %j with a clear text', async (body, error) => {
     const r = await file(A.demo, body as Record<string, string>);
     expect(r).toEqual({ status: 400, body: { error } });
   });
 
   it('counts pending leave against the balance: 10 days, 3 used, 2 pending leaves 5', async () => {
-    expect((await file(A.demo, leave({ days: '5', to: '2026-04-10' }))).status).toBe(200);
-    expect((await file(A.demo, leave({ days: '0.5', from: '2026-05-01', to: '2026-05-01' }))).body).toEqual({
+    expect((await file(A.demo, leave({ days: '5', to: `${YEAR}-04-10` }))).status).toBe(200);
+    expect(
+      (await file(A.demo, leave({ days: '0.5', from: `${YEAR}-05-01`, to: `${YEAR}-05-01` }))).body,
+    ).toEqual({
       error: 'วันลาคงเหลือไม่พอ (เหลือ 0 วัน)',
     });
   });
 
   it('takes a sick leave with its document, which the requester and the approver can open', async () => {
     expect(
-      (await file(A.twinB, leave({ type: 'sick', days: '3', to: '2026-04-08', file: JPEG }))).status,
+      (await file(A.twinB, leave({ type: 'sick', days: '3', to: `${YEAR}-04-08`, file: JPEG }))).status,
     ).toBe(200);
     const id = (await own(A.twinB)).leaves.find((l) => l.type === 'sick')?.id;
     expect((await queue(A.manager)).leaves.find((l) => l.id === id)?.has_file).toBe(true);
@@ -174,7 +221,7 @@ describe('who may do what', () => {
     expect((await decide(A.manager, claim, 'claim', 'rejected')).body).toEqual({ error: MSG.alreadyDecided });
 
     // the manager's own leave waits for the HR approver, not for the manager
-    expect((await file(A.manager, leave({ days: '1', to: '2026-04-06' }))).status).toBe(200);
+    expect((await file(A.manager, leave({ days: '1', to: `${YEAR}-04-06` }))).status).toBe(200);
     const mine = (await own(A.manager)).leaves[0].id;
     expect((await queue(A.manager)).leaves.map((l) => l.id)).not.toContain(mine);
     expect((await decide(A.manager, mine, 'leave')).status).toBe(404);
@@ -182,15 +229,17 @@ describe('who may do what', () => {
   });
 
   it('an approved leave uses the balance; one the balance no longer covers is refused and stays pending', async () => {
-    const before = await balance(FON, 'sick');
-    const sick = (await queue(A.manager)).leaves.find((l) => l.name === FON.name)?.id ?? '';
+    const sick = (await queue(A.manager)).leaves.find((l) => l.name === FON.name);
+    // the seeded one of two days ago, which on 1 January counts against last year
+    const year = Number(sick?.from.slice(0, 4));
+    const before = await used(FON, 'sick', year);
     expect(
-      (await call(A.manager, 'POST', '/api/me/approve', { kind: 'leave', id: sick, status: 'approved' }))
+      (await call(A.manager, 'POST', '/api/me/approve', { kind: 'leave', id: sick?.id, status: 'approved' }))
         .status,
     ).toBe(200);
-    expect(await balance(FON, 'sick')).toBe(before + 1);
+    expect(await used(FON, 'sick', year)).toBe(before + 1);
 
-    expect((await file(FON, leave({ type: 'personal', days: '2', to: '2026-04-07' }))).status).toBe(200);
+    expect((await file(FON, leave({ type: 'personal', days: '2', to: `${YEAR}-04-07` }))).status).toBe(200);
     const id = (await own(FON)).leaves.find((l) => l.type === 'personal')?.id ?? '';
     const fon = await employmentOf(h.app, FON);
     await h.app.db
@@ -198,11 +247,12 @@ describe('who may do what', () => {
       .set({ used: 5 })
       .where('employment_id', '=', fon)
       .where('kind', '=', 'personal')
+      .where('year', '=', YEAR)
       .execute();
     const r = await call(A.manager, 'POST', '/api/me/approve', { kind: 'leave', id, status: 'approved' });
     expect(r).toEqual({ status: 409, body: { error: 'วันลาคงเหลือไม่พอ (เหลือ 1 วัน)' } });
     expect((await own(FON)).leaves.find((l) => l.id === id)?.status).toBe('pending');
-    expect(await balance(FON, 'personal')).toBe(5);
+    expect(await used(FON, 'personal', YEAR)).toBe(5);
   });
 
   it('an approved fix writes the corrected punch', async () => {
@@ -244,10 +294,10 @@ describe('swaps', () => {
   }
 
   it('the colleague answers once; accepted it reaches the approver, who exchanges the shifts once', async () => {
-    // Nan asks Fon for today + 1 (a working day of Nan's in the seed)
+    // Nan asks Fon for tomorrow, a working day of both once set so
     const fon = await employmentOf(h.app, FON);
     const nan = await employmentOf(h.app, A.twinB);
-    const date = '2026-03-19';
+    const date = day(1);
     await h.app.db
       .updateTable('shifts')
       .set({ start: '13:00', end: '22:00', off: 0 })
@@ -296,7 +346,7 @@ describe('certificates', () => {
     const pending = certs.find((c) => c.status === 'pending')?.id;
     const page = await call(A.demo, 'GET', `/api/me/cert/${approved}`);
     expect(page.status).toBe(200);
-    expect(page.body).toContain('VN-2026/0001');
+    expect(page.body).toContain(`VN-${day(-9).slice(0, 4)}/0001`);
     expect(page.body).toContain('18,000.00');
     expect(page.body).toContain(A.demo.name);
     const t = tokens.get(`${A.demo.id4}/${A.demo.pin}`);

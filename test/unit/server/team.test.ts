@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TeamReply } from '../../../contract/team';
-import { addDays, localDate, localDateTime } from '../../../server/domain/time';
+import { addDays, localDate, localDateTime, weekday } from '../../../server/domain/time';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
-// The harness clock stands on Wednesday 2026-03-18; the manager plans the Siam store.
+// The manager plans the Siam store; weeks run from Monday.
+const MONDAY = addDays(TODAY, -((weekday(TODAY) + 6) % 7));
+const NEXT_MONDAY = addDays(MONDAY, 7);
+
 let h: Harness;
 let manager: Record<string, string>;
 beforeAll(async () => {
@@ -48,32 +51,25 @@ async function siam(name: string): Promise<number> {
 
 describe('the branch plan', () => {
   it("gives the planner's branch: days, staff and shifts with ids as text, the store presets", async () => {
-    const r = await team('2026-03-16', 7);
+    const r = await team(MONDAY, 7);
     expect(r.statusCode).toBe(200);
     const t: TeamReply = r.json();
     expect(t).toMatchObject({ branch: 'สาขาสยาม', hq: false });
-    expect(t.days).toEqual([
-      '2026-03-16',
-      '2026-03-17',
-      '2026-03-18',
-      '2026-03-19',
-      '2026-03-20',
-      '2026-03-21',
-      '2026-03-22',
-    ]);
+    expect(t.days).toEqual([0, 1, 2, 3, 4, 5, 6].map((n) => addDays(MONDAY, n)));
     expect(t.staff.length).toBe(8);
     expect(t.staff.every((s) => typeof s.id === 'string')).toBe(true);
     const ids = new Set(t.staff.map((s) => s.id));
     expect(t.shifts.length).toBeGreaterThan(40);
     expect(t.shifts.every((s) => typeof s.emp_id === 'string' && ids.has(s.emp_id))).toBe(true);
-    expect(t.shifts.every((s) => s.date >= '2026-03-16' && s.date <= '2026-03-22')).toBe(true);
+    expect(t.shifts.every((s) => s.date >= MONDAY && s.date <= addDays(MONDAY, 6))).toBe(true);
     expect(t.patterns.map((p) => p.name)).toEqual(['กะเช้า', 'กะสาย', 'กะบ่าย']);
   });
 
   it("lists the company's holidays of the period", async () => {
-    const t: TeamReply = (await team('2026-04-01', 30)).json();
+    const april = `${Number(TODAY.slice(0, 4)) + 1}-04`;
+    const t: TeamReply = (await team(`${april}-01`, 30)).json();
     expect(t.days).toHaveLength(30);
-    expect(t.holidays.map((x) => x.date)).toEqual(['2026-04-06', '2026-04-13', '2026-04-14', '2026-04-15']);
+    expect(t.holidays.map((x) => x.date)).toEqual(['06', '13', '14', '15'].map((d) => `${april}-${d}`));
   });
 
   it.each([
@@ -102,50 +98,51 @@ describe('changing the plan', () => {
     const seller = await siam('ธีรวัฒน์ บุญมา');
     const r = await post('team-shift', {
       emp_id: String(seller),
-      dates: ['2026-03-19', '2026-03-20'],
+      dates: [day(1), day(2)],
       start: '08:00',
       end: '17:00',
     });
     expect(r.json()).toEqual({ ok: true, days: 2 });
-    expect(await shiftOf(seller, '2026-03-20')).toMatchObject({
+    expect(await shiftOf(seller, day(2))).toMatchObject({
       start: '08:00',
       end: '17:00',
       brk: '60',
       off: 0,
     });
-    const fixed = await post('team-shift', { emp_id: String(cashier), dates: ['2026-03-19'], off: true });
+    const before = await shiftOf(cashier, day(1));
+    expect(before).toMatchObject({ fixed: 1 });
+    const fixed = await post('team-shift', { emp_id: String(cashier), dates: [day(1)], off: true });
     expect(fixed.json()).toEqual({ ok: true, days: 0 });
-    expect(await shiftOf(cashier, '2026-03-19')).toMatchObject({ start: '10:00', off: 0, fixed: 1 });
-    const cleared = await post('team-shift', { emp_id: String(cashier), dates: ['2026-03-19'], clear: true });
+    expect(await shiftOf(cashier, day(1))).toEqual(before);
+    const cleared = await post('team-shift', { emp_id: String(cashier), dates: [day(1)], clear: true });
     expect(cleared.json().days).toBe(0);
-    expect(await shiftOf(cashier, '2026-03-19')).toBeDefined();
+    expect(await shiftOf(cashier, day(1))).toEqual(before);
   });
 
   it('takes a shift past midnight, a day off and a clear', async () => {
     const seller = await siam('กมลชนก ศรีวงศ์');
     const emp = String(seller);
     expect(
-      (await post('team-shift', { emp_id: emp, dates: ['2026-03-25'], start: '16:00', end: '01:00' }))
-        .statusCode,
+      (await post('team-shift', { emp_id: emp, dates: [day(7)], start: '16:00', end: '01:00' })).statusCode,
     ).toBe(200);
-    expect(await shiftOf(seller, '2026-03-25')).toMatchObject({ start: '16:00', end: '01:00', brk: '' });
-    await post('team-shift', { emp_id: emp, dates: ['2026-03-25'], off: true });
-    expect(await shiftOf(seller, '2026-03-25')).toMatchObject({ off: 1, start: '' });
-    const r = await post('team-shift', { emp_id: emp, dates: ['2026-03-25', '2026-03-26'], clear: true });
+    expect(await shiftOf(seller, day(7))).toMatchObject({ start: '16:00', end: '01:00', brk: '' });
+    await post('team-shift', { emp_id: emp, dates: [day(7)], off: true });
+    expect(await shiftOf(seller, day(7))).toMatchObject({ off: 1, start: '' });
+    const r = await post('team-shift', { emp_id: emp, dates: [day(7), day(8)], clear: true });
     expect(r.json().days).toBe(2);
-    expect(await shiftOf(seller, '2026-03-25')).toBeUndefined();
+    expect(await shiftOf(seller, day(7))).toBeUndefined();
   });
 
   it.each([
-    ['no action', { dates: ['2026-03-20'] }, 400],
-    ['two actions', { dates: ['2026-03-20'], off: true, clear: true }, 400],
-    ['times and a day off', { dates: ['2026-03-20'], start: '09:00', end: '18:00', off: true }, 400],
-    ['an empty end', { dates: ['2026-03-20'], start: '09:00', end: '' }, 400],
-    ['a time of 24:00', { dates: ['2026-03-20'], start: '24:00', end: '09:00' }, 400],
-    ['the same time twice', { dates: ['2026-03-20'], start: '09:00', end: '09:00' }, 400],
+    ['no action', { dates: [day(2)] }, 400],
+    ['two actions', { dates: [day(2)], off: true, clear: true }, 400],
+    ['times and a day off', { dates: [day(2)], start: '09:00', end: '18:00', off: true }, 400],
+    ['an empty end', { dates: [day(2)], start: '09:00', end: '' }, 400],
+    ['a time of 24:00', { dates: [day(2)], start: '24:00', end: '09:00' }, 400],
+    ['the same time twice', { dates: [day(2)], start: '09:00', end: '09:00' }, 400],
     ['an unreal date', { dates: ['2026-02-29'], off: true }, 400],
     ['no dates', { dates: [] }, 400],
-    ['32 dates', { dates: Array.from({ length: 32 }, () => '2026-03-20'), off: true }, 400],
+    ['32 dates', { dates: Array.from({ length: 32 }, () => day(2)), off: true }, 400],
   ])('refuses %s', async (_, body, status) => {
     const emp = String(await siam('อภิชาติ ใจงาม'));
     const r = await post('team-shift', { emp_id: emp, ...body });
@@ -155,9 +152,10 @@ describe('changing the plan', () => {
 
   it("refuses staff of another branch, also to that branch's own scheduler", async () => {
     const other = await employmentOf(h.app, A.twinA); // Chatuchak
-    const r = await post('team-shift', { emp_id: String(other), dates: ['2026-03-20'], off: true });
+    const before = await shiftOf(other, day(2));
+    const r = await post('team-shift', { emp_id: String(other), dates: [day(2)], off: !before?.off });
     expect(r.statusCode).toBe(404);
-    expect(await shiftOf(other, '2026-03-20')).toMatchObject({ off: 0 });
+    expect(await shiftOf(other, day(2))).toEqual(before);
   });
 });
 
@@ -170,16 +168,17 @@ describe('copying last week', () => {
   });
 
   it('fills only the empty slots, once', async () => {
-    const newcomer = await siam('อภิชาติ ใจงาม'); // nothing planned after Sunday the 22nd
-    const before = await shiftOf(newcomer, '2026-03-16');
-    const first = await post('team-shift/copy', { from: '2026-03-23' });
+    const newcomer = await siam('อภิชาติ ใจงาม'); // nothing planned after this week's Sunday
+    expect(await shiftOf(newcomer, NEXT_MONDAY)).toBeUndefined();
+    const before = await shiftOf(newcomer, MONDAY);
+    const first = await post('team-shift/copy', { from: NEXT_MONDAY });
     expect(first.json()).toEqual({ ok: true, copied: 7 });
-    expect(await shiftOf(newcomer, '2026-03-23')).toMatchObject({
+    expect(await shiftOf(newcomer, NEXT_MONDAY)).toMatchObject({
       start: before?.start,
       end: before?.end,
       fixed: 0,
     });
-    expect((await post('team-shift/copy', { from: '2026-03-23' })).json().copied).toBe(0);
+    expect((await post('team-shift/copy', { from: NEXT_MONDAY })).json().copied).toBe(0);
   });
 
   it('refuses an unreal date', async () => {
