@@ -42,6 +42,8 @@ export interface PersonsTable {
   pin_failures: Generated<number>;
   pin_window: Generated<number>;
   locked_until: Generated<number>;
+  /** 1 while the PIN is one the set-up command handed out: only the PIN change is open to it */
+  pin_must_change: Generated<number>;
 }
 
 export interface EmploymentsTable {
