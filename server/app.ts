@@ -8,6 +8,7 @@ import { authPlugin } from './plugins/auth';
 import { errorsPlugin } from './plugins/errors';
 import { securityHeaders, securityPlugin, styleHashes } from './plugins/security';
 import { staticPlugin } from './plugins/static';
+import { replyForLog, requestIdHeader, requestIdOf } from './request-log';
 import { registerRoutes } from './routes';
 import { ADMIN_STYLE } from './routes/admin';
 import { CERT_STYLE } from './routes/cert-page';
@@ -70,6 +71,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy: trustProxy(settings.trustProxy),
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
+    // a request that reached the process while it closes is still answered: the drain is /readyz's
+    return503OnClosing: false,
+    genReqId: requestIdOf(settings.trustProxy !== false),
     // the path is matched the way a browser would normalise it, so every spelling reaches one route
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
     logger: {
@@ -85,6 +89,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
           url: redactUrl(req.url),
           remoteAddress: req.ip ?? req.socket?.remoteAddress,
         }),
+        res: replyForLog,
       },
     },
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
@@ -101,6 +106,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   // security headers
   securityPlugin(app, headers);
+  requestIdHeader(app);
   // database
   const db = connect({ path: settings.dbPath, url: settings.databaseUrl, pool: settings.dbPool });
   app.decorate('db', db);

@@ -7,6 +7,8 @@ export type Auth = {
   personId: number;
   companyId: string;
   role: 'employee' | 'admin';
+  /** the PIN is one the set-up command handed out: only the PIN change is open until it changes */
+  pinChange: boolean;
 };
 
 /** Route options: `auth` the token role a route needs; `queryToken` lets a document take `?t=`. */

@@ -15,6 +15,7 @@ export type TokenRow = {
   person_id: number;
   company_id: string;
   role: 'employee' | 'admin';
+  pin_must_change: number;
 };
 
 const PERSON = ['id', 'name', 'nickname', 'pin_hash', 'is_admin', 'pin_failures', 'locked_until'] as const;
@@ -26,7 +27,8 @@ export function authRepo(db: DB) {
     db
       .selectFrom('tokens as t')
       .innerJoin('employments as e', 'e.id', 't.employment_id')
-      .select(['t.employment_id', 'e.person_id', 'e.company_id', 't.role'])
+      .innerJoin('persons as p', 'p.id', 'e.person_id')
+      .select(['t.employment_id', 'e.person_id', 'e.company_id', 't.role', 'p.pin_must_change'])
       .where('t.hash', '=', hash)
       .where('t.revoked_at', 'is', null)
       .where('t.expires_at', '>', now)

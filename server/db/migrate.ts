@@ -1,13 +1,10 @@
 import { type Kysely, sql } from 'kysely';
 import { type DB, engineOf } from './database';
+import { exclusive } from './locks';
 import { MIGRATIONS } from './migrations';
 
 // The record keeps the name and shape Kysely's migrator gave it, so databases it made read the same.
 const RECORD = 'kysely_migration';
-// PostgreSQL advisory locks of two keys: this one and the schema's hash, so schemas lock apart
-const LOCK_KEY = 0x766e_6d67;
-// how long a process waits for another one's migration on the same SQLite file
-const SQLITE_WAIT_MS = 10 * 60_000;
 
 /**
  * Applies the migrations a database lacks, each in a transaction of its own under a lock that every
@@ -18,7 +15,7 @@ const SQLITE_WAIT_MS = 10 * 60_000;
 export async function migrate(db: DB): Promise<string[]> {
   const applied: string[] = [];
   for (;;) {
-    const name = await locked(db, applyNext);
+    const name = await exclusive(db, 'migrate', applyNext);
     if (!name) return applied;
     applied.push(name);
   }
@@ -51,42 +48,6 @@ async function applyNext(db: DB): Promise<string | undefined> {
     db,
   );
   return next;
-}
-
-/** Runs `fn` in one transaction that holds the migration lock. */
-async function locked<T>(db: DB, fn: (db: DB) => Promise<T>): Promise<T> {
-  if (engineOf(db) === 'postgres')
-    return db.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${sql.lit(LOCK_KEY)}, hashtext(current_schema()))`.execute(trx);
-      return fn(trx);
-    });
-  return db.connection().execute(async (conn) => {
-    await beginImmediate(conn);
-    try {
-      const r = await fn(conn);
-      await sql`COMMIT`.execute(conn);
-      return r;
-    } catch (e) {
-      await sql`ROLLBACK`.execute(conn).catch(() => {});
-      throw e;
-    }
-  });
-}
-
-// IMMEDIATE takes the file's write lock at once, so a second process waits here rather than reading a
-// schema the first is changing; each try already waits out the connection's busy timeout
-async function beginImmediate(db: DB): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    try {
-      await sql`BEGIN IMMEDIATE`.execute(db);
-      return;
-    } catch (e) {
-      const code = (e as { code?: string }).code ?? '';
-      if (!code.startsWith('SQLITE_BUSY') || Date.now() - start > SQLITE_WAIT_MS) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
 }
 
 async function recordTable(db: DB) {

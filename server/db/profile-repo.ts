@@ -101,7 +101,11 @@ export function profileRepo(db: DB) {
         .executeTakeFirst()),
 
     setPinHash: async (personId: number, hash: string): Promise<void> => {
-      await db.updateTable('persons').set({ pin_hash: hash }).where('id', '=', personId).execute();
+      await db
+        .updateTable('persons')
+        .set({ pin_hash: hash, pin_must_change: 0 })
+        .where('id', '=', personId)
+        .execute();
     },
   };
 }

@@ -41,6 +41,21 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return typeof t === 'string' && t !== '' ? t : undefined;
 }
 
+// what a token whose PIN must change may still reach: who it is, and the PIN change itself
+const OPEN_BEFORE_PIN_CHANGE = new Set([
+  'GET /api/me/dashboard',
+  'HEAD /api/me/dashboard',
+  'POST /api/me/pin',
+]);
+
+function needsSignIn(req: FastifyRequest): boolean {
+  const cfg = req.routeOptions.config ?? {};
+  const url = req.routeOptions.url ?? '';
+  return (
+    url.startsWith('/api/me/') || (cfg.auth ?? 'none') !== 'none' || !!cfg.cookieToken || !!cfg.queryToken
+  );
+}
+
 /** A hook that lets through only a live token of that role; the refusal says what is missing. */
 export function requireRole(need: 'employee' | 'admin') {
   return async (req: FastifyRequest, reply: FastifyReply) => {
@@ -71,8 +86,15 @@ export function authPlugin(app: FastifyInstance): void {
           personId: row.person_id,
           companyId: row.company_id,
           role: row.role,
+          pinChange: row.pin_must_change === 1,
         };
     }
+    if (
+      req.auth?.pinChange &&
+      needsSignIn(req) &&
+      !OPEN_BEFORE_PIN_CHANGE.has(`${req.method} ${req.routeOptions.url}`)
+    )
+      return reply.code(403).send({ error: MSG.pinChangeFirst });
     const need = req.routeOptions.config?.auth ?? 'none';
     if (need !== 'none') return requireRole(need)(req, reply);
   });

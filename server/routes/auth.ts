@@ -29,6 +29,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   const guard = signinRepo(app.db);
   const s = app.settings;
   const hashes = boundedQueue(s.pinChecks, s.pinQueue);
+  app.metrics.watchQueue('signin', hashes);
   // step-2 sign-ins of each client address under way in this process; one address may have at most half
   // as many as the queue has places, so other people's sign-ins get in while one client floods it
   const underWay = new Map<string, number>();
