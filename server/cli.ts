@@ -36,10 +36,11 @@ Exit status: 0 done or nothing to do, 1 failed, 2 wrong use.`;
 class UsageError extends Error {}
 
 type Out = { log(line: string): void; error(line: string): void };
+type Run = (args: string[], out: Out, env: NodeJS.ProcessEnv) => Promise<number>;
 
-function settings(): Settings {
+function settings(env: NodeJS.ProcessEnv): Settings {
   try {
-    return loadSettings(process.env);
+    return loadSettings(env);
   } catch (e) {
     throw new OpsError(`a setting is wrong: ${(e as Error).message}`);
   }
@@ -53,7 +54,7 @@ function mb(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
-async function runInit(args: string[], out: Out): Promise<number> {
+async function runInit(args: string[], out: Out, env: NodeJS.ProcessEnv): Promise<number> {
   const { values, positionals } = parseArgs({
     args,
     strict: true,
@@ -75,7 +76,7 @@ async function runInit(args: string[], out: Out): Promise<number> {
     adminId: values['admin-id'],
   });
   if (!checked.ok) throw new UsageError(checked.error);
-  const s = settings();
+  const s = settings(env);
   const db = connect({ path: s.dbPath, url: s.databaseUrl, pool: 1 });
   try {
     await migrate(db);
@@ -108,9 +109,9 @@ function oneFile(command: string, args: string[], extra: Record<string, { type: 
   return { file: positionals[0], values };
 }
 
-async function runBackup(args: string[], out: Out): Promise<number> {
+async function runBackup(args: string[], out: Out, env: NodeJS.ProcessEnv): Promise<number> {
   const { file } = oneFile('backup', args);
-  const s = settings();
+  const s = settings(env);
   // a backup holds every PIN hash, national ID and photo: it is for this user alone
   process.umask(0o077);
   const r = await backup(s, file);
@@ -118,9 +119,9 @@ async function runBackup(args: string[], out: Out): Promise<number> {
   return 0;
 }
 
-async function runRestore(args: string[], out: Out): Promise<number> {
+async function runRestore(args: string[], out: Out, env: NodeJS.ProcessEnv): Promise<number> {
   const { file, values } = oneFile('restore', args, { force: { type: 'boolean' } });
-  const s = settings();
+  const s = settings(env);
   const r = await restore(s, file, { force: values.force === true });
   const rows = Object.values(r.rows).reduce((a, b) => a + b, 0);
   out.log(
@@ -132,9 +133,9 @@ async function runRestore(args: string[], out: Out): Promise<number> {
   return 0;
 }
 
-async function runMigrate(args: string[], out: Out): Promise<number> {
+async function runMigrate(args: string[], out: Out, env: NodeJS.ProcessEnv): Promise<number> {
   noArguments('migrate', args);
-  const s = settings();
+  const s = settings(env);
   const db = connect({ path: s.dbPath, url: s.databaseUrl, pool: 1 });
   try {
     const applied = await migrate(db);
@@ -150,7 +151,7 @@ function noArguments(command: string, args: string[]): void {
   if (positionals.length > 0) throw new UsageError(`${command} takes no ${positionals[0]}`);
 }
 
-const COMMANDS: Record<string, (args: string[], out: Out) => Promise<number>> = {
+const COMMANDS: Record<string, Run> = {
   init: runInit,
   backup: runBackup,
   restore: runRestore,
@@ -158,7 +159,11 @@ const COMMANDS: Record<string, (args: string[], out: Out) => Promise<number>> = 
 };
 
 /** Runs one command line; the exit status. Messages go to `out`, never a stack trace for a known fault. */
-export async function cli(argv: string[], out: Out = console): Promise<number> {
+export async function cli(
+  argv: string[],
+  out: Out = console,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<number> {
   const [command, ...args] = argv;
   if (command === undefined || ['help', '--help', '-h'].includes(command) || args.includes('--help')) {
     out.log(HELP);
@@ -170,7 +175,7 @@ export async function cli(argv: string[], out: Out = console): Promise<number> {
     return 2;
   }
   try {
-    return await run(args, out);
+    return await run(args, out, env);
   } catch (e) {
     if (e instanceof UsageError || (e as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
       out.error(`${command}: ${(e as Error).message}\nRun with --help for the options.`);
