@@ -1,5 +1,6 @@
 // @vitest-environment node
 // What a run's request log says: which request, for whom, and never a secret.
+import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { jpegDataUrl, sampleJpeg } from '../../fixtures/jpeg';
@@ -33,7 +34,7 @@ describe('the request log', () => {
     h = await harness({ env: { LOG_LEVEL: 'debug' } });
     const { app } = h;
     const ids: string[] = [];
-    const call = async (o: Parameters<typeof app.inject>[0]) => {
+    const call = async (o: InjectOptions) => {
       const r = await app.inject(o);
       ids.push(String(r.headers['x-request-id']));
       return r;
