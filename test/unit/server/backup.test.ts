@@ -44,8 +44,8 @@ async function fresh(): Promise<OwnDatabase> {
   return d;
 }
 
-/** The i-th bulk employee clocks in with a photo of their own; true once acknowledged. */
-async function clockIn(i: number): Promise<boolean> {
+/** The i-th bulk employee clocks in (or out) with a photo of their own; true once acknowledged. */
+async function clockIn(i: number, type: 'in' | 'out' = 'in'): Promise<boolean> {
   const r = await app.inject({
     method: 'POST',
     url: '/api/checkin',
@@ -53,7 +53,7 @@ async function clockIn(i: number): Promise<boolean> {
     payload: {
       lat: bulk.branch.lat,
       lng: bulk.branch.lng,
-      type: 'in',
+      type,
       photo: jpegDataUrl(sampleJpeg(2048 + i)),
     },
   });
