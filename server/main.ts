@@ -1,3 +1,4 @@
+import { Server } from 'node:net';
 import { buildApp } from './app';
 import { serveMetrics } from './metrics';
 import { loadSettings } from './settings';
@@ -7,6 +8,19 @@ const app = await buildApp(settings);
 let metrics: { url: string; close(): Promise<void> } | undefined;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// how long a connection accepted just before the port closed has to send its request
+const ACCEPTED_MS = 1000;
+
+/**
+ * Stops accepting connections, then closes. The port closes first on its own: HTTP's close also drops
+ * every connection without a request under way, which includes one accepted a moment ago whose request
+ * is still on its way (a proxy that sent it sees the connection reset and cannot safely send it again).
+ */
+async function close(): Promise<void> {
+  Server.prototype.close.call(app.server);
+  await sleep(ACCEPTED_MS);
+  await app.close();
+}
 
 // SIGTERM (a deploy, systemd stop): /readyz answers 503 at once while the process goes on serving for
 // DRAIN_MS, so a balancer that probes it sends no new work; then the listener closes, requests in
@@ -21,7 +35,7 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     (sig === 'SIGTERM' ? sleep(settings.drainMs) : Promise.resolve())
       .then(() => {
         app.log.info('closing');
-        return app.close();
+        return close();
       })
       .then(() => metrics?.close())
       .then(
