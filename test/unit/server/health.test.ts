@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from 'node:child_process';
-import { request } from 'node:http';
+import { get as httpGet, request } from 'node:http';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -133,9 +133,15 @@ describe.skipIf(ENGINE !== 'sqlite')('SIGTERM', () => {
         { error: MSG.notReadyClosing, reason: 'closing' },
       ]);
       expect((await fetch(`${base}/api/ping`)).status).toBe(200);
-      // past the drain the listener is closed: new connections go elsewhere
+      // past the drain the port is closed: a new connection is refused (a balancer's goes elsewhere)
       await new Promise((r) => setTimeout(r, 1700));
-      await expect(fetch(`${base}/api/ping`)).rejects.toThrow();
+      const refused = await new Promise<string>((resolve) => {
+        httpGet(`${base}/api/ping`, { agent: false }, (res) => resolve(`answered ${res.statusCode}`)).on(
+          'error',
+          (e) => resolve((e as NodeJS.ErrnoException).code ?? e.message),
+        );
+      });
+      expect(refused).toBe('ECONNREFUSED');
       const done = await reply;
       expect(done.status, done.text).toBe(200);
       expect(JSON.parse(done.text).token).toBeTruthy();
