@@ -62,6 +62,7 @@ print('page', firstLoadBytes());
 await section('server', 'server.ts', 'runServerBench');
 await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench');
 await section('native shell', 'native.ts', 'runNativeBench');
+await section('backup and restore', 'backup.ts', 'runBackupBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);

@@ -24,15 +24,19 @@ ver=$(ls /usr/lib/postgresql | sort -V | tail -1)
 pg_ctlcluster --skip-systemctl-redirect "$ver" main start 2>/dev/null || pg_ctlcluster "$ver" main status >/dev/null
 [ -f dist/server.js ] || npm run build >/dev/null
 
-# the unit file parses, every key known to systemd
+# the unit files parse, every key known to systemd
 if command -v systemd-analyze >/dev/null 2>&1; then
-  unit=$(mktemp -d)
-  cp deploy/systemd/varnel-people@.service "$unit/varnel-people@8081.service"
-  if systemd-analyze verify "$unit/varnel-people@8081.service" 2>&1 | grep -E "Unknown (key|section)|Invalid|Failed to parse"; then
-    echo "FAIL the systemd unit" >&2
-    exit 1
-  fi
-  rm -rf "$unit"
+  units=$(mktemp -d)
+  cp deploy/systemd/varnel-people@.service "$units/varnel-people@8081.service"
+  cp deploy/systemd/varnel-people-readyz.service deploy/systemd/varnel-people-backup.* "$units/"
+  for u in "$units"/*; do
+    if systemd-analyze verify "$u" 2>&1 | grep -E "Unknown (key|section)|Invalid|Failed to parse|Missing"; then
+      echo "FAIL the systemd unit $(basename "$u")" >&2
+      exit 1
+    fi
+  done
+  rm -rf "$units"
+  echo "ok   the systemd units parse"
 fi
 
 work=$(mktemp -d /tmp/vn-deploy.XXXXXX)
