@@ -22,7 +22,9 @@ describe('the set-up options', () => {
       ok: true,
       value: { company: 'บริษัท ก จำกัด', code: 'main', adminName: 'ผู้ดูแลระบบ', adminId: '3101200456789' },
     });
-    expect(checkSetup({ company: 'A', companyEn: ' A Co. ', code: 'a-1', adminName: 'คุณเอ', adminId: '0042' })).toEqual({
+    expect(
+      checkSetup({ company: 'A', companyEn: ' A Co. ', code: 'a-1', adminName: 'คุณเอ', adminId: '0042' }),
+    ).toEqual({
       ok: true,
       value: { company: 'A', companyEn: 'A Co.', code: 'a-1', adminName: 'คุณเอ', adminId: '0042' },
     });
