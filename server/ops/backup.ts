@@ -3,13 +3,15 @@ import {
   existsSync,
   fsyncSync,
   mkdirSync,
+  mkdtempSync,
   openSync,
   renameSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { backupRepo, sqliteCopy, sqliteFileFacts, sqliteStandAlone } from '../db/backup-repo';
 import { connect, type DB } from '../db/database';
 import { MIGRATIONS } from '../db/migrations';
@@ -240,7 +242,8 @@ async function pgRestore(
   });
 
   // the schema itself is there already; the archive's own CREATE SCHEMA would fail on it
-  const list = `${from}.list-${process.pid}`;
+  const listDir = mkdtempSync(join(tmpdir(), 'vn-restore-'));
+  const list = join(listDir, 'toc.list');
   writeFileSync(
     list,
     toc
@@ -268,7 +271,7 @@ async function pgRestore(
     if (moved) await withDb(url, (db) => backupRepo(db).moveBack(holding));
     throw e;
   } finally {
-    rmSync(list, { force: true });
+    rmSync(listDir, { recursive: true, force: true });
   }
   return withDb(url, async (db) => {
     const repo = backupRepo(db);
