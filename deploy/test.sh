@@ -52,7 +52,6 @@ cleanup() {
     for _ in $(seq 100); do kill -0 "$p" 2>/dev/null || break; sleep 0.1; done
     kill -KILL "$p" 2>/dev/null
   done
-  [ -f "$work/nginx/nginx.pid" ] && nginx -p "$work/nginx" -c "$work/nginx/nginx.conf" -s stop 2>/dev/null
   runuser -u postgres -- dropdb --if-exists --force "$db" 2>/dev/null
   runuser -u postgres -- dropuser --if-exists "$user" 2>/dev/null
   [ "$made_user" = 1 ] && userdel "$user" 2>/dev/null
@@ -136,6 +135,8 @@ sed -e "s/127\.0\.0\.1:8081/127.0.0.1:$p1/; s/127\.0\.0\.1:8082/127.0.0.1:$p2/" 
   deploy/nginx/varnel-people-upstream.conf >"$work/nginx/upstream.conf"
 chown -R www-data "$work/nginx/tmp"
 cat >"$work/nginx/nginx.conf" <<EOF
+# in the foreground, as this script's child: it stops with the script and leaves nothing behind
+daemon off;
 user www-data;
 worker_processes 2;
 pid $work/nginx/nginx.pid;
@@ -153,7 +154,12 @@ http {
 }
 EOF
 nginx -p "$work/nginx" -c "$work/nginx/nginx.conf" -t -q
-nginx -p "$work/nginx" -c "$work/nginx/nginx.conf"
+nginx -p "$work/nginx" -c "$work/nginx/nginx.conf" &
+pids+=($!)
+for _ in $(seq 50); do
+  [ -s "$work/nginx/nginx.pid" ] && break
+  sleep 0.1
+done
 # nginx follows /readyz, as the varnel-people-readyz unit makes it
 INTERVAL=0.25 RELOAD="nginx -p $work/nginx -c $work/nginx/nginx.conf -s reload" \
   deploy/readyz-watch.sh "$work/nginx/upstream.conf" "$p1" "$p2" 2>"$work/watch.log" &
