@@ -64,6 +64,7 @@ await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench
 await section('kill -9 in the middle of a burst of clock-ins', 'crash.ts', 'runCrashBench');
 await section('back office', 'admin.ts', 'runAdminBench');
 await section('native shell', 'native.ts', 'runNativeBench');
+await section('backup and restore', 'backup.ts', 'runBackupBench');
 // The page benchmarks run against the built server on a fresh seeded database.
 const app = await startTestServer();
 await section('localisation', 'i18n.ts', 'runI18nBench', app.url);

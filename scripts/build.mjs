@@ -89,8 +89,13 @@ const builds = [
     define,
   },
   {
-    // main.ts starts the server; testing.ts is what the browser tests and benchmarks build servers from
-    entryPoints: { server: join(root, 'server/main.ts'), testing: join(root, 'server/testing.ts') },
+    // main.ts starts the server; cli.ts is the operations command; testing.ts is what the browser tests
+    // and benchmarks build servers from
+    entryPoints: {
+      server: join(root, 'server/main.ts'),
+      cli: join(root, 'server/cli.ts'),
+      testing: join(root, 'server/testing.ts'),
+    },
     outdir: join(root, 'dist'),
     bundle: true,
     platform: 'node',

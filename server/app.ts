@@ -10,6 +10,7 @@ import { jsonBodyPlugin } from './plugins/json-body';
 import { securityHeaders, securityPlugin, styleHashes } from './plugins/security';
 import { staticPlugin } from './plugins/static';
 import { textsPlugin } from './plugins/texts';
+import { replyForLog, requestIdHeader, requestIdOf } from './request-log';
 import { registerRoutes } from './routes';
 import { ADMIN_STYLE } from './routes/admin';
 import { CERT_STYLE } from './routes/cert-page';
@@ -82,6 +83,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy: trustProxy(settings.trustProxy),
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
+    // a request that reached the process while it closes is still answered: the drain is /readyz's
+    return503OnClosing: false,
+    genReqId: requestIdOf(settings.trustProxy !== false),
     // the path is matched the way a browser would normalise it, so every spelling reaches one route
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
     logger: {
@@ -97,6 +101,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
           url: redactUrl(req.url),
           remoteAddress: req.ip ?? req.socket?.remoteAddress,
         }),
+        res: replyForLog,
       },
     },
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
@@ -113,6 +118,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   // security headers
   securityPlugin(app, headers);
+  requestIdHeader(app);
   // database
   const db = connect({ path: settings.dbPath, url: settings.databaseUrl, pool: settings.dbPool });
   app.decorate('db', db);

@@ -22,6 +22,11 @@ export const MSG = {
   badText: 'ข้อความมีอักขระที่ใช้ไม่ได้',
   internal: 'เกิดข้อผิดพลาดในระบบ กรุณาลองใหม่อีกครั้ง',
   busy: 'ระบบมีผู้ใช้งานจำนวนมาก กรุณาลองใหม่อีกครั้งในอีกสักครู่',
+  pinChangeFirst: 'กรุณาเปลี่ยน PIN ที่ได้รับครั้งแรกก่อนใช้งาน ที่หน้าข้อมูลส่วนตัว',
+  // readiness, for the load balancer
+  notReadyDatabase: 'ฐานข้อมูลไม่ตอบสนอง',
+  notReadyMigrations: 'โครงสร้างฐานข้อมูลยังไม่เป็นรุ่นปัจจุบัน',
+  notReadyClosing: 'เซิร์ฟเวอร์กำลังปิดตัว',
   // lost-bonus reasons, each one text that the rule "{x} {q} วัน" translates
   diligenceLate: 'สาย {n} วัน',
   diligenceAbsent: 'ขาดงาน {n} วัน',

@@ -53,6 +53,13 @@ export type Settings = {
   now: () => Date;
   /** where logs go (tests capture them); stdout when absent */
   logStream?: Writable;
+  /** operations: the port of GET /metrics (a listener of its own, never the app's port); none: off */
+  metricsPort?: number;
+  metricsHost: string;
+  /** ms between SIGTERM and closing the listener, while /readyz already answers 503 */
+  drainMs: number;
+  /** the folder of pg_dump and pg_restore, when they are not on the PATH */
+  pgBin?: string;
 };
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -152,6 +159,10 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     connectionTimeoutMs: int(env.CONNECTION_TIMEOUT_MS, 30_000, 1000, 3_600_000),
     dateWindowDays: int(env.DATE_WINDOW_DAYS, 366, 60, 3660),
     now: () => new Date(),
+    ...(env.METRICS_PORT?.trim() ? { metricsPort: int(env.METRICS_PORT, 0, 1, 65535) } : {}),
+    metricsHost: env.METRICS_HOST?.trim() || '127.0.0.1',
+    drainMs: int(env.DRAIN_MS, 5000, 0, 600_000),
+    ...(env.PG_BIN?.trim() ? { pgBin: resolve(env.PG_BIN.trim()) } : {}),
   };
 }
 

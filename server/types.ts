@@ -9,6 +9,8 @@ export type Auth = {
   role: 'employee' | 'admin';
   /** the sign-in the token belongs to */
   sessionId: number;
+  /** the PIN is one the set-up command handed out: only the PIN change is open until it changes */
+  pinChange: boolean;
 };
 
 /** Route options: `auth` the token role a route needs; `queryToken` lets a document take `?t=`. */

@@ -16,6 +16,7 @@ export type TokenRow = {
   company_id: string;
   role: 'employee' | 'admin';
   session_id: number;
+  pin_must_change: number;
 };
 
 export type SignIn = {
@@ -39,7 +40,15 @@ export function authRepo(db: DB) {
       .selectFrom('tokens as t')
       .innerJoin('sessions as s', 's.id', 't.session_id')
       .innerJoin('employments as e', 'e.id', 't.employment_id')
-      .select(['t.employment_id', 'e.person_id', 'e.company_id', 't.role', 's.id as session_id'])
+      .innerJoin('persons as p', 'p.id', 'e.person_id')
+      .select([
+        't.employment_id',
+        'e.person_id',
+        'e.company_id',
+        't.role',
+        's.id as session_id',
+        'p.pin_must_change',
+      ])
       .where('t.hash', '=', hash)
       .where('t.revoked_at', 'is', null)
       .where('t.expires_at', '>', now)
@@ -186,7 +195,11 @@ export function authRepo(db: DB) {
      */
     changePin: (personId: number, pinHash: string, keepSession: number, now: number): Promise<void> =>
       db.transaction().execute(async (trx) => {
-        await trx.updateTable('persons').set({ pin_hash: pinHash }).where('id', '=', personId).execute();
+        await trx
+          .updateTable('persons')
+          .set({ pin_hash: pinHash, pin_must_change: 0 })
+          .where('id', '=', personId)
+          .execute();
         const others = trx
           .selectFrom('sessions')
           .select('id')

@@ -55,13 +55,27 @@ const pgTypes = {
   },
 };
 
+export type PoolUse = { max: number; total: number; idle: number; waiting: number };
+
+const pools = new WeakMap<DB, { pool: pg.Pool; max: number }>();
+
+/** How a PostgreSQL instance uses its connections; undefined on SQLite (one connection, no pool). */
+export function poolUse(db: DB): PoolUse | undefined {
+  const p = pools.get(db);
+  if (!p) return undefined;
+  return { max: p.max, total: p.pool.totalCount, idle: p.pool.idleCount, waiting: p.pool.waitingCount };
+}
+
 /** Opens the database without touching its schema; `migrate` brings that up to date. */
 export function connect(o: DatabaseOptions): DB {
   if (o.url) {
-    const pool = new pg.Pool({ connectionString: o.url, max: o.pool ?? 10, types: pgTypes });
+    const max = o.pool ?? 10;
+    const pool = new pg.Pool({ connectionString: o.url, max, types: pgTypes });
     // an idle connection the server dropped must not take the process down
     pool.on('error', () => {});
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pools.set(db, { pool, max });
+    return db;
   }
   if (o.path !== ':memory:') mkdirSync(dirname(o.path), { recursive: true });
   const file = new SQLite(o.path);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { type DB, engineOf } from './database';
 
 /**
@@ -20,4 +21,49 @@ export async function holdEmployments(trx: DB, ids: readonly number[]): Promise<
     .orderBy('id')
     .forNoKeyUpdate()
     .execute();
+}
+
+// how long a process waits for another one's write on the same SQLite file
+const SQLITE_WAIT_MS = 10 * 60_000;
+
+/**
+ * Runs `fn` in one transaction that holds the lock of that name, which every process on the database
+ * takes the same way: on PostgreSQL an advisory lock of the database, schema and name (the demo seed
+ * takes "seed" so); on SQLite the file's write lock, taken at the start.
+ */
+export async function exclusive<T>(db: DB, name: string, fn: (db: DB) => Promise<T>): Promise<T> {
+  if (engineOf(db) === 'postgres')
+    return db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(hashtext(current_database() || '.' || current_schema() || '.' || ${name}))`.execute(
+        trx,
+      );
+      return fn(trx);
+    });
+  return db.connection().execute(async (conn) => {
+    await beginImmediate(conn);
+    try {
+      const r = await fn(conn);
+      await sql`COMMIT`.execute(conn);
+      return r;
+    } catch (e) {
+      await sql`ROLLBACK`.execute(conn).catch(() => {});
+      throw e;
+    }
+  });
+}
+
+// IMMEDIATE takes the write lock at once, so a second process waits here rather than reading what the
+// first is changing; each try already waits out the connection's busy timeout
+async function beginImmediate(db: DB): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      await sql`BEGIN IMMEDIATE`.execute(db);
+      return;
+    } catch (e) {
+      const code = (e as { code?: string }).code ?? '';
+      if (!code.startsWith('SQLITE_BUSY') || Date.now() - start > SQLITE_WAIT_MS) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
 }

@@ -95,6 +95,21 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return typeof t === 'string' && t !== '' ? t : undefined;
 }
 
+// what a token whose PIN must change may still reach: who it is, and the PIN change itself
+const OPEN_BEFORE_PIN_CHANGE = new Set([
+  'GET /api/me/dashboard',
+  'HEAD /api/me/dashboard',
+  'POST /api/me/pin',
+]);
+
+function needsSignIn(req: FastifyRequest): boolean {
+  const cfg = req.routeOptions.config ?? {};
+  const url = req.routeOptions.url ?? '';
+  return (
+    url.startsWith('/api/me/') || (cfg.auth ?? 'none') !== 'none' || !!cfg.cookieToken || !!cfg.queryToken
+  );
+}
+
 /** A hook that lets through only a live token of that role; the refusal says what is missing. */
 export function requireRole(need: 'employee' | 'admin') {
   return async (req: FastifyRequest, reply: FastifyReply) => {
@@ -131,6 +146,8 @@ export function authPlugin(app: FastifyInstance): void {
       companyId: row.company_id,
       role: 'employee',
       sessionId: link.session,
+      // links are made only for tokens past the first PIN change
+      pinChange: false,
     };
   }
 
@@ -150,9 +167,10 @@ export function authPlugin(app: FastifyInstance): void {
             companyId: row.company_id,
             role: row.role,
             sessionId: row.session_id,
+            pinChange: row.pin_must_change === 1,
           };
       }
-      if (t !== undefined && req.auth?.role === 'employee') {
+      if (t !== undefined && req.auth?.role === 'employee' && !req.auth.pinChange) {
         const keys = await signingKeys(app);
         const { sessionId: session, employmentId: employment } = req.auth;
         const link = newLink(
@@ -163,6 +181,12 @@ export function authPlugin(app: FastifyInstance): void {
         return reply.code(303).header('Location', addressWith(req, link)).send();
       }
     }
+    if (
+      req.auth?.pinChange &&
+      needsSignIn(req) &&
+      !OPEN_BEFORE_PIN_CHANGE.has(`${req.method} ${req.routeOptions.url}`)
+    )
+      return reply.code(403).send({ error: MSG.pinChangeFirst });
     const need = req.routeOptions.config?.auth ?? 'none';
     if (need !== 'none') return requireRole(need)(req, reply);
   });

@@ -44,5 +44,9 @@ export function laneQueue(concurrency: number, depth: number) {
     full(lane: Lane): boolean {
       return running >= concurrency && lines[lane].length >= depth;
     },
+    /** Jobs running, and waiting in both lines (the figures show it). */
+    get load() {
+      return { running, waiting: lines.open.length + lines.known.length };
+    },
   };
 }

@@ -37,6 +37,7 @@ export async function authRoutes(api: FastifyInstance): Promise<void> {
   const keys = await signingKeys(app);
   // known devices wait in a line of their own, so a flood of strangers never shuts them out
   const hashes = laneQueue(s.pinChecks, s.pinQueue);
+  app.metrics.watchQueue('signin', hashes);
   // step-2 sign-ins under way in this process: of each lane, and of each client address (or known
   // device, and its person). A lane takes no more than it has places, counted from the moment a
   // sign-in is let in, so a flood cannot crowd the database on its way to a full line; one address

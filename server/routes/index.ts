@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MSG } from '../messages';
+import { metricsPlugin } from '../metrics';
 import { requireRole } from '../plugins/auth';
 import { adminRoutes } from './admin';
 import { adminApi } from './admin/index';
@@ -9,6 +10,7 @@ import { calendarRoutes } from './calendar';
 import { checkinRoutes } from './checkin';
 import { dashboardRoutes } from './dashboard';
 import { fixesRoutes } from './fixes';
+import { healthRoutes } from './health';
 import { payslipRoutes } from './payslips';
 import { pingRoutes } from './ping';
 import { profileRoutes } from './profile';
@@ -22,6 +24,10 @@ import { teamRoutes } from './team';
  * Add yours under its area's line.
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  // operations: figures of every route below, health for the load balancer
+  metricsPlugin(app);
+  app.decorate('lifecycle', { draining: false });
+  await app.register(healthRoutes);
   // ground
   await app.register(pingRoutes);
   await app.register(authRoutes);

@@ -43,6 +43,7 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
   const s = me.settings;
   const nowMs = () => s.now().getTime();
   const hashes = boundedQueue(s.pinChecks, s.pinQueue);
+  me.metrics.watchQueue('pin-change', hashes);
 
   me.get('/docs', { schema: { response: { 200: DocsReply } } }, async (req) => {
     const { employmentId } = authOf(req);

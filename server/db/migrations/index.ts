@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_init';
 import * as m002 from './002_signin_guards';
+import * as m003 from './003_pin_change';
 import * as m010 from './010_checkin';
 import * as m020 from './020_fix_requests';
 import * as m030 from './030_request_files';
@@ -22,6 +23,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 001-009 ground
   '001_init': m001,
   '002_signin_guards': m002,
+  '003_pin_change': m003,
   // 010-019 check-in
   '010_checkin': m010,
   // 020-029 calendar, fixes

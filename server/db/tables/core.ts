@@ -47,6 +47,8 @@ export interface PersonsTable {
   /** foreign staff's passport or work-permit number */
   doc_no: string | null;
   is_foreign: Generated<number>;
+  /** 1 while the PIN is one the set-up command handed out: only the PIN change is open to it */
+  pin_must_change: Generated<number>;
 }
 
 export interface EmploymentsTable {

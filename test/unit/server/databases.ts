@@ -1,0 +1,100 @@
+// Databases of their own for tests that run the operations command or a second process on them: a
+// SQLite file, or a PostgreSQL database whose tables go to `public` as on a real server.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
+import { connect, type DB } from '../../../server/db/database';
+import { loadSettings, type Settings } from '../../../server/settings';
+import { ENGINE } from './harness';
+import { uniqueName, withDatabase } from './postgres';
+
+export type OwnDatabase = {
+  /** what the server and the command read: DB_PATH or DATABASE_URL */
+  env: Record<string, string>;
+  settings(over?: Partial<Settings>): Settings;
+  connect(): DB;
+  drop(): Promise<void>;
+};
+
+const root = join(import.meta.dirname, '../../..');
+
+/** A scratch folder, removed by `drop` of the database made in it (or on its own). */
+export function scratch(): { dir: string; drop(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'vn-test-'));
+  return { dir, drop: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** An empty database on this run's engine. */
+export async function ownDatabase(): Promise<OwnDatabase> {
+  let env: Record<string, string>;
+  let drop: () => Promise<void>;
+  if (ENGINE === 'sqlite') {
+    const s = scratch();
+    env = { DB_PATH: join(s.dir, 'varnel.db') };
+    drop = async () => s.drop();
+  } else {
+    const base = inject('pgBase');
+    const name = uniqueName(inject('pgPrefix'));
+    const admin = new pg.Client({ connectionString: base });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+    await admin.end();
+    env = { DATABASE_URL: withDatabase(base, name) };
+    drop = async () => {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    };
+  }
+  const settings = (over: Partial<Settings> = {}): Settings => ({
+    ...loadSettings({ ...env, LOG_LEVEL: 'silent' }),
+    ...over,
+  });
+  return {
+    env,
+    settings,
+    connect: () => {
+      const s = settings();
+      return connect({ path: s.dbPath, url: s.databaseUrl, pool: 2 });
+    },
+    drop,
+  };
+}
+
+/** Runs the operations command as a process of its own: its exit status and what it wrote. */
+export function runCli(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c) => {
+      out += String(c);
+    });
+    child.stderr.on('data', (c) => {
+      err += String(c);
+    });
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, out, err }));
+  });
+}
+
+/** A command's output, captured. */
+export function captured() {
+  const lines: string[] = [];
+  return {
+    lines,
+    text: () => lines.join('\n'),
+    out: { log: (l: string) => lines.push(l), error: (l: string) => lines.push(l) },
+  };
+}
