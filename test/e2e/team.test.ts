@@ -181,10 +181,16 @@ test.describe('team grid and shift editor', () => {
   }) => {
     await at(page, '2025-12-19T09:00:00');
     await page.addInitScript(() => localStorage.setItem('vn_tm_mode', 'month'));
+    // December 2025 without the seed's plan, with its one holiday on the 31st
+    await page.route('**/api/me/team?*', async (r) => {
+      const res = await r.fetch();
+      const json = { ...(await res.json()), shifts: [], holidays: [{ date: '2025-12-31', name: 'วันสิ้นปี' }] };
+      await r.fulfill({ response: res, json });
+    });
     const bodies: { dates: string[] }[] = [];
     await page.route('**/api/me/team-shift', async (r) => {
       bodies.push(r.request().postDataJSON());
-      await r.fulfill({ json: { ok: true, days: 10 } });
+      await r.fulfill({ json: { ok: true, days: 9 } });
     });
     await signIn(page, request, manager);
     await openTeam(page);
@@ -194,8 +200,8 @@ test.describe('team grid and shift editor', () => {
       .click();
     await page.locator('#tmAll').check();
     await page.getByRole('button', { name: 'บันทึกกะ' }).click();
-    await expect(page.locator('#toast')).toHaveText('บันทึกแล้ว 10 วัน');
-    const days = [20, 22, 23, 24, 25, 26, 27, 29, 30, 31].map((d) => `2025-12-${d}`);
+    await expect(page.locator('#toast')).toHaveText('บันทึกแล้ว 9 วัน');
+    const days = [20, 22, 23, 24, 25, 26, 27, 29, 30].map((d) => `2025-12-${d}`);
     expect(bodies.map((b) => b.dates)).toEqual([days]);
   });
 

@@ -53,6 +53,8 @@ const onlyOwn = { employee: 'open', approver: 'hidden', stranger: 'hidden' } as 
 
 const ROWS: Row[] = [
   { route: 'GET /api/ping', url: () => '/api/ping', needs: 'nobody' },
+  { route: 'GET /healthz', url: () => '/healthz', needs: 'nobody' },
+  { route: 'GET /readyz', url: () => '/readyz', needs: 'nobody' },
   { route: 'GET /api/company/:id/logo', url: () => '/api/company/vl/logo', needs: 'nobody' },
   { route: 'POST /api/login', url: () => '/api/login', needs: 'nobody' },
   { route: 'POST /api/logout', url: () => '/api/logout', needs: 'nobody', fresh: true },

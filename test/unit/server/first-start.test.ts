@@ -103,8 +103,13 @@ describe('first start of a company', () => {
       });
       expect(change.json()).toEqual({ ok: true });
       expect((await app.inject({ url: '/api/me/calendar', ...auth })).statusCode).toBe(200);
-      expect((await app.inject({ url: '/admin', headers: { cookie } })).statusCode).toBe(200);
+      // the new PIN ends the person's other sessions, the back office's among them
+      expect((await app.inject({ url: '/admin', headers: { cookie } })).statusCode).toBe(401);
       expect((await login(app, { id_last4: '6789', pin })).status).toBe(401);
+      const admin2 = (await login(app, { id_last4: '6789', pin: '482915', as: 'admin' })).body.token ?? '';
+      const fresh = await app.inject({ url: `/admin?t=${admin2}` });
+      const cookie2 = String(fresh.headers['set-cookie']).split(';')[0];
+      expect((await app.inject({ url: '/admin', headers: { cookie: cookie2 } })).statusCode).toBe(200);
     } finally {
       await app.close();
     }

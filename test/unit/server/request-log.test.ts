@@ -51,7 +51,13 @@ describe('the request log', () => {
     });
     expect(punch.statusCode).toBe(200);
     const docs = (await call({ url: '/api/me/docs', headers: bearer(token) })).json();
-    expect((await call({ url: `${docs[0].file}?t=${token}` })).statusCode).toBe(200);
+    // the token in the address is traded for a short link, which stays out of the log as well
+    const handed = await call({ url: `${docs[0].file}?t=${token}` });
+    expect(handed.statusCode).toBe(303);
+    const link = String(handed.headers.location);
+    expect((await call({ url: link })).statusCode).toBe(200);
+    const linkT = new URL(link, 'http://x').searchParams.get('t') ?? '';
+    expect(linkT.length).toBeGreaterThan(20);
     // a wrong PIN, a PIN change and the back office's hand-off
     await login(app, { id_last4: A.plain.id4, pin: '864209' });
     const changer = await tokenOf(app, A.pinChange);
@@ -69,7 +75,7 @@ describe('the request log', () => {
     const base64 = photo.slice(40, 120);
     const nationalId = String(dash.national_id);
     expect(nationalId.replace(/\D/g, '')).toHaveLength(13);
-    for (const secret of [token, changer, admin, base64])
+    for (const secret of [token, linkT, changer, admin, base64])
       expect(text.includes(secret), `a secret of ${secret.length} characters`).toBe(false);
     for (const digits of [A.demo.pin, A.pinChange.pin, '731904', '864209', nationalId.replace(/\D/g, '')])
       expect(text, digits).not.toMatch(alone(digits));

@@ -17,16 +17,20 @@ type Who = Pick<SeedAccount, 'id4' | 'pin'> & { as?: string };
 const HR = { ...A.admin, as: 'employee' };
 
 // The leaves filed here lie in a year of their own, two years on, clear of the seeded ones and of the
-// year's end: there the demo has 10 vacation days with 3 used and 2 asked for (25 and 26 March), and Fon
-// a fresh balance of each type.
+// year's end: there the demo has 10 vacation days with 3 used and 2 asked for (25 and 26 March), and Fon,
+// a twin and the manager a fresh balance of each type. The window of days one may file for is widened to reach them.
 const YEAR = Number(TODAY.slice(0, 4)) + 2;
 
 async function leaveYear(): Promise<void> {
   const demo = await employmentOf(h.app, A.demo);
   const fon = await employmentOf(h.app, FON);
+  const twinB = await employmentOf(h.app, A.twinB);
+  const manager = await employmentOf(h.app, A.manager);
   for (const [e, usedVacation] of [
     [demo, 3],
     [fon, 0],
+    [twinB, 0],
+    [manager, 0],
   ])
     for (const [kind, total, used] of [
       ['sick', 30, 0],
@@ -49,7 +53,7 @@ async function leaveYear(): Promise<void> {
 let h: Harness;
 const tokens = new Map<string, string>();
 beforeAll(async () => {
-  h = await harness();
+  h = await harness({ dateWindowDays: 1100 });
 });
 afterAll(() => h.app.close());
 

@@ -14,7 +14,7 @@ import { restore } from '../../../server/ops/backup';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { type OwnDatabase, ownDatabase, runCli } from './databases';
 import { ENGINE, login } from './harness';
-import { rowText, tableRows } from './tables';
+import { type Row, rowText, tableRows } from './tables';
 
 const root = join(import.meta.dirname, '../../..');
 const fixtures = join(root, 'test/fixtures');
@@ -33,6 +33,24 @@ const RELEASES = [
     droppedColumns: ['punches.photo'],
   },
 ];
+
+/**
+ * New columns a migration fills from what the rows already hold rather than its default: the rows'
+ * expected value of each.
+ */
+const DERIVED: Record<string, (row: Row, db: Record<string, Row[]>) => number> = {
+  // a leave type with balances is counted against them
+  'leave_types.balanced': (t, db) =>
+    db.leave_balances.some(
+      (b) =>
+        b.kind === t.key &&
+        db.employments.some(
+          (e) => String(e.id) === String(b.employment_id) && String(e.company_id) === String(t.company_id),
+        ),
+    )
+      ? 1
+      : 0,
+};
 
 let own: OwnDatabase | undefined;
 afterEach(async () => {
@@ -122,6 +140,14 @@ describe.each(RELEASES)('a database of $name', (release) => {
       // every added column holds its default in the rows that were there
       const declared = await defaults(db, table);
       for (const c of newCols.filter((col) => !oldCols.includes(col))) {
+        const derive = DERIVED[`${table}.${c}`];
+        if (derive) {
+          expect(
+            now.map((r) => Number(r[c])),
+            `${table}.${c} of the earlier rows`,
+          ).toEqual(now.map((r) => derive(r, after)));
+          continue;
+        }
         const want = c in declared ? declared[c] : null;
         expect(new Set(now.map((r) => r[c])), `${table}.${c} of the earlier rows`).toEqual(
           new Set(now.length > 0 ? [want] : []),
