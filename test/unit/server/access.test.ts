@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { jpegDataUrl } from '../../fixtures/jpeg';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bearer, day, employmentOf, type Harness, harness, tokenOf } from './harness';
 import { isCatchAll, routesOf } from './route-list';
 
 const KINDS = [
@@ -202,8 +202,8 @@ beforeAll(async () => {
     payload: {
       kind: 'leave',
       type: 'sick',
-      from: '2026-03-23',
-      to: '2026-03-23',
+      from: day(5),
+      to: day(5),
       days: '1',
       reason: 'ไข้',
       file: jpegDataUrl(),

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AdminDashboard } from '../../../contract/admin-dashboard';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { seededAdmin } from './admin-harness';
-import { bearer, type Harness, harness, tokenOf } from './harness';
+import { bearer, type Harness, harness, TODAY, tokenOf } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ async function dashboard(): Promise<AdminDashboard> {
 describe('the dashboard', () => {
   it('counts today per branch of its own company only, and totals them', async () => {
     const d = await dashboard();
-    expect(d.date).toBe('2026-03-18');
+    expect(d.date).toBe(TODAY);
     expect(d.branches.map((b) => b.name)).not.toContain('คลังสินค้าบางนา');
     const siam = d.branches.find((b) => b.name === 'สาขาสยาม');
     expect(siam?.planned).toBeGreaterThan(0);

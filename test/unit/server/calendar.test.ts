@@ -102,7 +102,7 @@ describe('GET /api/me/timesheet', () => {
       late_min: 0,
       note: '',
       method: 'gps',
-      work_day: '2025-11-19',
+      work_day: day(-119),
     });
   });
 });

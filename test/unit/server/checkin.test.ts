@@ -59,7 +59,7 @@ describe('clock-in and clock-out', () => {
           late_min: 0,
           note: 'สาขาสยาม',
           method: 'gps',
-          work_day: '2026-03-18',
+          work_day: TODAY,
         },
       },
     });

@@ -7,7 +7,7 @@ import type { RequestsReply } from '../../../contract/requests';
 import { LINK_MS } from '../../../server/domain/doc-links';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { bearer, type Harness, harness, tokenOf } from './harness';
+import { bearer, day, type Harness, harness, tokenOf } from './harness';
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64')}`;
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
   h = await harness();
   tokens.demo = await tokenOf(h.app, A.demo);
   tokens.twinB = await tokenOf(h.app, A.twinB);
-  const sick = { kind: 'leave', type: 'sick', from: '2026-04-06', to: '2026-04-08', days: '3', reason: 'ไข้' };
+  const sick = { kind: 'leave', type: 'sick', from: day(19), to: day(21), days: '3', reason: 'ไข้' };
   const filed = await h.app.inject({
     method: 'POST',
     url: '/api/me/requests',

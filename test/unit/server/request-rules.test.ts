@@ -122,7 +122,13 @@ describe('a leave counted against a balance', () => {
       .deleteFrom('requests')
       .where('employment_id', '=', await s.emp(FON))
       .execute();
-    // the two days of another year that lie inside the window whatever today is
+    // the two days of another year that lie inside the window whatever today is; next year as
+    // nobody has set it up yet
+    await s.h.app.db
+      .deleteFrom('leave_balances')
+      .where('employment_id', '=', await s.emp(FON))
+      .where('year', '=', s.year + 1)
+      .execute();
     const next = `${s.year + 1}-01-01`;
     const last = `${s.year - 1}-12-31`;
     expect(await s.file(FON, leave(next))).toEqual({ status: 400, body: { error: MSG.noLeaveBalance } });
@@ -140,6 +146,11 @@ describe('a leave counted against a balance', () => {
     s = await server();
     const fon = await s.emp(FON);
     const manager = await s.emp(A.manager);
+    await s.h.app.db
+      .deleteFrom('leave_balances')
+      .where('employment_id', '=', fon)
+      .where('year', '=', s.year + 1)
+      .execute();
     const id = await addRequest(s.h.app.db, {
       employment_id: fon,
       approver_id: manager,

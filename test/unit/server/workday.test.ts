@@ -5,12 +5,11 @@ import type { Dashboard } from '../../../contract/dashboard';
 import type { MissingReply } from '../../../contract/fixes';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bangkok, bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
 // the seeded night cashier's 24-hour store, and the demo's day-shift branch
 const STORE = { lat: 13.7376, lng: 100.5604 };
 const SIAM = { lat: 13.7462, lng: 100.5347 };
-const bangkok = (local: string) => new Date(`${local}+07:00`);
 
 async function punch(f: Harness, token: string, type: 'in' | 'out', where = STORE) {
   const r = await f.app.inject({
@@ -31,39 +30,39 @@ const today = async (f: Harness, token: string) => {
   return { ...d.today, shift: d.shift_today?.date };
 };
 
-// The harness seeds at 18 March 2026, 10:00 in Bangkok: the night of the 17th is over and clocked out.
+// Seeded at 10:00 in Bangkok: last night is over and clocked out.
 describe('a night shift, 22:00–06:00', () => {
   let f: Harness;
   let night: string;
   let demo: string;
   beforeAll(async () => {
-    f = await harness();
+    f = await harness({ at: bangkok(TODAY, '10:00') });
     night = await tokenOf(f.app, A.night);
     demo = await tokenOf(f.app, A.demo);
   });
   afterAll(() => f.app.close());
 
   it("is clocked out after midnight against the night it ends, which stays the dashboard's day", async () => {
-    f.clock.at = bangkok('2026-03-18T21:58:00');
-    expect((await punch(f, night, 'in')).body.rec).toMatchObject({ status: 'ok', work_day: '2026-03-18' });
+    f.clock.at = bangkok(TODAY, '21:58:00');
+    expect((await punch(f, night, 'in')).body.rec).toMatchObject({ status: 'ok', work_day: TODAY });
 
-    f.clock.at = bangkok('2026-03-19T00:20:00');
+    f.clock.at = bangkok(day(1), '00:20:00');
     expect(await today(f, night)).toEqual({
-      in: '2026-03-18T21:58:00+07:00',
+      in: `${TODAY}T21:58:00+07:00`,
       in_status: 'ok',
-      shift: '2026-03-18',
+      shift: TODAY,
     });
     expect(await punch(f, night, 'out')).toEqual({
       status: 200,
       body: {
         rec: {
-          at: '2026-03-19T00:20:00+07:00',
+          at: `${day(1)}T00:20:00+07:00`,
           type: 'out',
           status: '',
           late_min: 0,
           note: 'สาขาอโศก (เปิด 24 ชม.)',
           method: 'gps',
-          work_day: '2026-03-18',
+          work_day: TODAY,
         },
       },
     });
@@ -71,19 +70,19 @@ describe('a night shift, 22:00–06:00', () => {
       .selectFrom('punches')
       .select(['date', 'type', 'at'])
       .where('employment_id', '=', await employmentOf(f.app, A.night))
-      .where('date', '>=', '2026-03-18')
+      .where('date', '>=', TODAY)
       .orderBy('at')
       .execute();
     expect(rows).toEqual([
-      { date: '2026-03-18', type: 'in', at: '2026-03-18T21:58:00+07:00' },
-      { date: '2026-03-18', type: 'out', at: '2026-03-19T00:20:00+07:00' },
+      { date: TODAY, type: 'in', at: `${TODAY}T21:58:00+07:00` },
+      { date: TODAY, type: 'out', at: `${day(1)}T00:20:00+07:00` },
     ]);
     // the night is done, and stays the card's day: a stray tap is no clock-in for the next night
     expect(await today(f, night)).toEqual({
-      in: '2026-03-18T21:58:00+07:00',
+      in: `${TODAY}T21:58:00+07:00`,
       in_status: 'ok',
-      out: '2026-03-19T00:20:00+07:00',
-      shift: '2026-03-18',
+      out: `${day(1)}T00:20:00+07:00`,
+      shift: TODAY,
     });
     expect(await punch(f, night, 'out')).toEqual({ status: 409, body: { error: MSG.checkinAlreadyOut } });
     expect(await punch(f, night, 'in')).toEqual({ status: 409, body: { error: MSG.checkinAlreadyIn } });
@@ -91,48 +90,48 @@ describe('a night shift, 22:00–06:00', () => {
     const sheet = await get<TimesheetReply>(f, night, '/api/me/timesheet');
     expect(sheet.at(-1)).toMatchObject({
       type: 'out',
-      at: '2026-03-19T00:20:00+07:00',
-      work_day: '2026-03-18',
+      at: `${day(1)}T00:20:00+07:00`,
+      work_day: TODAY,
     });
 
     // once the night has ended nothing is missing of it; four hours on the new day takes over
-    f.clock.at = bangkok('2026-03-19T10:01:00');
-    expect(await today(f, night)).toEqual({ shift: '2026-03-19' });
+    f.clock.at = bangkok(day(1), '10:01:00');
+    expect(await today(f, night)).toEqual({ shift: day(1) });
     const missing = await get<MissingReply>(f, night, '/api/me/missing-checkins');
-    expect(missing.items.filter((i) => i.date === '2026-03-18')).toEqual([]);
+    expect(missing.items.filter((i) => i.date === TODAY)).toEqual([]);
   });
 
   it('takes a clock-in after midnight as late for the night it belongs to', async () => {
-    f.clock.at = bangkok('2026-03-20T00:30:00');
+    f.clock.at = bangkok(day(2), '00:30:00');
     expect((await punch(f, night, 'in')).body.rec).toMatchObject({
       status: 'late',
       late_min: 150,
-      work_day: '2026-03-19',
+      work_day: day(1),
     });
-    expect(await today(f, night)).toMatchObject({ in_status: 'late', shift: '2026-03-19' });
+    expect(await today(f, night)).toMatchObject({ in_status: 'late', shift: day(1) });
     // four hours past the night's end its clock-out is still the night's
-    f.clock.at = bangkok('2026-03-20T10:00:00');
-    expect((await punch(f, night, 'out')).body.rec).toMatchObject({ work_day: '2026-03-19' });
+    f.clock.at = bangkok(day(2), '10:00:00');
+    expect((await punch(f, night, 'out')).body.rec).toMatchObject({ work_day: day(1) });
   });
 
   it('lets go of a night left open once its end is long past: the new day has no clock-in to close', async () => {
-    f.clock.at = bangkok('2026-03-20T22:00:00');
+    f.clock.at = bangkok(day(2), '22:00:00');
     expect((await punch(f, night, 'in')).status).toBe(200);
-    f.clock.at = bangkok('2026-03-21T10:01:00');
-    expect(await today(f, night)).toEqual({ shift: '2026-03-21' });
+    f.clock.at = bangkok(day(3), '10:01:00');
+    expect(await today(f, night)).toEqual({ shift: day(3) });
     expect(await punch(f, night, 'out')).toEqual({ status: 409, body: { error: MSG.checkinOutBeforeIn } });
   });
 
   it("writes an approved correction of a night's clock-out on the next morning, against the night", async () => {
-    f.clock.at = bangkok('2026-03-18T10:00:00');
-    // the seed's night without a clock-out, 12 days before the 18th
-    const day = (await get<MissingReply>(f, night, '/api/me/missing-checkins')).items[0];
-    expect(day).toEqual({ date: '2026-03-06', kind: 'out', status: 'none' });
+    f.clock.at = bangkok(TODAY, '10:00:00');
+    // the seed's night without a clock-out, 12 days back
+    const open = (await get<MissingReply>(f, night, '/api/me/missing-checkins')).items[0];
+    expect(open).toEqual({ date: day(-12), kind: 'out', status: 'none' });
     const filed = await f.app.inject({
       method: 'POST',
       url: '/api/me/checkin-fix',
       headers: bearer(night),
-      payload: { date: day.date, kind: 'out', time: '06:00', reason: 'ลืมสแกนตอนเลิกงาน' },
+      payload: { date: open.date, kind: 'out', time: '06:00', reason: 'ลืมสแกนตอนเลิกงาน' },
     });
     const manager = await tokenOf(f.app, A.manager);
     const decided = await f.app.inject({
@@ -143,16 +142,16 @@ describe('a night shift, 22:00–06:00', () => {
     });
     expect(decided.statusCode).toBe(200);
     const sheet = await get<TimesheetReply>(f, night, '/api/me/timesheet');
-    expect(sheet.filter((p) => p.work_day === '2026-03-06').map((p) => [p.type, p.at])).toEqual([
-      ['in', '2026-03-06T21:53:00+07:00'],
-      ['out', '2026-03-07T06:00:00+07:00'],
+    expect(sheet.filter((p) => p.work_day === day(-12)).map((p) => [p.type, p.at])).toEqual([
+      ['in', `${day(-12)}T21:53:00+07:00`],
+      ['out', `${day(-11)}T06:00:00+07:00`],
     ]);
   });
 
   it('leaves the day shift on its date: after midnight the demo starts a new day', async () => {
-    f.clock.at = bangkok('2026-03-18T10:02:00');
+    f.clock.at = bangkok(TODAY, '10:02:00');
     expect((await punch(f, demo, 'in', SIAM)).status).toBe(200);
-    f.clock.at = bangkok('2026-03-19T00:10:00');
+    f.clock.at = bangkok(day(1), '00:10:00');
     expect((await today(f, demo)).in).toBeUndefined();
     expect(await punch(f, demo, 'out', SIAM)).toEqual({
       status: 409,
@@ -162,13 +161,13 @@ describe('a night shift, 22:00–06:00', () => {
 });
 
 it('seeded after midnight, the night cashier has the night before open and clocks it out', async () => {
-  const f = await harness({ now: () => bangkok('2026-03-19T00:20:00') });
+  const f = await harness({ at: bangkok(day(1), '00:20:00') });
   const night = await tokenOf(f.app, A.night);
   expect(await today(f, night)).toEqual({
-    in: '2026-03-18T21:53:00+07:00',
+    in: `${TODAY}T21:53:00+07:00`,
     in_status: 'ok',
-    shift: '2026-03-18',
+    shift: TODAY,
   });
-  expect((await punch(f, night, 'out')).body.rec).toMatchObject({ work_day: '2026-03-18' });
+  expect((await punch(f, night, 'out')).body.rec).toMatchObject({ work_day: TODAY });
   await f.app.close();
 });
