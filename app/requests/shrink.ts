@@ -11,12 +11,18 @@ function decode(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The image as a JPEG data URL at quality 0.75, its longer side at most 1200 px; undefined when unreadable. */
-export async function shrinkImage(file: Blob): Promise<string | undefined> {
+/**
+ * The image as a JPEG data URL (quality 0.75 unless told), its longer side at most `max` px (1200);
+ * undefined when unreadable.
+ */
+export async function shrinkImage(
+  file: Blob,
+  { max = 1200, quality = 0.75 } = {},
+): Promise<string | undefined> {
   const url = URL.createObjectURL(file);
   try {
     const img = await decode(url);
-    const { width, height } = shrinkSize(img.naturalWidth, img.naturalHeight);
+    const { width, height } = shrinkSize(img.naturalWidth, img.naturalHeight, max);
     if (width === 0 || height === 0) return undefined;
     const canvas = document.createElement('canvas');
     canvas.width = width;
@@ -24,7 +30,7 @@ export async function shrinkImage(file: Blob): Promise<string | undefined> {
     const ctx = canvas.getContext('2d');
     if (!ctx) return undefined;
     ctx.drawImage(img, 0, 0, width, height);
-    return canvas.toDataURL('image/jpeg', 0.75);
+    return canvas.toDataURL('image/jpeg', quality);
   } catch {
     return undefined;
   } finally {

@@ -21,6 +21,15 @@ async function openTeam(page: Page): Promise<void> {
   await expect(page.locator('#tmTbl table')).toBeVisible();
 }
 
+/** December 2025 as these tests need it, whatever days the seed planned: nothing yet, one holiday. */
+async function emptyDecember(page: Page): Promise<void> {
+  await page.route('**/api/me/team?*', async (r) => {
+    const res = await r.fetch();
+    const json = { ...(await res.json()), shifts: [], holidays: [{ date: '2025-12-31', name: 'วันสิ้นปี' }] };
+    await r.fulfill({ response: res, json });
+  });
+}
+
 async function at(page: Page, localTime: string): Promise<void> {
   await page.clock.install({ time: new Date(`${localTime}+07:00`) });
 }
@@ -153,12 +162,7 @@ test.describe('team grid and shift editor', () => {
   }) => {
     await at(page, '2025-12-19T09:00:00');
     await page.addInitScript(() => localStorage.setItem('vn_tm_mode', 'month'));
-    // December 2025 as this test needs it, whatever days the seed planned: nothing yet, one holiday
-    await page.route('**/api/me/team?*', async (r) => {
-      const res = await r.fetch();
-      const json = { ...(await res.json()), shifts: [], holidays: [{ date: '2025-12-31', name: 'วันสิ้นปี' }] };
-      await r.fulfill({ response: res, json });
-    });
+    await emptyDecember(page);
     const bodies: unknown[] = [];
     await page.route('**/api/me/team-shift', async (r) => {
       bodies.push(r.request().postDataJSON());
@@ -181,12 +185,7 @@ test.describe('team grid and shift editor', () => {
   }) => {
     await at(page, '2025-12-19T09:00:00');
     await page.addInitScript(() => localStorage.setItem('vn_tm_mode', 'month'));
-    // December 2025 without the seed's plan, with its one holiday on the 31st
-    await page.route('**/api/me/team?*', async (r) => {
-      const res = await r.fetch();
-      const json = { ...(await res.json()), shifts: [], holidays: [{ date: '2025-12-31', name: 'วันสิ้นปี' }] };
-      await r.fulfill({ response: res, json });
-    });
+    await emptyDecember(page);
     const bodies: { dates: string[] }[] = [];
     await page.route('**/api/me/team-shift', async (r) => {
       bodies.push(r.request().postDataJSON());
