@@ -2,6 +2,7 @@ import type { MissingItem } from '../../contract/fixes';
 import { readMissing } from '../../contract/fixes-reader';
 import { onAct } from '../core/actions';
 import { api, errorText } from '../core/api';
+import { refreshBadges } from '../core/dashboard';
 import { $ } from '../core/dom';
 import { draw, type Html, html } from '../core/html';
 import { latest } from '../core/latest';
@@ -130,24 +131,10 @@ export async function saveFix(date: string, kind: string): Promise<void> {
   closeSheet();
   toast('ส่งคำขอแล้ว รอหัวหน้า/HR ตรวจสอบ');
   void loadFixes();
-  void refreshFixBadge();
-}
-
-/** The profile button's count of open days, from the list's own endpoint; failures leave it as it was. */
-export async function refreshFixBadge(): Promise<void> {
-  try {
-    const { open } = readMissing(await api('/api/me/missing-checkins'));
-    const el = $('fixBdg');
-    if (!el) return;
-    el.textContent = String(open);
-    el.hidden = open === 0;
-  } catch {
-    // background refresh
-  }
+  void refreshBadges();
 }
 
 onAct('fixPage', (el) => fixPage(Number(el.dataset.n), el.dataset.abs === '1'));
 onAct('formFix', (el) => formFix(el.dataset.date ?? '', el.dataset.kind ?? ''));
 onAct('saveFix', (el) => void saveFix(el.dataset.date ?? '', el.dataset.kind ?? ''));
 setLoaders('fix', [loadFixes]);
-setLoaders('me', [refreshFixBadge]);

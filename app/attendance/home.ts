@@ -3,11 +3,10 @@
 
 import type { Dashboard } from '../../contract/dashboard';
 import { onAct } from '../core/actions';
-import { loadDashboard, refreshBadges } from '../core/dashboard';
+import { onMe, visitMe } from '../core/dashboard';
 import { $, setText } from '../core/dom';
 import { hm, thLong } from '../core/format';
 import { type Html, html, safeUrl, setHtml } from '../core/html';
-import { latest } from '../core/latest';
 import { toast } from '../core/shell';
 import { addStartTask, atLoad, setLoaders } from '../core/start';
 import { state } from '../core/state';
@@ -91,10 +90,8 @@ ${team ? html`<button type="button" class="row" id="teamLink" data-act="tab" dat
 <div class="linkRow" hidden><button type="button" class="link" data-act="openMap">🗺 แผนที่จุดเช็คอิน</button><button type="button" class="link" data-act="qrHint">สแกน QR แทน →</button></div>`;
 }
 
-/** Loads the dashboard afresh and redraws the home page from it; a failed load leaves the page as it was. */
-export async function renderHome(): Promise<void> {
-  const me = await latest('home', loadDashboard);
-  if (!me) return;
+/** Draws the home page from a dashboard (each new one). */
+export function drawHome(me: Dashboard): void {
   applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
   applyPageTitle(me);
   setText('hiName', greeting(me));
@@ -102,7 +99,15 @@ export async function renderHome(): Promise<void> {
   if (root) setHtml(root, homeView(me, initials(me)));
   setFp(fpState(me.today ?? {}));
   fitHome();
-  void refreshBadges();
+}
+
+/** A visit's dashboard; a failed load leaves the page as it was. */
+export async function renderHome(): Promise<void> {
+  try {
+    await visitMe();
+  } catch {
+    // the page keeps what it showed
+  }
 }
 
 /** The clock button's stored mode; "in" before the first render. */
@@ -125,6 +130,7 @@ export function startClock(): void {
 }
 
 setLoaders('home', [renderHome, fitHome]);
+onMe(drawHome);
 addStartTask(startClock);
 atLoad(() => window.addEventListener('resize', fitHome));
 // the card's frame stands from the first showing, so the clock button under it keeps its place

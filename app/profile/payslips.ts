@@ -22,15 +22,21 @@ export async function renderSlips(): Promise<void> {
   }
   if (!slips) return;
   state.SLIPS = slips;
-  const pg = slipPage(slips, state.SLIP_MONTH, state.SLIP_PG);
+  drawSlips();
+}
+
+/** Draws the current page of the (filtered) list from the payslips held. */
+function drawSlips(): void {
+  const pg = slipPage(state.SLIPS, state.SLIP_MONTH, state.SLIP_PG);
   state.SLIP_PG = pg.page;
   draw('slipArea', slipListView(pg));
 }
 
+/** Changes page from the payslips held, like the fix pager; a visit loads them afresh. */
 function movePage(to: number): void {
   const { pages } = slipPage(state.SLIPS, state.SLIP_MONTH, state.SLIP_PG);
   state.SLIP_PG = Math.min(Math.max(1, to), pages);
-  void renderSlips();
+  drawSlips();
 }
 
 export function pickSlipMonth(): void {
@@ -38,7 +44,7 @@ export function pickSlipMonth(): void {
   if (answer === null) return;
   state.SLIP_MONTH = answer.trim();
   state.SLIP_PG = 1;
-  void renderSlips();
+  drawSlips();
 }
 
 /** The bell's sheet; it opens only when both the dashboard and the payslips arrived. */

@@ -1,8 +1,9 @@
+import type { Dashboard } from '../../contract/dashboard';
 import { readDocs, readRecords } from '../../contract/profile-reader';
 import { isRecord, text } from '../../contract/reader';
 import { onAct } from '../core/actions';
 import { api, errorText } from '../core/api';
-import { loadDashboard } from '../core/dashboard';
+import { onMe, visitMe } from '../core/dashboard';
 import { reload } from '../core/dom';
 import { draw, html } from '../core/html';
 import { latest } from '../core/latest';
@@ -30,19 +31,21 @@ async function loadRecords(): Promise<void> {
   }
 }
 
-/** Loads the dashboard and fills the profile; documents and records fill their boxes as they arrive. */
+/** Fills the profile from a dashboard (each new one). */
+function drawMe(me: Dashboard): void {
+  draw('meMain', profileView(me));
+  applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
+}
+
+/** Loads the dashboard; documents and records fill their boxes as they arrive. */
 export async function renderMe(): Promise<void> {
-  let me: Awaited<ReturnType<typeof loadDashboard>> | undefined;
   try {
-    me = await latest('me', loadDashboard);
+    await visitMe();
   } catch {
     return; // the page stays as it was
   }
-  if (!me) return;
   void loadDocs();
   void loadRecords();
-  draw('meMain', profileView(me));
-  applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
 }
 
 export async function ackRecord(id: string): Promise<void> {
@@ -75,3 +78,4 @@ onAct('ackRecord', (el) => void ackRecord(el.dataset.id ?? ''));
 onAct('switchEmp', (el) => void switchEmp(el.dataset.id ?? ''));
 onAct('openDoc', (el) => openDocFile(el.dataset.file ?? ''));
 setLoaders('me', [renderMe]);
+onMe(drawMe);

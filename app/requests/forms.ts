@@ -6,6 +6,7 @@ import { api, errorText } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
 import { $ } from '../core/dom';
 import { iso } from '../core/format';
+import { latest, supersede } from '../core/latest';
 import { atLoad, closeSheet, openSheet, toast } from '../core/shell';
 import { state } from '../core/state';
 import { certFormView, claimFormView, leaveFormView, otFormView, swapFormView } from './form-views';
@@ -23,18 +24,17 @@ function today(): string {
 }
 
 // A form that waits for a load opens only if no other form was asked for in the meantime.
-let asked = 0;
+const FORM = 'form';
 
 export async function formLeave(): Promise<void> {
-  const n = ++asked;
-  let types: ReturnType<typeof readRequests>['types'];
+  let types: ReturnType<typeof readRequests>['types'] | undefined;
   try {
-    types = readRequests(await api('/api/me/requests')).types;
+    types = await latest(FORM, async () => readRequests(await api('/api/me/requests')).types);
   } catch (e) {
-    if (n === asked) toast(errorText(e));
+    toast(errorText(e));
     return;
   }
-  if (n !== asked) return;
+  if (!types) return;
   openSheet(leaveFormView(types, today()));
   state.__leaveDoc = '';
 }
@@ -52,30 +52,29 @@ export async function pickLeaveDoc(inp: HTMLInputElement): Promise<void> {
 }
 
 export function formOt(): void {
-  asked++;
+  supersede(FORM);
   openSheet(otFormView(today()));
 }
 
 export function formClaim(): void {
-  asked++;
+  supersede(FORM);
   openSheet(claimFormView());
 }
 
 export function formCert(): void {
-  asked++;
+  supersede(FORM);
   openSheet(certFormView());
 }
 
 export async function formSwap(): Promise<void> {
-  const n = ++asked;
-  let coworkers: ReturnType<typeof readCoworkers>;
+  let coworkers: ReturnType<typeof readCoworkers> | undefined;
   try {
-    coworkers = readCoworkers(await api('/api/me/coworkers'));
+    coworkers = await latest(FORM, async () => readCoworkers(await api('/api/me/coworkers')));
   } catch (e) {
-    if (n === asked) toast(errorText(e));
+    toast(errorText(e));
     return;
   }
-  if (n !== asked) return;
+  if (!coworkers) return;
   if (coworkers.length === 0) {
     toast('ไม่มีเพื่อนร่วมสาขาให้สลับ');
     return;
