@@ -1,6 +1,5 @@
 import type { Dashboard } from '../../contract/dashboard';
-import { readDocs, readRecords } from '../../contract/profile-reader';
-import { isRecord, text } from '../../contract/reader';
+import { readDocs, readRecords, readSwitch } from '../../contract/profile-reader';
 import { onAct } from '../core/actions';
 import { api, errorText } from '../core/api';
 import { onMe, visitMe } from '../core/dashboard';
@@ -61,15 +60,14 @@ export async function ackRecord(id: string): Promise<void> {
 
 /** Switches to another employment of the person: a token for it, then a fresh start in it. */
 export async function switchEmp(id: string): Promise<void> {
-  let reply: unknown;
+  let token: string;
   try {
-    reply = await api('/api/me/switch', { method: 'POST', body: { id } });
+    ({ token } = readSwitch(await api('/api/me/switch', { method: 'POST', body: { id } })));
   } catch (e) {
     toast(errorText(e));
     return;
   }
-  const token = isRecord(reply) ? text(reply.token) : '';
-  if (token !== '') setItem('vn_token', token);
+  setItem('vn_token', token);
   toast('สลับสังกัดแล้ว');
   setTimeout(reload, 400);
 }

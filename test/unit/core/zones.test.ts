@@ -181,7 +181,7 @@ describe.each(PHONES)('a phone in %s', (phone) => {
   });
 
   describe('shift reminders', () => {
-    const shift = { date: '2025-03-14', start: '09:00', end: '18:00', off: false };
+    const shift = { date: '2025-03-14', start: '09:00', end: '18:00', off: false, fixed: false };
     const now = Date.parse('2025-03-13T00:00:00Z');
 
     it.each([
