@@ -86,7 +86,7 @@ export function homeView(me: Dashboard | undefined, ini: string): Html {
   <div class="tile"><div class="tl">ออกงาน ( OUT )</div><div class="tt" id="ioOut">${hm(today.out)}</div>${statusLine('ioOutS', me ? outStatus(today) : UNKNOWN)}</div>
 </div>
 ${me ? diligenceView(me) : ''}
-${team ? html`<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team">🗓 จัดกะทีมสาขา</button>` : html`<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team" hidden>🗓 จัดกะทีมสาขา</button>`}
+<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team" ?hidden=${!team}>🗓 จัดกะทีมสาขา</button>
 <div class="linkRow" hidden><button type="button" class="link" data-act="openMap">🗺 แผนที่จุดเช็คอิน</button><button type="button" class="link" data-act="qrHint">สแกน QR แทน →</button></div>`;
 }
 

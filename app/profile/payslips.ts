@@ -1,7 +1,7 @@
 import { readDashboard } from '../../contract/dashboard-reader';
 import type { Payslip } from '../../contract/payslips';
 import { readPayslips } from '../../contract/payslips-reader';
-import { onAct } from '../core/actions';
+import { onAct, onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
 import { draw } from '../core/html';
@@ -96,10 +96,10 @@ export function openSlipPage(month: string): void {
   openAddress(`${state.BASE}/api/me/payslip-print?${q}`);
 }
 
-onAct('slipPg', (el) => movePage(Number(el.dataset.to)));
+onActOf('slipPg', (p) => movePage(Number(p.to)));
 onAct('pickSlipMonth', pickSlipMonth);
 onAct('openNoti', () => void openNoti());
-onAct('viewSlip', (el) => viewSlip(Number(el.dataset.at)));
-onAct('ackSlip', (el) => void ackSlip(el.dataset.id ?? ''));
-onAct('openSlipPage', (el) => openSlipPage(el.dataset.month ?? ''));
+onActOf('viewSlip', (p) => viewSlip(Number(p.at)));
+onActOf('ackSlip', (p) => void ackSlip(p.id));
+onActOf('openSlipPage', (p) => openSlipPage(p.month));
 setLoaders('slips', [renderSlips]);

@@ -1,6 +1,6 @@
 import type { Dashboard } from '../../contract/dashboard';
 import { readDocs, readRecords, readSwitch } from '../../contract/profile-reader';
-import { onAct } from '../core/actions';
+import { onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
 import { onMe, visitMe } from '../core/dashboard';
 import { reload } from '../core/dom';
@@ -72,8 +72,8 @@ export async function switchEmp(id: string): Promise<void> {
   setTimeout(reload, 400);
 }
 
-onAct('ackRecord', (el) => void ackRecord(el.dataset.id ?? ''));
-onAct('switchEmp', (el) => void switchEmp(el.dataset.id ?? ''));
-onAct('openDoc', (el) => openDocFile(el.dataset.file ?? ''));
+onActOf('ackRecord', (p) => void ackRecord(p.id));
+onActOf('switchEmp', (p) => void switchEmp(p.id));
+onActOf('openDoc', (p) => openDocFile(p.file));
 setLoaders('me', [renderMe]);
 onMe(drawMe);

@@ -7,7 +7,7 @@ import { refreshBadges } from '../core/dashboard';
 import { $ } from '../core/dom';
 import { iso } from '../core/format';
 import { latest, supersede } from '../core/latest';
-import { atLoad, closeSheet, openSheet, toast } from '../core/shell';
+import { closeSheet, openSheet, toast } from '../core/shell';
 import { state } from '../core/state';
 import { certFormView, claimFormView, leaveFormView, otFormView, swapFormView } from './form-views';
 import { renderReq } from './requests';
@@ -82,19 +82,17 @@ export async function formSwap(): Promise<void> {
   openSheet(swapFormView(coworkers, today()));
 }
 
-let filing = false;
-
 /** Files one request; on success the sheet closes and the list and badges reload, on failure all stays. */
 export async function submitReq(body: Record<string, string>): Promise<void> {
-  if (filing) return;
-  filing = true;
+  if (state.filing) return;
+  state.filing = true;
   try {
     await api('/api/me/requests', { method: 'POST', body });
   } catch (e) {
     toast(errorText(e));
     return;
   } finally {
-    filing = false;
+    state.filing = false;
   }
   toast('ส่งคำร้องเรียบร้อย อยู่ระหว่างรอการอนุมัติ');
   closeSheet();
@@ -140,11 +138,11 @@ onAct(
       reason: val('swReason'),
     }),
 );
-
-// file choosers speak through change events, not clicks
-atLoad(() =>
-  document.addEventListener('change', (ev) => {
-    const t = ev.target;
-    if (t instanceof HTMLInputElement && t.id === 'lvFile') void pickLeaveDoc(t);
-  }),
+// a file chooser speaks through its change event, not a click
+onAct(
+  'pickLeaveDoc',
+  (el) => {
+    if (el instanceof HTMLInputElement) void pickLeaveDoc(el);
+  },
+  'change',
 );

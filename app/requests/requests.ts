@@ -2,7 +2,7 @@
 
 import type { RequestKind } from '../../contract/requests';
 import { readApprovals, readRequests } from '../../contract/requests-reader';
-import { onAct } from '../core/actions';
+import { onAct, onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
 import { $, show } from '../core/dom';
@@ -104,18 +104,12 @@ export function openLeaveDoc(id: string): void {
 }
 
 onAct('pickReqMonth', pickReqMonth);
-onAct('cancelReq', (el) => void cancelReq(el.dataset.kind ?? '', el.dataset.id ?? '', el));
-onAct(
+onActOf('cancelReq', (p, el) => void cancelReq(p.kind, p.id, el));
+onActOf(
   'decide',
-  (el) =>
-    void decide(
-      el.dataset.kind ?? '',
-      el.dataset.id ?? '',
-      el.dataset.status === 'approved' ? 'approved' : 'rejected',
-      el,
-    ),
+  (p, el) => void decide(p.kind, p.id, p.status === 'approved' ? 'approved' : 'rejected', el),
 );
-onAct('swapPeer', (el) => void swapPeer(el.dataset.id ?? '', el.dataset.accept === '1', el));
-onAct('openCert', (el) => openCert(el.dataset.id ?? ''));
-onAct('openLeaveDoc', (el) => openLeaveDoc(el.dataset.id ?? ''));
+onActOf('swapPeer', (p, el) => void swapPeer(p.id, p.accept === '1', el));
+onActOf('openCert', (p) => openCert(p.id));
+onActOf('openLeaveDoc', (p) => openLeaveDoc(p.id));
 setLoaders('req', [renderReq]);

@@ -1,5 +1,5 @@
 import type { CompanyEntry } from '../../contract/ping';
-import { onAct } from '../core/actions';
+import { act, onAct, onActOf } from '../core/actions';
 import { ping } from '../core/api';
 import { $, setText, show } from '../core/dom';
 import { brandHeaders } from '../core/header';
@@ -51,7 +51,7 @@ function draw(): void {
       menu,
       html`${state.COMPANIES.map(
         (c) =>
-          html`<button type="button" class="coRow${c.id === state.CO_SEL ? ' on' : ''}" data-act="coPickId" data-id="${c.id}"><img class="coLogo" alt="" src="${logoUrl(c.logo, 'brand-mark-dark.png')}"><span class="coNm">${displayName(c)}</span><span class="coChk">${c.id === state.CO_SEL ? '✓' : ''}</span></button>`,
+          html`<button type="button" class="coRow${c.id === state.CO_SEL ? ' on' : ''}" ${act('coPickId', { id: c.id })}><img class="coLogo" alt="" src="${logoUrl(c.logo, 'brand-mark-dark.png')}"><span class="coNm">${displayName(c)}</span><span class="coChk">${c.id === state.CO_SEL ? '✓' : ''}</span></button>`,
       )}`,
     );
   }
@@ -118,7 +118,13 @@ export async function pingAtLoad(): Promise<void> {
 }
 
 onAct('coToggle', coToggle);
-onAct('coPickId', (el) => coPickId(el.dataset.id ?? ''));
+declare module '../core/actions' {
+  interface Acts {
+    coPickId: { id: string };
+  }
+}
+
+onActOf('coPickId', (p) => coPickId(p.id));
 atLoad(pingAtLoad);
 atLoad(initCoPick);
 atLoad(() => document.addEventListener('DOMContentLoaded', writeVersion));

@@ -9,9 +9,6 @@ import { actNames } from '../../../app/core/actions';
 const ROOT = join(__dirname, '../../..');
 const APP = join(ROOT, 'app');
 
-// Buttons of the markup whose operations arrive with their pages.
-const NOT_BUILT_YET = new Set<string>([]);
-
 type Node = Record<string, unknown> & { type?: string };
 
 function walk(node: unknown, visit: (n: Node) => void): void {
@@ -79,13 +76,26 @@ describe('wiring', () => {
     expect(importsOf('app/pages.ts').length).toBeGreaterThan(0);
   });
 
-  it('every data-act of the markup and the templates has exactly one handler', () => {
-    const used = new Set([...all(ACTS, markup), ...staticTexts().flatMap((t) => all(ACTS, t.text))]);
+  it('every data-act of the markup, the templates and the act(...) calls has exactly one handler', () => {
+    const written: string[] = [];
+    for (const { ast } of sources)
+      walk(ast, (n) => {
+        const arg = (n.arguments as Node[] | undefined)?.[0];
+        if (
+          n.type === 'CallExpression' &&
+          (n.callee as Node).name === 'act' &&
+          typeof arg?.value === 'string'
+        )
+          written.push(arg.value);
+      });
+    expect(written).toContain('fixPage');
+    const used = new Set([
+      ...all(ACTS, markup),
+      ...staticTexts().flatMap((t) => all(ACTS, t.text)),
+      ...written,
+    ]);
     const known = new Set(actNames());
-    const missing = [...used].filter((a) => !known.has(a) && !NOT_BUILT_YET.has(a));
-    expect(missing).toEqual([]);
-    // a name on the waiting list that got its handler leaves the list
-    expect([...NOT_BUILT_YET].filter((a) => known.has(a))).toEqual([]);
+    expect([...used].filter((a) => !known.has(a))).toEqual([]);
   });
 
   it('every element id the page script looks up exists in the markup or in a template that makes it', () => {
