@@ -10,7 +10,6 @@ import { type Html, html, safeUrl, setHtml } from '../core/html';
 import { toast } from '../core/shell';
 import { addStartTask, atLoad, setLoaders } from '../core/start';
 import { state } from '../core/state';
-import { applyCoLogo, applyPageTitle } from '../signin/company';
 import { fitHome } from './fit';
 import {
   diligenceLines,
@@ -92,8 +91,6 @@ ${me ? diligenceView(me) : ''}
 
 /** Draws the home page from a dashboard (each new one). */
 export function drawHome(me: Dashboard): void {
-  applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
-  applyPageTitle(me);
   setText('hiName', greeting(me));
   const root = $('homeCard');
   if (root) setHtml(root, homeView(me, initials(me)));

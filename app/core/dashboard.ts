@@ -4,6 +4,7 @@
 import type { Dashboard } from '../../contract/dashboard';
 import { readDashboard } from '../../contract/dashboard-reader';
 import { api } from './api';
+import { brandFrom } from './branding';
 import { $ } from './dom';
 import { latest } from './latest';
 import { state } from './state';
@@ -46,6 +47,7 @@ function setMe(me: Dashboard): void {
   state.ME = me;
   state.CO_TZ = me.tz ?? '';
   writeBadges(me);
+  brandFrom(me);
   for (const draw of DRAWINGS) {
     try {
       draw(me);

@@ -9,7 +9,6 @@ import { latest } from '../core/latest';
 import { openDocFile } from '../core/server';
 import { setLoaders, toast } from '../core/shell';
 import { setItem } from '../core/storage';
-import { applyCoLogo } from '../signin/company';
 import { docsView, profileView, recordsView } from './profile-view';
 
 async function loadDocs(): Promise<void> {
@@ -33,7 +32,6 @@ async function loadRecords(): Promise<void> {
 /** Fills the profile from a dashboard (each new one). */
 function drawMe(me: Dashboard): void {
   draw('meMain', profileView(me));
-  applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
 }
 
 /** Loads the dashboard; documents and records fill their boxes as they arrive. */

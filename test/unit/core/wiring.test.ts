@@ -73,7 +73,12 @@ describe('wiring', () => {
 
   it('the sign-in page loads no tab page: main.ts imports the shell and sign-in, app/pages.ts the rest', () => {
     expect(importsOf('app/main.ts').filter((m) => !/^\.\/(core|signin|i18n)\//.test(m))).toEqual([]);
-    expect(importsOf('app/pages.ts').length).toBeGreaterThan(0);
+    expect(importsOf('app/pages.ts')).toContain('./attendance/home');
+    // nor does a tab page reach back into the sign-in modules
+    const back = sources
+      .filter((s) => !/^app\/(signin\/|main\.ts)/.test(s.rel))
+      .flatMap((s) => importsOf(s.rel).filter((m) => m.includes('signin/')).map((m) => `${s.rel}: ${m}`));
+    expect(back).toEqual([]);
   });
 
   it('every data-act of the markup, the templates and the act(...) calls has exactly one handler', () => {
