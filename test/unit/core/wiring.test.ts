@@ -77,7 +77,11 @@ describe('wiring', () => {
     // nor does a tab page reach back into the sign-in modules
     const back = sources
       .filter((s) => !/^app\/(signin\/|main\.ts)/.test(s.rel))
-      .flatMap((s) => importsOf(s.rel).filter((m) => m.includes('signin/')).map((m) => `${s.rel}: ${m}`));
+      .flatMap((s) =>
+        importsOf(s.rel)
+          .filter((m) => m.includes('signin/'))
+          .map((m) => `${s.rel}: ${m}`),
+      );
     expect(back).toEqual([]);
   });
 

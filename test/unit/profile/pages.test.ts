@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../../app/core/state';
-import { ackSlip, openNoti, openSlipPage, renderSlips } from '../../../app/profile/payslips';
+import { ackSlip, openNoti, openSlipPage, pickSlipMonth, renderSlips } from '../../../app/profile/payslips';
 import { formPin, savePin } from '../../../app/profile/pin';
 import { loadPage } from '../page';
 
@@ -47,6 +47,18 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('payslip pages', () => {
+  it.each([
+    ['  2026-11 ', '2026-11', 1],
+    ['   ', '', 1],
+    [null, '2025-01', 2],
+  ])('the month prompt answer %j filters by %j from page %i', (answer, want, page) => {
+    state.SLIP_MONTH = '2025-01';
+    state.SLIP_PG = 2;
+    vi.stubGlobal('prompt', () => answer);
+    pickSlipMonth();
+    expect([state.SLIP_MONTH, state.SLIP_PG]).toEqual([want, page]);
+  });
+
   it('keeps the list and opens no sheet when a load fails', async () => {
     server({ '/api/me/payslips': () => [200, [SLIP]] });
     await renderSlips();
