@@ -1,9 +1,9 @@
-import { readDashboard } from '../../contract/dashboard-reader';
+import type { Dashboard } from '../../contract/dashboard';
 import type { Payslip } from '../../contract/payslips';
 import { readPayslips } from '../../contract/payslips-reader';
 import { onAct, onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
-import { refreshBadges } from '../core/dashboard';
+import { fetchDashboard, refreshBadges } from '../core/dashboard';
 import { draw } from '../core/html';
 import { latest } from '../core/latest';
 import { openAddress } from '../core/server';
@@ -49,20 +49,17 @@ export function pickSlipMonth(): void {
 
 /** The bell's sheet; it opens only when both the dashboard and the payslips arrived. */
 export async function openNoti(): Promise<void> {
-  let replies: [unknown, unknown];
+  let announcements: Dashboard['announcements'];
+  let slips: Payslip[];
   try {
-    replies = await Promise.all([api('/api/me/dashboard'), api('/api/me/payslips')]);
+    // the sheet keeps its dashboard to itself: ME stays the page's
+    [{ announcements }, slips] = await Promise.all([
+      fetchDashboard(),
+      api('/api/me/payslips').then(readPayslips),
+    ]);
   } catch {
     return;
   }
-  // the sheet keeps its dashboard to itself: ME stays the page's
-  let announcements: ReturnType<typeof readDashboard>['announcements'];
-  try {
-    announcements = readDashboard(replies[0]).announcements;
-  } catch {
-    return;
-  }
-  const slips = readPayslips(replies[1]);
   state.SLIPS = slips;
   openSheet(notiView(slips, announcements ?? []));
 }
@@ -87,7 +84,7 @@ export async function ackSlip(id: string): Promise<void> {
   void refreshBadges();
   const at = slips.findIndex((p) => p.id === id);
   if (at >= 0) viewSlip(at);
-  void renderSlips();
+  drawSlips();
 }
 
 /** The printable payslip of a month, opened like a document; `r` keeps every opening fresh. */

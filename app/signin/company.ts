@@ -66,7 +66,10 @@ export function coPickId(id: string): void {
   draw();
 }
 
-/** A tap anywhere outside the picker closes its menu. */
+/**
+ * A tap anywhere outside the picker closes its menu. A tap outside names no action, so this listener stays
+ * outside the data-act delegation.
+ */
 function initCoPick(): void {
   document.addEventListener('click', (ev) => {
     const pick = $('coPick');

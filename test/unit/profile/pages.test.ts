@@ -59,11 +59,15 @@ describe('payslip pages', () => {
     expect([state.SLIP_MONTH, state.SLIP_PG]).toEqual([want, page]);
   });
 
-  it('keeps the list and opens no sheet when a load fails', async () => {
+  it.each([
+    ['fails', 500, { error: 'ล่ม' }],
+    ['answers no list', 200, { items: [] }],
+    ['answers a page', 200, '<!doctype html>'],
+  ])('keeps the list and opens no sheet when a load %s', async (_, status, body) => {
     server({ '/api/me/payslips': () => [200, [SLIP]] });
     await renderSlips();
     expect(document.querySelectorAll('#slipList .slipRow')).toHaveLength(1);
-    server({ '/api/me/payslips': () => [500, { error: 'ล่ม' }], '/api/me/dashboard': () => [200, DASH] });
+    server({ '/api/me/payslips': () => [status, body], '/api/me/dashboard': () => [200, DASH] });
     await renderSlips();
     await openNoti();
     expect(document.querySelectorAll('#slipList .slipRow')).toHaveLength(1);
@@ -85,12 +89,7 @@ describe('payslip pages', () => {
     await flush();
     expect(toast()).toBe('รับทราบแล้ว');
     expect(document.getElementById('slipAck')?.textContent).toContain('✓ รับทราบแล้วเมื่อ');
-    expect(calls).toEqual([
-      'POST /api/me/payslips/7/ack',
-      'GET /api/me/payslips',
-      'GET /api/me/dashboard',
-      'GET /api/me/payslips',
-    ]);
+    expect(calls).toEqual(['POST /api/me/payslips/7/ack', 'GET /api/me/payslips', 'GET /api/me/dashboard']);
     expect(document.getElementById('notiN')?.textContent).toBe('1');
   });
 
