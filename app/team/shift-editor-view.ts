@@ -43,9 +43,8 @@ export function tmEditView(data: EditorData, empId: string, date: string, tl: st
       html`<button type="button" class="chip" ${act('tmPreset', { start: p.start, end: p.end })}>${presetLabel(p)}</button>`,
   );
   const endLabel = store ? 'เวลาเลิกงาน (อัตโนมัติ เข้า + 9 ชม.)' : 'เวลาเลิกงาน';
-  const endField = store
-    ? html`<input id="tmE" type="time" value="${worked ? entry.end : '18:00'}" readonly tabindex="-1" class="ro">`
-    : html`<input id="tmE" type="time" value="${worked ? entry.end : '18:00'}">`;
+  // at a store the end follows the start: read-only and skipped by the keyboard
+  const endField = html`<input id="tmE" type="time" value="${worked ? entry.end : '18:00'}" ?readonly=${store} tabindex="${store ? '-1' : '0'}" class="${store ? 'ro' : ''}">`;
   const clear =
     entry && !entry.fixed
       ? html`<button type="button" class="btn ghost" ${act('tmSave', { kind: 'clear' })}>ล้าง</button>`
