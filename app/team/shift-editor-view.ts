@@ -7,7 +7,7 @@ import { entryOf, type GridData } from './team-grid';
 declare module '../core/actions' {
   interface Acts {
     tmPreset: { start: string; end: string };
-    tmSave: { kind: 'times' | 'off' | 'clear' };
+    tmSave: { kind: 'times' | 'off' | 'clear'; emp: string; date: string };
     /** The start field: at a store the end follows it. */
     tmStart: { store: '1' | '' };
   }
@@ -47,7 +47,7 @@ export function tmEditView(data: EditorData, empId: string, date: string, tl: st
   const endField = html`<input id="tmE" type="time" value="${worked ? entry.end : '18:00'}" ?readonly=${store} tabindex="${store ? '-1' : '0'}" class="${store ? 'ro' : ''}">`;
   const clear =
     entry && !entry.fixed
-      ? html`<button type="button" class="btn ghost" ${act('tmSave', { kind: 'clear' })}>ล้าง</button>`
+      ? html`<button type="button" class="btn ghost" ${act('tmSave', { kind: 'clear', emp: empId, date })}>ล้าง</button>`
       : '';
   return html`<div class="tmEd" data-emp="${empId}" data-date="${date}">
 <h3>${title}</h3>
@@ -56,7 +56,7 @@ ${store ? html`<p class="note">หน้าร้าน: ยึดเวลา�
 <label class="fld"><span>เวลาเข้างาน</span><input id="tmS" type="time" value="${worked ? entry.start : '09:00'}" ${act('tmStart', { store: store ? '1' : '' })}></label>
 <label class="fld"><span>${endLabel}</span>${endField}</label>
 <label class="chk"><input id="tmAll" type="checkbox"><span>ใช้เวลานี้ทั้งเดือน ${month} (เว้นวันอาทิตย์และวันหยุดบริษัท)</span></label>
-<button type="button" class="btn" ${act('tmSave', { kind: 'times' })}>บันทึกกะ</button>
-<div class="row2"><button type="button" class="btn ghost" ${act('tmSave', { kind: 'off' })}>วันหยุด</button>${clear}</div>
+<button type="button" class="btn" ${act('tmSave', { kind: 'times', emp: empId, date })}>บันทึกกะ</button>
+<div class="row2"><button type="button" class="btn ghost" ${act('tmSave', { kind: 'off', emp: empId, date })}>วันหยุด</button>${clear}</div>
 </div>`;
 }

@@ -160,17 +160,14 @@ onActOf(
   },
   'input',
 );
-onActOf('tmSave', (p, el) => {
-  const ed = el.closest<HTMLElement>('.tmEd');
-  if (!ed) return;
-  const kind = p.kind;
+onActOf('tmSave', (p) => {
   const action: TmAction =
-    kind === 'off'
+    p.kind === 'off'
       ? { off: true }
-      : kind === 'clear'
+      : p.kind === 'clear'
         ? { clear: true }
         : { start: field('tmS'), end: field('tmE') };
-  void tmSave(ed.dataset.emp ?? '', ed.dataset.date ?? '', action);
+  void tmSave(p.emp, p.date, action);
 });
 onAct('tmCopy', () => void tmCopy());
 setLoaders('team', [loadTeam]);

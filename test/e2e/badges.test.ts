@@ -10,7 +10,7 @@ test('badges show the dashboard counts: bell = announcements + unacknowledged pa
   const token = await signIn(page, request, SEED_ACCOUNTS.demo);
   const me = await apiGet<Counts>(request, token, '/api/me/dashboard');
   const bell = me.announcements.length + me.unack_slips;
-  expect(bell).toBeGreaterThan(0);
+  expect(bell, 'the demo account has a bell count to show').toBeGreaterThan(0);
   await expect(page.locator('#notiN')).toHaveText(String(bell));
   await expect(page.locator('#notiN')).toBeVisible();
   await expect(page.getByRole('button', { name: `Notifications ${bell}` })).toBeVisible();
