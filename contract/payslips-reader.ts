@@ -1,5 +1,5 @@
 import type { Payslip, PayslipItem } from './payslips';
-import { bool, id, isRecord, list, num, type Rec, text } from './reader';
+import { BadReply, bool, id, isRecord, list, num, type Rec, text } from './reader';
 
 const OPTIONAL = ['work_days', 'work_hours', 'allow_pos', 'allow_living', 'bonus', 'ded_other'] as const;
 
@@ -36,7 +36,8 @@ export function readPayslip(v: Rec): Payslip {
   return p;
 }
 
-/** GET /api/me/payslips: anything but a list reads as no payslips. */
+/** GET /api/me/payslips: a list (entries that are no record left out); anything else is unreadable. */
 export function readPayslips(v: unknown): Payslip[] {
+  if (!Array.isArray(v)) throw new BadReply();
   return list(v, (x) => (isRecord(x) ? readPayslip(x) : undefined));
 }

@@ -1,5 +1,5 @@
-import type { PersonnelRecord, RecordChange, RecordsReply, StaffDocument } from './profile';
-import { bool, id, isRecord, list, record, text } from './reader';
+import type { PersonnelRecord, RecordChange, RecordsReply, StaffDocument, SwitchReply } from './profile';
+import { BadReply, bool, id, isRecord, list, record, text } from './reader';
 
 function readDoc(v: unknown): StaffDocument | undefined {
   if (!isRecord(v)) return undefined;
@@ -45,4 +45,11 @@ export function readRecords(v: unknown): RecordsReply {
   const kinds: Record<string, string> = {};
   if (isRecord(r.kinds)) for (const [k, label] of Object.entries(r.kinds)) kinds[k] = text(label);
   return { records: list(r.records, readRecord), history: list(r.history, readChange), kinds };
+}
+
+/** POST /api/me/switch: a reply without a token switched nothing the page could use. */
+export function readSwitch(v: unknown): SwitchReply {
+  const token = text(record(v).token);
+  if (token === '') throw new BadReply();
+  return { ok: true, token };
 }

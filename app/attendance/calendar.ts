@@ -1,7 +1,7 @@
 import type { CalPunch, Holiday } from '../../contract/calendar';
 import { readCalendar, readTimesheet } from '../../contract/calendar-reader';
 import type { ShiftEntry } from '../../contract/dashboard';
-import { onAct } from '../core/actions';
+import { act, onActOf } from '../core/actions';
 import { api } from '../core/api';
 import { hm, iso, thLong } from '../core/format';
 import { draw, type Html, html } from '../core/html';
@@ -129,7 +129,7 @@ function cell(cal: CalState, y: number, m: number, d: number): Html {
           r.cout ? html`<i class="dot ok"></i>` : ''
         }</span>`
       : '';
-  return html`<button type="button" class="${cls}" data-act="selDay" data-date="${date}"><span class="dn">${d}</span>${dots}</button>`;
+  return html`<button type="button" class="${cls}" ${act('selDay', { date })}><span class="dn">${d}</span>${dots}</button>`;
 }
 
 /** The month's title, grid and legend, then the day card. */
@@ -141,7 +141,7 @@ export function calView(cal: CalState, tl: string): Html {
     (row) =>
       html`<div class="calRow">${row.map((d) => (d === null ? html`<span class="cd lead"></span>` : cell(cal, y, m, d)))}</div>`,
   );
-  return html`<div class="calNav"><button type="button" class="calArr" id="calPrev" data-act="calNav" data-n="-1" title="เดือนก่อนหน้า">‹</button><h2 id="calTitle">${title}</h2><button type="button" class="calArr" id="calNext" data-act="calNav" data-n="1" title="เดือนถัดไป">›</button></div>
+  return html`<div class="calNav"><button type="button" class="calArr" id="calPrev" ${act('calNav', { step: '-1' })} title="เดือนก่อนหน้า">‹</button><h2 id="calTitle">${title}</h2><button type="button" class="calArr" id="calNext" ${act('calNav', { step: '1' })} title="เดือนถัดไป">›</button></div>
 <div class="calWk">${WEEK.map((w) => html`<span>${w}</span>`)}</div>
 <div id="calGrid">${rows}</div>
 <div class="calLeg"><span><i class="dot ok"></i> ตรงเวลา</span><span><i class="dot bad"></i> สาย / ออกก่อน</span><span class="legHol">เลขแดง = วันหยุดบริษัท</span><span>จุดซ้าย = เข้า · จุดขวา = ออก</span></div>
@@ -247,6 +247,13 @@ export function selDay(date: string): void {
   renderCal();
 }
 
-onAct('calNav', (el) => calNav(Number(el.dataset.n) < 0 ? -1 : 1));
-onAct('selDay', (el) => selDay(el.dataset.date ?? ''));
+declare module '../core/actions' {
+  interface Acts {
+    calNav: { step: '-1' | '1' };
+    selDay: { date: string };
+  }
+}
+
+onActOf('calNav', (p) => calNav(p.step === '-1' ? -1 : 1));
+onActOf('selDay', (p) => selDay(p.date));
 setLoaders('cal', [loadCal]);

@@ -6,13 +6,14 @@ import { readCheckinReply } from '../../contract/checkin-reader';
 import { BadReply } from '../../contract/reader';
 import { onAct } from '../core/actions';
 import { api, errorText, reverseGeocode } from '../core/api';
+import { refreshBadges } from '../core/dashboard';
 import { $, show } from '../core/dom';
 import { hm } from '../core/format';
 import { type Html, html, setHtml } from '../core/html';
 import { closeSheet, openSheet, toast } from '../core/shell';
 import { state } from '../core/state';
 import { isOutOfRange, modeLine, okDetail, okTitle, placeOf, shotSize } from './checkin-text';
-import { fpMode, renderHome } from './home';
+import { fpMode } from './home';
 
 export type Offsite = { offsite: true; reason: string; place: string };
 
@@ -138,12 +139,12 @@ export async function submitCheckin(photo: string | undefined, extra?: Offsite):
     }
     toast(message);
     // the server took the request but its answer is unreadable: the tiles show what it recorded
-    if (e instanceof BadReply) void renderHome().catch(() => undefined);
+    if (e instanceof BadReply) void refreshBadges();
     return;
   }
   closeSheet();
   showOk(photo, okTitle(mode, extra !== undefined), okDetail(hm(rec.at), rec.note, rec.late_min));
-  void renderHome().catch(() => undefined);
+  void refreshBadges();
 }
 
 export function offsiteView(message: string): Html {

@@ -1,7 +1,8 @@
 import type { MissingItem } from '../../contract/fixes';
 import { readMissing } from '../../contract/fixes-reader';
-import { onAct } from '../core/actions';
+import { act, onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
+import { refreshBadges } from '../core/dashboard';
 import { $ } from '../core/dom';
 import { draw, type Html, html } from '../core/html';
 import { latest } from '../core/latest';
@@ -49,17 +50,17 @@ function card(it: MissingItem): Html {
   const st = statusOf(it.status);
   const inner = html`<span class="fxDay"><b class="fxDate">${it.date}</b><span class="fxKind">${kindText(it.kind)}</span></span><span class="pill ${st.cls}">${st.text}</span>`;
   return st.tap
-    ? html`<button type="button" class="fxCard" data-act="formFix" data-date="${it.date}" data-kind="${it.kind}">${inner}</button>`
+    ? html`<button type="button" class="fxCard" ${act('formFix', { date: it.date, kind: it.kind })}>${inner}</button>`
     : html`<div class="fxCard">${inner}</div>`;
 }
 
 function pager(page: number, total: number): Html | string {
   if (total <= 1) return '';
   const nums = Array.from({ length: total }, (_, i) => i + 1);
-  return html`<button type="button" class="pg" data-act="fixPage" data-n="-1" title="หน้าก่อนหน้า">‹</button>${nums.map(
+  return html`<button type="button" class="pg" ${act('fixPage', { to: String(page - 1) })} title="หน้าก่อนหน้า">‹</button>${nums.map(
     (n) =>
-      html`<button type="button" class="pg${n === page ? ' on' : ''}" data-act="fixPage" data-n="${n}" data-abs="1">${n}</button>`,
-  )}<button type="button" class="pg" data-act="fixPage" data-n="1" title="หน้าถัดไป">›</button>`;
+      html`<button type="button" class="pg${n === page ? ' on' : ''}" ${act('fixPage', { to: String(n) })}>${n}</button>`,
+  )}<button type="button" class="pg" ${act('fixPage', { to: String(page + 1) })} title="หน้าถัดไป">›</button>`;
 }
 
 /** The page's heading, the cards of `page` and the pager. */
@@ -78,7 +79,7 @@ export function fixFormView(date: string, kind: string): Html {
 <p class="shSub">${date} · <span>${kindText(kind)}</span></p>
 <label class="fld"><span>เวลาที่ถูกต้อง</span><input type="time" id="fixTime" value="${kind === 'in' ? '09:00' : '18:00'}"></label>
 <label class="fld"><span>เหตุผล</span><input type="text" id="fixReason" placeholder="เช่น ลืมสแกน / มือถือแบตหมด"></label>
-<button type="button" class="btn accent" data-act="saveFix" data-date="${date}" data-kind="${kind}">ส่งคำขอแก้ไข</button>`;
+<button type="button" class="btn accent" ${act('saveFix', { date, kind })}>ส่งคำขอแก้ไข</button>`;
 }
 
 /** Loads the list and draws it; back to page 1 when the page shown now starts past the end. */
@@ -100,9 +101,9 @@ export function renderFixes(): void {
   draw('fixBody', fixView(state.FIX.items, state.FIX.page));
 }
 
-/** With `absolute` to page n, else a step of n; stays within the pages and redraws without a reload. */
-export function fixPage(n: number, absolute: boolean): void {
-  state.FIX.page = nextPage(state.FIX.page, fixPages(state.FIX.items.length), n, absolute);
+/** To page n, kept within the pages; redraws without a reload. */
+export function fixPage(n: number): void {
+  state.FIX.page = nextPage(state.FIX.page, fixPages(state.FIX.items.length), n, true);
   renderFixes();
 }
 
@@ -110,44 +111,36 @@ export function formFix(date: string, kind: string): void {
   openSheet(fixFormView(date, kind));
 }
 
-let sending = false;
-
 /** Sends the correction as typed; the server judges the time and the reason. */
 export async function saveFix(date: string, kind: string): Promise<void> {
   // a second tap while the first is on its way would only be refused as a duplicate
-  if (sending) return;
+  if (state.sending) return;
   const time = ($('fixTime') as HTMLInputElement | null)?.value ?? '';
   const reason = ($('fixReason') as HTMLInputElement | null)?.value ?? '';
-  sending = true;
+  state.sending = true;
   try {
     await api('/api/me/checkin-fix', { method: 'POST', body: { date, kind, time, reason } });
   } catch (e) {
     toast(errorText(e));
     return;
   } finally {
-    sending = false;
+    state.sending = false;
   }
   closeSheet();
   toast('ส่งคำขอแล้ว รอหัวหน้า/HR ตรวจสอบ');
   void loadFixes();
-  void refreshFixBadge();
+  void refreshBadges();
 }
 
-/** The profile button's count of open days, from the list's own endpoint; failures leave it as it was. */
-export async function refreshFixBadge(): Promise<void> {
-  try {
-    const { open } = readMissing(await api('/api/me/missing-checkins'));
-    const el = $('fixBdg');
-    if (!el) return;
-    el.textContent = String(open);
-    el.hidden = open === 0;
-  } catch {
-    // background refresh
+declare module '../core/actions' {
+  interface Acts {
+    fixPage: { to: string };
+    formFix: { date: string; kind: string };
+    saveFix: { date: string; kind: string };
   }
 }
 
-onAct('fixPage', (el) => fixPage(Number(el.dataset.n), el.dataset.abs === '1'));
-onAct('formFix', (el) => formFix(el.dataset.date ?? '', el.dataset.kind ?? ''));
-onAct('saveFix', (el) => void saveFix(el.dataset.date ?? '', el.dataset.kind ?? ''));
+onActOf('fixPage', (p) => fixPage(Number(p.to)));
+onActOf('formFix', (p) => formFix(p.date, p.kind));
+onActOf('saveFix', (p) => void saveFix(p.date, p.kind));
 setLoaders('fix', [loadFixes]);
-setLoaders('me', [refreshFixBadge]);

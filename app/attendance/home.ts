@@ -3,15 +3,13 @@
 
 import type { Dashboard } from '../../contract/dashboard';
 import { onAct } from '../core/actions';
-import { loadDashboard, refreshBadges } from '../core/dashboard';
+import { onMe, visitMe } from '../core/dashboard';
 import { $, setText } from '../core/dom';
 import { hm, thLong } from '../core/format';
 import { type Html, html, safeUrl, setHtml } from '../core/html';
-import { latest } from '../core/latest';
 import { toast } from '../core/shell';
 import { addStartTask, atLoad, setLoaders } from '../core/start';
 import { state } from '../core/state';
-import { applyCoLogo, applyPageTitle } from '../signin/company';
 import { fitHome } from './fit';
 import {
   diligenceLines,
@@ -87,22 +85,26 @@ export function homeView(me: Dashboard | undefined, ini: string): Html {
   <div class="tile"><div class="tl">ออกงาน ( OUT )</div><div class="tt" id="ioOut">${hm(today.out)}</div>${statusLine('ioOutS', me ? outStatus(today) : UNKNOWN)}</div>
 </div>
 ${me ? diligenceView(me) : ''}
-${team ? html`<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team">🗓 จัดกะทีมสาขา</button>` : html`<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team" hidden>🗓 จัดกะทีมสาขา</button>`}
+<button type="button" class="row" id="teamLink" data-act="tab" data-tab="team" ?hidden=${!team}>🗓 จัดกะทีมสาขา</button>
 <div class="linkRow" hidden><button type="button" class="link" data-act="openMap">🗺 แผนที่จุดเช็คอิน</button><button type="button" class="link" data-act="qrHint">สแกน QR แทน →</button></div>`;
 }
 
-/** Loads the dashboard afresh and redraws the home page from it; a failed load leaves the page as it was. */
-export async function renderHome(): Promise<void> {
-  const me = await latest('home', loadDashboard);
-  if (!me) return;
-  applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
-  applyPageTitle(me);
+/** Draws the home page from a dashboard (each new one). */
+export function drawHome(me: Dashboard): void {
   setText('hiName', greeting(me));
   const root = $('homeCard');
   if (root) setHtml(root, homeView(me, initials(me)));
   setFp(fpState(me.today ?? {}));
   fitHome();
-  void refreshBadges();
+}
+
+/** A visit's dashboard; a failed load leaves the page as it was. */
+export async function renderHome(): Promise<void> {
+  try {
+    await visitMe();
+  } catch {
+    // the page keeps what it showed
+  }
 }
 
 /** The clock button's stored mode; "in" before the first render. */
@@ -125,6 +127,7 @@ export function startClock(): void {
 }
 
 setLoaders('home', [renderHome, fitHome]);
+onMe(drawHome);
 addStartTask(startClock);
 atLoad(() => window.addEventListener('resize', fitHome));
 // the card's frame stands from the first showing, so the clock button under it keeps its place

@@ -1,4 +1,5 @@
-import { isRecord } from '../../contract/reader';
+import { readCalendar } from '../../contract/calendar-reader';
+import type { ShiftEntry } from '../../contract/dashboard';
 import { api } from '../core/api';
 import { wallMoment } from '../core/format';
 import { localNotifications } from '../core/native';
@@ -24,27 +25,16 @@ export type Reminder = {
   extra: { date: string };
 };
 
-type Entry = { date: string; start: string; end: string };
-
-function entry(v: unknown): Entry | undefined {
-  if (v === null || typeof v !== 'object') return undefined;
-  const r = v as Record<string, unknown>;
-  if (r.off === true || typeof r.start !== 'string' || r.start === '' || typeof r.date !== 'string')
-    return undefined;
-  return { date: r.date, start: r.start, end: typeof r.end === 'string' ? r.end : '' };
-}
-
 /**
  * The reminders for a list of shifts at `now` (ms): entries with a start that are not days off, reminded
  * 5 minutes before the start, strictly after now and before a week from now, the first 20 in list order.
  */
-export function pickReminders(shifts: readonly unknown[], now: number): Reminder[] {
+export function pickReminders(shifts: readonly ShiftEntry[], now: number): Reminder[] {
   const out: Reminder[] = [];
-  for (const v of shifts) {
+  for (const e of shifts) {
     if (out.length === REMIND_MAX) break;
-    const e = entry(v);
-    const start = e && wallMoment(e.date, e.start);
-    if (!e || start === undefined) continue;
+    const start = e.off || e.start === '' ? undefined : wallMoment(e.date, e.start);
+    if (start === undefined) continue;
     const at = start - LEAD_MS;
     if (at <= now || at >= now + HORIZON_MS) continue;
     out.push({
@@ -80,7 +70,7 @@ export async function scheduleShiftReminders(): Promise<void> {
     if (perm.display !== 'granted') return;
     const reply = await api('/api/me/calendar');
     // only the record form carries `shifts`; a bare list gives no reminders
-    const shifts = isRecord(reply) && Array.isArray(reply.shifts) ? reply.shifts : [];
+    const shifts = Array.isArray(reply) ? [] : readCalendar(reply).shifts;
     const list = pickReminders(shifts, Date.now());
     try {
       await ln.cancel({ notifications: REMIND_IDS.map((id) => ({ id })) });

@@ -15,6 +15,18 @@ export class Html {
   }
 }
 
+/** Attributes made by `attrs` (the actions' wiring), written whole in a tag's attribute list. */
+export class Attrs {
+  readonly #text: string;
+  constructor(key: symbol, text: string) {
+    if (key !== MINT) throw new TypeError('Attrs are made only by attrs');
+    this.#text = text;
+  }
+  toString(): string {
+    return this.#text;
+  }
+}
+
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** The value as text with &, <, > and " escaped; absent gives empty text. The single quote stays. */
@@ -44,10 +56,16 @@ export function safeUrl(value: unknown): string {
 }
 
 /** Values a template may hold. Plain objects are refused: a server record is never markup. */
-export type HtmlValue = Html | string | number | boolean | null | undefined | readonly HtmlValue[];
+export type HtmlValue = Html | Attrs | string | number | boolean | null | undefined | readonly HtmlValue[];
 
-/** Where a hole of a template sits. */
-type Hole = { attr: false } | { attr: true; url: boolean };
+/** Where a hole of a template sits: text, a quoted value, a boolean attribute, a tag's attribute list. */
+type Hole =
+  | { attr: false }
+  | { attr: true; url: boolean }
+  | { attr: 'bool'; name: string; cut: number }
+  | { attr: 'set' };
+
+const NAME = /^[a-z][a-z0-9-]*$/;
 
 const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'srcset']);
 const RAW_TEXT = new Set(['script', 'style']);
@@ -151,6 +169,12 @@ function holesOf(strings: TemplateStringsArray): Hole[] {
     }
     if (i === strings.length - 1) break;
     if (mode === 'text' || mode === 'comment') holes.push({ attr: false });
+    else if (mode === 'afterEq' && attrName.startsWith('?') && s.endsWith(`${attrName}=`)) {
+      const name = attrName.slice(1).toLowerCase();
+      if (!NAME.test(name) || CODE_ATTR.test(name)) refuse(strings, i, `in ?${name}=`);
+      holes.push({ attr: 'bool', name, cut: attrName.length + 1 });
+      mode = 'tag';
+    } else if (mode === 'tag' && /\s$/.test(s)) holes.push({ attr: 'set' });
     else if ((mode === 'dq' || mode === 'sq') && CODE_ATTR.test(attrName))
       refuse(strings, i, `in ${attrName}, whose text is script or markup`);
     else if (mode === 'dq' || mode === 'sq')
@@ -174,6 +198,27 @@ function textPart(value: unknown): string {
   return escAll(String(value));
 }
 
+function boolPart(value: unknown, name: string): string {
+  if (typeof value !== 'boolean') throw new TypeError(`html: a value in ?${name}= is not true or false`);
+  return value ? name : '';
+}
+
+function setPart(value: unknown): string {
+  if (!(value instanceof Attrs)) throw new TypeError('html: a value between attributes is not attrs(...)');
+  return value.toString();
+}
+
+/** `data-` attributes from a record: names in camelCase become data-kebab-case, values are escaped. */
+export function attrs(data: Readonly<Record<string, string>>): Attrs {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    const name = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    if (!NAME.test(name)) throw new TypeError(`attrs: ${key} is no attribute name`);
+    parts.push(`data-${name}="${escAll(String(value))}"`);
+  }
+  return new Attrs(MINT, parts.join(' '));
+}
+
 function attrPart(value: unknown, url: boolean): string {
   if (value === null || value === undefined) return '';
   if (Array.isArray(value)) return value.map((v) => attrPart(v, url)).join('');
@@ -187,14 +232,19 @@ function attrPart(value: unknown, url: boolean): string {
  * The escaping tag. Text and quoted attribute values are escaped (' included); src and href go through
  * `safeUrl`; a value in a tag name, an attribute name or an unquoted place throws. In text, false, null
  * and undefined write nothing; 0 writes "0" (write conditions with a ternary or `when`, never `&&`).
- * In an attribute a boolean writes "true" or "false" (aria-pressed="${on}").
+ * In an attribute a boolean writes "true" or "false" (aria-pressed="${on}"); `?disabled=${on}` writes the
+ * bare attribute for true and nothing for false. In a tag's attribute list only `attrs(...)` goes.
  */
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): Html {
   const holes = holesOf(strings);
   let out = strings[0];
   for (let i = 0; i < values.length; i++) {
     const hole = holes[i];
-    out += (hole.attr ? attrPart(values[i], hole.url) : textPart(values[i])) + strings[i + 1];
+    const v = values[i];
+    if (hole.attr === 'bool') out = out.slice(0, -hole.cut) + boolPart(v, hole.name);
+    else if (hole.attr === 'set') out += setPart(v);
+    else out += hole.attr ? attrPart(v, hole.url) : textPart(v);
+    out += strings[i + 1];
   }
   return new Html(MINT, out);
 }

@@ -17,3 +17,8 @@ export async function latest<T>(key: string, load: () => Promise<T>): Promise<T 
     return undefined;
   }
 }
+
+/** Drops the result of every load of `key` under way (something else now answers for that key). */
+export function supersede(key: string): void {
+  SEQ.set(key, (SEQ.get(key) ?? 0) + 1);
+}

@@ -1,6 +1,6 @@
 import { onAct } from './actions';
 import { isUnreachable } from './api';
-import { loadDashboard } from './dashboard';
+import { loadMeAtStart } from './dashboard';
 import { $, show } from './dom';
 import { drawHeaders } from './header';
 import { type Html, setHtml } from './html';
@@ -52,7 +52,7 @@ async function enterOnce(): Promise<void> {
   }
   try {
     // a reply that is no dashboard (a web server's fallback page) is nobody signed in
-    await loadDashboard();
+    await loadMeAtStart();
     // the pages register their loaders and start tasks as they arrive
     await loadPages();
   } catch (e) {

@@ -81,6 +81,10 @@ function loadValues() {
       hols: undefined as Holiday[] | undefined,
       cks: [] as CalPunch[],
     },
+    /** A correction, a shift change, a request is on its way: a further tap sends nothing. */
+    sending: false,
+    saving: false,
+    filing: false,
     /** Days without check-in, in the server's order, and the page shown. */
     FIX: { items: [] as MissingItem[], page: 1 },
   };

@@ -1,14 +1,25 @@
 import type { Announcement } from '../../contract/dashboard';
 import { slipLines } from '../../contract/payslip-lines';
 import type { Payslip } from '../../contract/payslips';
+import { act } from '../core/actions';
 import { THB, thaiText } from '../core/format';
 import { type Html, html } from '../core/html';
 import { isNewSlip, type SlipPage } from './slip-page';
 
+// the actions these views write; their handlers live in the page module
+declare module '../core/actions' {
+  interface Acts {
+    slipPg: { to: string };
+    viewSlip: { at: string };
+    ackSlip: { id: string };
+    openSlipPage: { month: string };
+  }
+}
+
 /** The list and, above six payslips, the pager. */
 export function slipListView(pg: SlipPage): Html {
   const rows = pg.rows.map(
-    ({ slip, at }) => html`<button type="button" class="slipRow" data-act="viewSlip" data-at="${at}">
+    ({ slip, at }) => html`<button type="button" class="slipRow" ${act('viewSlip', { at: String(at) })}>
       <span class="slipTx"><span class="b">ใบสลิปเงินเดือน งวด ${slip.month}</span>
       <span class="faint">${
         slip.ack_at
@@ -21,9 +32,9 @@ export function slipListView(pg: SlipPage): Html {
   const list = rows.length ? rows : html`<p class="empty">ยังไม่มีสลิปเงินเดือน</p>`;
   const pager = pg.pager
     ? html`<div class="pager" id="slipPager">
-        <button type="button" class="pgBtn" data-act="slipPg" data-to="${pg.page - 1}">‹</button>
+        <button type="button" class="pgBtn" ${act('slipPg', { to: String(pg.page - 1) })}>‹</button>
         <button type="button" class="pgBtn on" aria-current="page">${pg.page}</button>
-        <button type="button" class="pgBtn" data-act="slipPg" data-to="${pg.page + 1}">›</button>
+        <button type="button" class="pgBtn" ${act('slipPg', { to: String(pg.page + 1) })}>›</button>
       </div>`
     : '';
   return html`<div class="slipList" id="slipList">${list}</div>${pager}`;
@@ -32,7 +43,7 @@ export function slipListView(pg: SlipPage): Html {
 /** The bell's sheet: every payslip with its net pay, then the company's announcements. */
 export function notiView(slips: readonly Payslip[], announcements: readonly Announcement[]): Html {
   const rows = slips.map(
-    (s, at) => html`<button type="button" class="slipRow" data-act="viewSlip" data-at="${at}">
+    (s, at) => html`<button type="button" class="slipRow" ${act('viewSlip', { at: String(at) })}>
       <span class="slipTx"><span class="b">สลิปเงินเดือน ${s.month}</span>
       <span class="faint">${s.ack_at ? 'รับทราบแล้ว' : 'ยังไม่ได้รับทราบ'}</span></span>
       <span class="b">${THB(s.net)}</span>
@@ -64,10 +75,10 @@ export function slipView(slip: Payslip, staffName: string): Html {
   });
   const ack = slip.ack_at
     ? html`<p class="ok" id="slipAck">✓ รับทราบแล้วเมื่อ ${thaiText(slip.ack_at, { dateStyle: 'medium', timeStyle: 'short' })}</p>`
-    : html`<button type="button" class="btn accent wide" data-act="ackSlip" data-id="${slip.id}">รับทราบสลิป</button>`;
+    : html`<button type="button" class="btn accent wide" ${act('ackSlip', { id: slip.id })}>รับทราบสลิป</button>`;
   return html`<div class="pf"><h2 class="shT">PAY SLIP · งวด ${slip.month}</h2>
     <div class="box slipBox">${lines}</div>
     ${ack}
-    <button type="button" class="btn ghost wide" data-act="openSlipPage" data-month="${slip.month}">🖨 สลิปเต็มรูปแบบ · บันทึก PDF</button>
+    <button type="button" class="btn ghost wide" ${act('openSlipPage', { month: slip.month })}>🖨 สลิปเต็มรูปแบบ · บันทึก PDF</button>
     <button type="button" class="btn ghost wide" data-act="openNoti">← กลับไปแจ้งเตือน</button></div>`;
 }

@@ -1,9 +1,9 @@
-import { readDashboard } from '../../contract/dashboard-reader';
+import type { Dashboard } from '../../contract/dashboard';
 import type { Payslip } from '../../contract/payslips';
 import { readPayslips } from '../../contract/payslips-reader';
-import { onAct } from '../core/actions';
+import { onAct, onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
-import { refreshBadges } from '../core/dashboard';
+import { fetchDashboard, refreshBadges } from '../core/dashboard';
 import { draw } from '../core/html';
 import { latest } from '../core/latest';
 import { openAddress } from '../core/server';
@@ -22,15 +22,21 @@ export async function renderSlips(): Promise<void> {
   }
   if (!slips) return;
   state.SLIPS = slips;
-  const pg = slipPage(slips, state.SLIP_MONTH, state.SLIP_PG);
+  drawSlips();
+}
+
+/** Draws the current page of the (filtered) list from the payslips held. */
+function drawSlips(): void {
+  const pg = slipPage(state.SLIPS, state.SLIP_MONTH, state.SLIP_PG);
   state.SLIP_PG = pg.page;
   draw('slipArea', slipListView(pg));
 }
 
+/** Changes page from the payslips held, like the fix pager; a visit loads them afresh. */
 function movePage(to: number): void {
   const { pages } = slipPage(state.SLIPS, state.SLIP_MONTH, state.SLIP_PG);
   state.SLIP_PG = Math.min(Math.max(1, to), pages);
-  void renderSlips();
+  drawSlips();
 }
 
 export function pickSlipMonth(): void {
@@ -38,25 +44,22 @@ export function pickSlipMonth(): void {
   if (answer === null) return;
   state.SLIP_MONTH = answer.trim();
   state.SLIP_PG = 1;
-  void renderSlips();
+  drawSlips();
 }
 
 /** The bell's sheet; it opens only when both the dashboard and the payslips arrived. */
 export async function openNoti(): Promise<void> {
-  let replies: [unknown, unknown];
+  let announcements: Dashboard['announcements'];
+  let slips: Payslip[];
   try {
-    replies = await Promise.all([api('/api/me/dashboard'), api('/api/me/payslips')]);
+    // the sheet keeps its dashboard to itself: ME stays the page's
+    [{ announcements }, slips] = await Promise.all([
+      fetchDashboard(),
+      api('/api/me/payslips').then(readPayslips),
+    ]);
   } catch {
     return;
   }
-  // the sheet keeps its dashboard to itself: ME stays the page's
-  let announcements: ReturnType<typeof readDashboard>['announcements'];
-  try {
-    announcements = readDashboard(replies[0]).announcements;
-  } catch {
-    return;
-  }
-  const slips = readPayslips(replies[1]);
   state.SLIPS = slips;
   openSheet(notiView(slips, announcements ?? []));
 }
@@ -81,7 +84,7 @@ export async function ackSlip(id: string): Promise<void> {
   void refreshBadges();
   const at = slips.findIndex((p) => p.id === id);
   if (at >= 0) viewSlip(at);
-  void renderSlips();
+  drawSlips();
 }
 
 /** The printable payslip of a month, opened like a document; `r` keeps every opening fresh. */
@@ -90,10 +93,10 @@ export function openSlipPage(month: string): void {
   openAddress(`${state.BASE}/api/me/payslip-print?${q}`);
 }
 
-onAct('slipPg', (el) => movePage(Number(el.dataset.to)));
+onActOf('slipPg', (p) => movePage(Number(p.to)));
 onAct('pickSlipMonth', pickSlipMonth);
 onAct('openNoti', () => void openNoti());
-onAct('viewSlip', (el) => viewSlip(Number(el.dataset.at)));
-onAct('ackSlip', (el) => void ackSlip(el.dataset.id ?? ''));
-onAct('openSlipPage', (el) => openSlipPage(el.dataset.month ?? ''));
+onActOf('viewSlip', (p) => viewSlip(Number(p.at)));
+onActOf('ackSlip', (p) => void ackSlip(p.id));
+onActOf('openSlipPage', (p) => openSlipPage(p.month));
 setLoaders('slips', [renderSlips]);

@@ -1,8 +1,18 @@
 import type { Dashboard, EmploymentEntry } from '../../contract/dashboard';
 import type { PersonnelRecord, RecordChange, RecordsReply, StaffDocument } from '../../contract/profile';
 import { initials } from '../attendance/home-view';
+import { act } from '../core/actions';
 import { iso, thaiText } from '../core/format';
 import { type Html, html, safeUrl } from '../core/html';
+
+// the actions these views write; their handlers live in the page module
+declare module '../core/actions' {
+  interface Acts {
+    ackRecord: { id: string };
+    switchEmp: { id: string };
+    openDoc: { file: string };
+  }
+}
 
 const DASH = '–';
 
@@ -46,7 +56,7 @@ function employmentButton(e: EmploymentEntry): Html {
   if (e.current) {
     return html`<button type="button" class="emp on" aria-current="true"><span class="b">${first}</span><span class="empSub">${second}</span></button>`;
   }
-  return html`<button type="button" class="emp" data-act="switchEmp" data-id="${e.id}"><span class="b">${first}</span><span class="empSub">${second}</span></button>`;
+  return html`<button type="button" class="emp" ${act('switchEmp', { id: e.id })}><span class="b">${first}</span><span class="empSub">${second}</span></button>`;
 }
 
 function shiftText(me: Dashboard): string {
@@ -107,7 +117,7 @@ export function docsView(docs: readonly StaffDocument[]): Html {
   return html`${docs.map((d) =>
     row(
       `📄 ${d.type}`,
-      html`<button type="button" class="lnk" data-act="openDoc" data-file="${d.file}">${d.name}</button>`,
+      html`<button type="button" class="lnk" ${act('openDoc', { file: d.file })}>${d.name}</button>`,
     ),
   )}`;
 }
@@ -118,7 +128,7 @@ function recordView(r: PersonnelRecord, kinds: Record<string, string>): Html {
   if (r.need_ack) {
     ack = r.ack_at
       ? html`<div class="ok">✓ รับทราบแล้ว ${thaiText(r.ack_at, { day: 'numeric', month: 'numeric', year: 'numeric' })}</div>`
-      : html`<button type="button" class="btn danger" data-act="ackRecord" data-id="${r.id}">รับทราบหนังสือเตือน</button>`;
+      : html`<button type="button" class="btn danger" ${act('ackRecord', { id: r.id })}>รับทราบหนังสือเตือน</button>`;
   }
   return html`<div class="rec">
     <div class="recK"><span>${kinds[r.kind] ?? r.kind}</span> · <span>${r.date}</span></div>

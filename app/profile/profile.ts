@@ -1,15 +1,14 @@
-import { readDocs, readRecords } from '../../contract/profile-reader';
-import { isRecord, text } from '../../contract/reader';
-import { onAct } from '../core/actions';
+import type { Dashboard } from '../../contract/dashboard';
+import { readDocs, readRecords, readSwitch } from '../../contract/profile-reader';
+import { onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
-import { loadDashboard } from '../core/dashboard';
+import { onMe, visitMe } from '../core/dashboard';
 import { reload } from '../core/dom';
 import { draw, html } from '../core/html';
 import { latest } from '../core/latest';
 import { openDocFile } from '../core/server';
 import { setLoaders, toast } from '../core/shell';
 import { setItem } from '../core/storage';
-import { applyCoLogo } from '../signin/company';
 import { docsView, profileView, recordsView } from './profile-view';
 
 async function loadDocs(): Promise<void> {
@@ -30,19 +29,20 @@ async function loadRecords(): Promise<void> {
   }
 }
 
-/** Loads the dashboard and fills the profile; documents and records fill their boxes as they arrive. */
+/** Fills the profile from a dashboard (each new one). */
+function drawMe(me: Dashboard): void {
+  draw('meMain', profileView(me));
+}
+
+/** Loads the dashboard; documents and records fill their boxes as they arrive. */
 export async function renderMe(): Promise<void> {
-  let me: Awaited<ReturnType<typeof loadDashboard>> | undefined;
   try {
-    me = await latest('me', loadDashboard);
+    await visitMe();
   } catch {
     return; // the page stays as it was
   }
-  if (!me) return;
   void loadDocs();
   void loadRecords();
-  draw('meMain', profileView(me));
-  applyCoLogo(me.company_logo ?? '', me.company ?? '', me.company_primary === true);
 }
 
 export async function ackRecord(id: string): Promise<void> {
@@ -58,20 +58,20 @@ export async function ackRecord(id: string): Promise<void> {
 
 /** Switches to another employment of the person: a token for it, then a fresh start in it. */
 export async function switchEmp(id: string): Promise<void> {
-  let reply: unknown;
+  let token: string;
   try {
-    reply = await api('/api/me/switch', { method: 'POST', body: { id } });
+    ({ token } = readSwitch(await api('/api/me/switch', { method: 'POST', body: { id } })));
   } catch (e) {
     toast(errorText(e));
     return;
   }
-  const token = isRecord(reply) ? text(reply.token) : '';
-  if (token !== '') setItem('vn_token', token);
+  setItem('vn_token', token);
   toast('สลับสังกัดแล้ว');
   setTimeout(reload, 400);
 }
 
-onAct('ackRecord', (el) => void ackRecord(el.dataset.id ?? ''));
-onAct('switchEmp', (el) => void switchEmp(el.dataset.id ?? ''));
-onAct('openDoc', (el) => openDocFile(el.dataset.file ?? ''));
+onActOf('ackRecord', (p) => void ackRecord(p.id));
+onActOf('switchEmp', (p) => void switchEmp(p.id));
+onActOf('openDoc', (p) => openDocFile(p.file));
 setLoaders('me', [renderMe]);
+onMe(drawMe);

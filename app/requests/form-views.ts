@@ -31,7 +31,7 @@ export function leaveFormView(types: readonly LeaveType[], today: string): Html 
 <label class="fmL" for="lvReason">เหตุผล</label>
 <textarea id="lvReason" class="fmI" rows="2"></textarea>
 <label class="fmL" for="lvFile">แนบเอกสาร (ใบรับรองแพทย์ จำเป็นเมื่อลาป่วยตั้งแต่ ${docDays(types)} วัน)</label>
-<input id="lvFile" class="fmI" type="file" accept="image/*">
+<input id="lvFile" class="fmI" type="file" accept="image/*" data-act="pickLeaveDoc">
 <p id="lvFileOk" class="fmOk"></p>
 ${submit('submitLeave')}`;
 }

@@ -6,7 +6,8 @@ import { api, errorText } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
 import { $ } from '../core/dom';
 import { iso } from '../core/format';
-import { atLoad, closeSheet, openSheet, toast } from '../core/shell';
+import { latest, supersede } from '../core/latest';
+import { closeSheet, openSheet, toast } from '../core/shell';
 import { state } from '../core/state';
 import { certFormView, claimFormView, leaveFormView, otFormView, swapFormView } from './form-views';
 import { renderReq } from './requests';
@@ -23,18 +24,17 @@ function today(): string {
 }
 
 // A form that waits for a load opens only if no other form was asked for in the meantime.
-let asked = 0;
+const FORM = 'form';
 
 export async function formLeave(): Promise<void> {
-  const n = ++asked;
-  let types: ReturnType<typeof readRequests>['types'];
+  let types: ReturnType<typeof readRequests>['types'] | undefined;
   try {
-    types = readRequests(await api('/api/me/requests')).types;
+    types = await latest(FORM, async () => readRequests(await api('/api/me/requests')).types);
   } catch (e) {
-    if (n === asked) toast(errorText(e));
+    toast(errorText(e));
     return;
   }
-  if (n !== asked) return;
+  if (!types) return;
   openSheet(leaveFormView(types, today()));
   state.__leaveDoc = '';
 }
@@ -52,30 +52,29 @@ export async function pickLeaveDoc(inp: HTMLInputElement): Promise<void> {
 }
 
 export function formOt(): void {
-  asked++;
+  supersede(FORM);
   openSheet(otFormView(today()));
 }
 
 export function formClaim(): void {
-  asked++;
+  supersede(FORM);
   openSheet(claimFormView());
 }
 
 export function formCert(): void {
-  asked++;
+  supersede(FORM);
   openSheet(certFormView());
 }
 
 export async function formSwap(): Promise<void> {
-  const n = ++asked;
-  let coworkers: ReturnType<typeof readCoworkers>;
+  let coworkers: ReturnType<typeof readCoworkers> | undefined;
   try {
-    coworkers = readCoworkers(await api('/api/me/coworkers'));
+    coworkers = await latest(FORM, async () => readCoworkers(await api('/api/me/coworkers')));
   } catch (e) {
-    if (n === asked) toast(errorText(e));
+    toast(errorText(e));
     return;
   }
-  if (n !== asked) return;
+  if (!coworkers) return;
   if (coworkers.length === 0) {
     toast('ไม่มีเพื่อนร่วมสาขาให้สลับ');
     return;
@@ -83,19 +82,17 @@ export async function formSwap(): Promise<void> {
   openSheet(swapFormView(coworkers, today()));
 }
 
-let filing = false;
-
 /** Files one request; on success the sheet closes and the list and badges reload, on failure all stays. */
 export async function submitReq(body: Record<string, string>): Promise<void> {
-  if (filing) return;
-  filing = true;
+  if (state.filing) return;
+  state.filing = true;
   try {
     await api('/api/me/requests', { method: 'POST', body });
   } catch (e) {
     toast(errorText(e));
     return;
   } finally {
-    filing = false;
+    state.filing = false;
   }
   toast('ส่งคำร้องเรียบร้อย อยู่ระหว่างรอการอนุมัติ');
   closeSheet();
@@ -141,11 +138,11 @@ onAct(
       reason: val('swReason'),
     }),
 );
-
-// file choosers speak through change events, not clicks
-atLoad(() =>
-  document.addEventListener('change', (ev) => {
-    const t = ev.target;
-    if (t instanceof HTMLInputElement && t.id === 'lvFile') void pickLeaveDoc(t);
-  }),
+// a file chooser speaks through its change event, not a click
+onAct(
+  'pickLeaveDoc',
+  (el) => {
+    if (el instanceof HTMLInputElement) void pickLeaveDoc(el);
+  },
+  'change',
 );

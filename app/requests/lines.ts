@@ -11,8 +11,20 @@ import type {
   RequestsReply,
   SwapItem,
 } from '../../contract/requests';
+import { act } from '../core/actions';
 import { THB } from '../core/format';
 import { type Html, html } from '../core/html';
+
+// the actions these views write; their handlers live in the page module
+declare module '../core/actions' {
+  interface Acts {
+    cancelReq: { kind: string; id: string };
+    decide: { kind: string; id: string; status: 'approved' | 'rejected' };
+    swapPeer: { id: string; accept: '1' | '0' };
+    openCert: { id: string };
+    openLeaveDoc: { id: string };
+  }
+}
 
 /** The status tags: text and colour (the colour lives in the page's styles as `st-<status>`). */
 export const ST: Readonly<Record<string, readonly [text: string, colour: string]>> = {
@@ -199,19 +211,19 @@ export function apprLines(r: ApprovalsReply): Line[] {
 function button(b: LineButton): Html {
   switch (b.act) {
     case 'cancelReq':
-      return html`<button type="button" class="lnBtn" data-act="cancelReq" data-kind="${b.kind}" data-id="${b.id}">ยกเลิก</button>`;
+      return html`<button type="button" class="lnBtn" ${act('cancelReq', { kind: b.kind, id: b.id })}>ยกเลิก</button>`;
     case 'swapPeer':
       return b.accept
-        ? html`<button type="button" class="lnBtn ok" data-act="swapPeer" data-id="${b.id}" data-accept="1">ยอมรับ</button>`
-        : html`<button type="button" class="lnBtn" data-act="swapPeer" data-id="${b.id}" data-accept="0">ปฏิเสธ</button>`;
+        ? html`<button type="button" class="lnBtn ok" ${act('swapPeer', { id: b.id, accept: '1' })}>ยอมรับ</button>`
+        : html`<button type="button" class="lnBtn" ${act('swapPeer', { id: b.id, accept: '0' })}>ปฏิเสธ</button>`;
     case 'openCert':
-      return html`<button type="button" class="lnBtn acc" data-act="openCert" data-id="${b.id}">เปิดเอกสาร</button>`;
+      return html`<button type="button" class="lnBtn acc" ${act('openCert', { id: b.id })}>เปิดเอกสาร</button>`;
     case 'openLeaveDoc':
-      return html`<button type="button" class="lnBtn acc rqDoc" data-act="openLeaveDoc" data-id="${b.id}">เปิดเอกสาร</button>`;
+      return html`<button type="button" class="lnBtn acc rqDoc" ${act('openLeaveDoc', { id: b.id })}>เปิดเอกสาร</button>`;
     case 'decide':
       return b.status === 'approved'
-        ? html`<button type="button" class="dcBtn ok" data-act="decide" data-kind="${b.kind}" data-id="${b.id}" data-status="approved" title="อนุมัติ">✓</button>`
-        : html`<button type="button" class="dcBtn" data-act="decide" data-kind="${b.kind}" data-id="${b.id}" data-status="rejected" title="ปฏิเสธ">✕</button>`;
+        ? html`<button type="button" class="dcBtn ok" ${act('decide', { kind: b.kind, id: b.id, status: 'approved' })} title="อนุมัติ">✓</button>`
+        : html`<button type="button" class="dcBtn" ${act('decide', { kind: b.kind, id: b.id, status: 'rejected' })} title="ปฏิเสธ">✕</button>`;
   }
 }
 

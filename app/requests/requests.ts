@@ -2,11 +2,12 @@
 
 import type { RequestKind } from '../../contract/requests';
 import { readApprovals, readRequests } from '../../contract/requests-reader';
-import { onAct } from '../core/actions';
+import { onAct, onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
 import { $, show } from '../core/dom';
 import { draw } from '../core/html';
+import { latest } from '../core/latest';
 import { openDocFile } from '../core/server';
 import { setLoaders, toast } from '../core/shell';
 import { state } from '../core/state';
@@ -14,24 +15,20 @@ import { apprLines, apprListView, reqLines, reqListView } from './lines';
 
 export { stTag } from './lines';
 
-// Runs of renderReq overlap (a tab switch right after an action); only the newest run draws.
-let runs = 0;
-
 /** Loads and draws the list, then, for approvers and schedulers, the queue. A failed load keeps the page. */
 export async function renderReq(): Promise<void> {
-  const run = ++runs;
+  // runs overlap (a tab switch right after an action); only the newest one draws
   try {
-    const reply = readRequests(await api('/api/me/requests'));
-    if (run !== runs) return;
+    const reply = await latest('req', async () => readRequests(await api('/api/me/requests')));
+    if (!reply) return;
     draw('reqList', reqListView(reqLines(reply, state.REQ_MONTH)));
     if (state.ME?.approver !== true && state.ME?.scheduler !== true) return;
     show($('apprSec'), true);
-    const queue = readApprovals(await api('/api/me/approvals'));
-    if (run !== runs) return;
+    const queue = await latest('req', async () => readApprovals(await api('/api/me/approvals')));
+    if (!queue) return;
     draw('apprList', apprListView(apprLines(queue)));
   } catch {
     // the page keeps what it showed, but not a loading line that will never be answered
-    if (run !== runs) return;
     for (const id of ['reqList', 'apprList']) {
       const el = $(id);
       if (el?.querySelector('.rqLoading')) el.replaceChildren();
@@ -84,6 +81,7 @@ export async function decide(
   if (!ok) return;
   toast(status === 'approved' ? 'อนุมัติแล้ว' : 'ปฏิเสธแล้ว');
   void renderReq();
+  void refreshBadges();
 }
 
 export async function swapPeer(id: string, accept: boolean, el?: HTMLElement): Promise<void> {
@@ -93,6 +91,7 @@ export async function swapPeer(id: string, accept: boolean, el?: HTMLElement): P
   if (!ok) return;
   toast(accept ? 'ยอมรับแล้ว รอหัวหน้าอนุมัติ' : 'ปฏิเสธแล้ว');
   void renderReq();
+  void refreshBadges();
 }
 
 export function openCert(id: string): void {
@@ -105,18 +104,12 @@ export function openLeaveDoc(id: string): void {
 }
 
 onAct('pickReqMonth', pickReqMonth);
-onAct('cancelReq', (el) => void cancelReq(el.dataset.kind ?? '', el.dataset.id ?? '', el));
-onAct(
+onActOf('cancelReq', (p, el) => void cancelReq(p.kind, p.id, el));
+onActOf(
   'decide',
-  (el) =>
-    void decide(
-      el.dataset.kind ?? '',
-      el.dataset.id ?? '',
-      el.dataset.status === 'approved' ? 'approved' : 'rejected',
-      el,
-    ),
+  (p, el) => void decide(p.kind, p.id, p.status === 'approved' ? 'approved' : 'rejected', el),
 );
-onAct('swapPeer', (el) => void swapPeer(el.dataset.id ?? '', el.dataset.accept === '1', el));
-onAct('openCert', (el) => openCert(el.dataset.id ?? ''));
-onAct('openLeaveDoc', (el) => openLeaveDoc(el.dataset.id ?? ''));
+onActOf('swapPeer', (p, el) => void swapPeer(p.id, p.accept === '1', el));
+onActOf('openCert', (p) => openCert(p.id));
+onActOf('openLeaveDoc', (p) => openLeaveDoc(p.id));
 setLoaders('req', [renderReq]);

@@ -1,9 +1,9 @@
 import type { CompanyEntry } from '../../contract/ping';
-import { onAct } from '../core/actions';
+import { act, onAct, onActOf } from '../core/actions';
 import { ping } from '../core/api';
+import { applyCoLogo, logoUrl } from '../core/branding';
 import { $, setText, show } from '../core/dom';
-import { brandHeaders } from '../core/header';
-import { html, safeUrl, setHtml } from '../core/html';
+import { html, setHtml } from '../core/html';
 import { atLoad } from '../core/start';
 import { APP_VERSION, state } from '../core/state';
 import { setItem } from '../core/storage';
@@ -11,25 +11,6 @@ import { showDemoHint } from './login';
 
 function displayName(c: CompanyEntry): string {
   return c.name_en || c.name || '';
-}
-
-/** The company's logo on this server; the built-in mark when there is none or it is no safe address. */
-function logoUrl(logo: string | undefined, fallback: string): string {
-  return (logo && safeUrl(state.BASE + logo)) || fallback;
-}
-
-/** Own branding: a logo, or a name of a company that is not the primary one. */
-export function applyCoLogo(logo: string, name: string, primary: boolean): void {
-  const own = logo !== '' || (name !== '' && !primary);
-  const mark = $('lgMark') as HTMLImageElement | null;
-  if (mark) mark.src = logoUrl(logo, 'brand-mark-dark.png');
-  show($('lgWord'), !own);
-  const title = $('lgTitle');
-  if (title) {
-    title.textContent = name;
-    show(title, own);
-  }
-  brandHeaders(logo ? state.BASE + logo : '', name, own);
 }
 
 function chosen(): CompanyEntry | undefined {
@@ -51,7 +32,7 @@ function draw(): void {
       menu,
       html`${state.COMPANIES.map(
         (c) =>
-          html`<button type="button" class="coRow${c.id === state.CO_SEL ? ' on' : ''}" data-act="coPickId" data-id="${c.id}"><img class="coLogo" alt="" src="${logoUrl(c.logo, 'brand-mark-dark.png')}"><span class="coNm">${displayName(c)}</span><span class="coChk">${c.id === state.CO_SEL ? '✓' : ''}</span></button>`,
+          html`<button type="button" class="coRow${c.id === state.CO_SEL ? ' on' : ''}" ${act('coPickId', { id: c.id })}><img class="coLogo" alt="" src="${logoUrl(c.logo, 'brand-mark-dark.png')}"><span class="coNm">${displayName(c)}</span><span class="coChk">${c.id === state.CO_SEL ? '✓' : ''}</span></button>`,
       )}`,
     );
   }
@@ -85,17 +66,15 @@ export function coPickId(id: string): void {
   draw();
 }
 
-/** A tap anywhere outside the picker closes its menu. */
+/**
+ * A tap anywhere outside the picker closes its menu. A tap outside names no action, so this listener stays
+ * outside the data-act delegation.
+ */
 function initCoPick(): void {
   document.addEventListener('click', (ev) => {
     const pick = $('coPick');
     if (pick && !pick.hidden && ev.target instanceof Node && !pick.contains(ev.target)) setMenu(false);
   });
-}
-
-/** Another company's dashboard names the page; the primary company keeps the product's title. */
-export function applyPageTitle(me: { company?: string; company_primary?: boolean }): void {
-  if (me.company && me.company_primary !== true) document.title = `${me.company} · พนักงาน`;
 }
 
 export function writeVersion(): void {
@@ -118,7 +97,13 @@ export async function pingAtLoad(): Promise<void> {
 }
 
 onAct('coToggle', coToggle);
-onAct('coPickId', (el) => coPickId(el.dataset.id ?? ''));
+declare module '../core/actions' {
+  interface Acts {
+    coPickId: { id: string };
+  }
+}
+
+onActOf('coPickId', (p) => coPickId(p.id));
 atLoad(pingAtLoad);
 atLoad(initCoPick);
 atLoad(() => document.addEventListener('DOMContentLoaded', writeVersion));

@@ -100,6 +100,8 @@ export function showDemoHint(company: string): void {
   show(el, true);
 }
 
+// Enter in a field is a key, not a tap on an element that names an action: these two listeners stay
+// outside the data-act delegation.
 function initLogin(): void {
   $('id4')?.addEventListener('keydown', (e) => {
     if ((e as KeyboardEvent).key === 'Enter') void loginStep1();

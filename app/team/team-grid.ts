@@ -1,6 +1,13 @@
 // The branch shift grid drawn from a team reply: a real table, one row per staff member, one column per day.
+import { act } from '../core/actions';
 import { type Html, html } from '../core/html';
 import { weekday } from './team-dates';
+
+declare module '../core/actions' {
+  interface Acts {
+    tmEdit: { emp: string; date: string };
+  }
+}
 
 export type TeamMode = 'week' | 'month';
 
@@ -93,7 +100,7 @@ export function teamGridView(data: GridData, mode: TeamMode, today: string, lang
   const rows = data.staff.map((s) => {
     const cells = data.days.map((d) => {
       const c = cellOf(first.get(`${s.id}|${d}`), mode);
-      return html`<td><button type="button" class="cell ${c.cls}${d === today ? ' today' : ''}" data-act="tmEdit" data-emp="${s.id}" data-date="${d}">${c.label}</button></td>`;
+      return html`<td><button type="button" class="cell ${c.cls}${d === today ? ' today' : ''}" ${act('tmEdit', { emp: s.id, date: d })}>${c.label}</button></td>`;
     });
     return html`<tr><th scope="row" class="nm"><span>${gridName(s)}</span><small>${s.role}</small></th>${cells}</tr>`;
   });

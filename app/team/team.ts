@@ -1,6 +1,6 @@
 // The branch shift planning page: the grid of a week or a month, and the shift editor in the sheet.
 import { readCount, readTeam } from '../../contract/team-reader';
-import { onAct } from '../core/actions';
+import { onAct, onActOf } from '../core/actions';
 import { api, errorText } from '../core/api';
 import { $ } from '../core/dom';
 import { iso } from '../core/format';
@@ -88,30 +88,27 @@ export function tmEdit(empId: string, date: string): void {
   const view = data && tmEditView(data, empId, date, state.TL);
   if (!view) return;
   openSheet(view);
-  const start = $('tmS') as HTMLInputElement | null;
-  if (start?.dataset.store === '1') {
-    start.addEventListener('input', () => {
-      const end = storeEnd(start.value);
-      const field = $('tmE') as HTMLInputElement | null;
-      if (end !== undefined && field) field.value = end;
-    });
-  }
+}
+
+/** At a store the end time follows the start as it is typed. */
+function followStart(start: HTMLInputElement): void {
+  const end = storeEnd(start.value);
+  const field = $('tmE') as HTMLInputElement | null;
+  if (end !== undefined && field) field.value = end;
 }
 
 export type TmAction = { start: string; end: string } | { off: true } | { clear: true };
 
-let saving = false;
-
 /** Sends a change of one cell, or of the rest of its month; the sheet stays open on a failure. */
 export async function tmSave(empId: string, date: string, action: TmAction): Promise<void> {
-  if (saving) return;
+  if (state.saving) return;
   const all = ($('tmAll') as HTMLInputElement | null)?.checked === true;
   const holidays = new Set((state.TM.data?.holidays ?? []).map((h) => h.date));
   // the server takes a planner's own row only from tomorrow on, so the fill of it starts there
   const own = state.ME?.employments?.find((e) => e.current)?.id === empId;
   const from = own ? addDays(today(), 1) : today();
   const dates = all && 'start' in action ? wholeMonthDates(date, from, holidays) : [date];
-  saving = true;
+  state.saving = true;
   try {
     const days = readCount(
       await api('/api/me/team-shift', { method: 'POST', body: { emp_id: empId, dates, ...action } }),
@@ -123,7 +120,7 @@ export async function tmSave(empId: string, date: string, action: TmAction): Pro
   } catch (e) {
     toast(errorText(e));
   } finally {
-    saving = false;
+    state.saving = false;
   }
 }
 
@@ -149,24 +146,28 @@ function field(id: string): string {
 
 onAct('tmMode', (el) => tmMode(el.dataset.mode === 'month' ? 'month' : 'week'));
 onAct('tmWeek', (el) => tmWeek(el.dataset.step === '-1' ? -1 : 1));
-onAct('tmEdit', (el) => tmEdit(el.dataset.emp ?? '', el.dataset.date ?? ''));
-onAct('tmPreset', (el) => {
+onActOf('tmEdit', (p) => tmEdit(p.emp, p.date));
+onActOf('tmPreset', (p) => {
   const start = $('tmS') as HTMLInputElement | null;
   const end = $('tmE') as HTMLInputElement | null;
-  if (start) start.value = el.dataset.start ?? '';
-  if (end) end.value = el.dataset.end ?? '';
+  if (start) start.value = p.start;
+  if (end) end.value = p.end;
 });
-onAct('tmSave', (el) => {
-  const ed = el.closest<HTMLElement>('.tmEd');
-  if (!ed) return;
-  const kind = el.dataset.kind;
+onActOf(
+  'tmStart',
+  (p, el) => {
+    if (p.store === '1' && el instanceof HTMLInputElement) followStart(el);
+  },
+  'input',
+);
+onActOf('tmSave', (p) => {
   const action: TmAction =
-    kind === 'off'
+    p.kind === 'off'
       ? { off: true }
-      : kind === 'clear'
+      : p.kind === 'clear'
         ? { clear: true }
         : { start: field('tmS'), end: field('tmE') };
-  void tmSave(ed.dataset.emp ?? '', ed.dataset.date ?? '', action);
+  void tmSave(p.emp, p.date, action);
 });
 onAct('tmCopy', () => void tmCopy());
 setLoaders('team', [loadTeam]);

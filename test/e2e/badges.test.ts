@@ -10,7 +10,7 @@ test('badges show the dashboard counts: bell = announcements + unacknowledged pa
   const token = await signIn(page, request, SEED_ACCOUNTS.demo);
   const me = await apiGet<Counts>(request, token, '/api/me/dashboard');
   const bell = me.announcements.length + me.unack_slips;
-  expect(bell).toBeGreaterThan(0);
+  expect(bell, 'the demo account has a bell count to show').toBeGreaterThan(0);
   await expect(page.locator('#notiN')).toHaveText(String(bell));
   await expect(page.locator('#notiN')).toBeVisible();
   await expect(page.getByRole('button', { name: `Notifications ${bell}` })).toBeVisible();
@@ -24,20 +24,19 @@ test('badges show the dashboard counts: bell = announcements + unacknowledged pa
 });
 
 test('counts that fall to zero hide the badges that showed them', async ({ page, request }) => {
-  // the four dashboards of the start (enter, home, two badge refreshes) carry counts; later ones the
-  // account's real ones, all zero
+  // the start's one dashboard carries counts; later ones the account's real ones, all zero
   let served = 0;
   await page.route('**/api/me/dashboard', async (route) => {
     const res = await route.fetch();
     const body = (await res.json()) as Record<string, unknown>;
     served += 1;
-    const counts = served <= 4 ? { unack_slips: 2, pending_requests: 1, fix_open: 3 } : {};
+    const counts = served === 1 ? { unack_slips: 2, pending_requests: 1, fix_open: 3 } : {};
     await route.fulfill({ response: res, json: { ...body, ...counts } });
   });
   await signIn(page, request, SEED_ACCOUNTS.plain);
   await expect(page.locator('#notiN')).toHaveText('2');
   for (const id of ['reqBdg', 'meBdg']) await expect(page.locator(`#${id}`)).toBeVisible();
-  await expect.poll(() => served).toBe(4);
+  await expect.poll(() => served).toBe(1);
   await page.locator('#tabbar [data-tab="home"]').click();
   for (const id of ['notiN', 'reqBdg', 'meBdg', 'fixBdg']) await expect(page.locator(`#${id}`)).toBeHidden();
   await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
@@ -65,4 +64,21 @@ test.describe('branding after sign-in', () => {
     await expect(page.locator('#pg-home .hdrMark')).toHaveAttribute('src', 'brand-mark-cream.png');
     await expect(page.locator('#pg-home .wordmark')).toBeVisible();
   });
+});
+
+test('the dashboard is read once at start and at most once per visit', async ({ page, request }) => {
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/me/dashboard') reads += 1;
+  });
+  await signIn(page, request, SEED_ACCOUNTS.demo);
+  await expect(page.locator('#homeName')).not.toBeEmpty();
+  await page.waitForLoadState('networkidle');
+  expect(reads, 'reads at start').toBe(1);
+  for (const tab of ['me', 'home', 'req', 'home']) {
+    const before = reads;
+    await page.locator(`#tabbar [data-tab="${tab}"]`).click();
+    await page.waitForLoadState('networkidle');
+    expect(reads - before, `reads on a visit to ${tab}`).toBeLessThanOrEqual(1);
+  }
 });

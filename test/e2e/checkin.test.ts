@@ -114,7 +114,10 @@ test('cancel closes the camera and sends nothing', async ({ page, context, reque
   await page.getByRole('button', { name: 'ยกเลิก' }).click();
   await expect(page.locator('#camOvl')).toBeHidden();
   expect(await page.locator('#camVid').evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull();
-  await page.waitForTimeout(300);
+  // the attempt is over: the next tap opens the camera afresh, and still nothing went
+  await expect(page.locator('#fpBtn')).toHaveAttribute('aria-busy', 'false');
+  await page.locator('#fpBtn').click();
+  await expect(page.locator('#camOvl')).toBeVisible();
   expect(sent).toHaveLength(0);
 });
 
@@ -188,8 +191,11 @@ test('a place typed before the reverse geocoding answers stays', async ({ page, 
   await openHome(page, context, request, FAR);
   await page.locator('#fpBtn').click();
   await page.locator('#osPlace').fill('ร้านลูกค้า');
+  const geocoded = page.waitForEvent('requestfinished', (r) => r.url().startsWith(GEOCODE));
   answer();
-  await page.waitForTimeout(300);
+  await geocoded;
+  // a task of the page after the reply's own
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   await expect(page.locator('#osPlace')).toHaveValue('ร้านลูกค้า');
 });
 
@@ -240,9 +246,11 @@ test.describe('weak network', () => {
     await btn.click({ force: true });
     await btn.click({ force: true });
     await expect.poll(() => calls).toBe(1);
+    // the clock-in's reload of the dashboard is the last thing it does
+    const reloaded = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/api/me/dashboard'));
     release();
     await expect(page.locator('#okpop')).toBeVisible();
-    await page.waitForTimeout(300);
+    await reloaded;
     expect(calls).toBe(1);
   });
 });

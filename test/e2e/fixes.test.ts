@@ -21,6 +21,11 @@ async function stubFixes(page: Page, items: Item[]) {
   await page.route('**/api/me/missing-checkins', (route) =>
     route.fulfill({ json: { items: s.items, open: open() } }),
   );
+  // the badges follow the dashboard, whose count the stand-in list decides
+  await page.route('**/api/me/dashboard', async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, json: { ...(await res.json()), fix_open: open() } });
+  });
   await page.route('**/api/me/checkin-fix', (route) => {
     s.bodies.push(route.request().postDataJSON());
     return route.fulfill(s.post);

@@ -51,9 +51,9 @@ async function holdLaterDashboards(page: Page): Promise<{ release(): void; held(
   return { release, held: () => waiting };
 }
 
-freshTest.describe('before the home page has its own reply', () => {
+freshTest.describe('the start read draws the home page', () => {
   freshTest(
-    'the clock button is there, and a tap clocks in; the card fills in when the reply comes',
+    'the card is drawn from the start read; a tap clocks in and the card follows the reload when it comes',
     async ({ page, context, request }) => {
       await page.clock.setFixedTime(AT);
       await page.addInitScript(() => {
@@ -72,11 +72,8 @@ freshTest.describe('before the home page has its own reply', () => {
       await page.goto('/');
 
       const btn = page.locator('#fpBtn');
-      await expect(btn).toBeVisible();
-      await expect.poll(hold.held).toBeGreaterThan(0);
-      // no reply of its own yet: blank card, no stored mode
-      await expect(page.locator('#homeName')).toHaveText('');
-      await expect(btn).not.toHaveAttribute('data-mode');
+      await expect(page.locator('#homeName')).toHaveText(SEED_ACCOUNTS.demo.name);
+      await expect(btn).toHaveAttribute('data-mode', 'in');
       await expect(btn).toBeEnabled();
       await expect(page.locator('#geoTxt')).toHaveText(/^On-site/);
       await expectBelowCard(page);
@@ -85,9 +82,11 @@ freshTest.describe('before the home page has its own reply', () => {
       await expect(page.locator('#okT')).toHaveText('บันทึกเวลาเข้างานเรียบร้อย');
       expect(sent.map((b) => JSON.parse(b).type)).toEqual(['in']);
       await page.getByRole('button', { name: 'ตกลง' }).click();
+      // the clock-in's reload is the first read after the start one; until it comes the card stays
+      await expect.poll(hold.held).toBe(1);
+      await expect(btn).toHaveAttribute('data-mode', 'in');
 
       hold.release();
-      await expect(page.locator('#homeName')).toHaveText(SEED_ACCOUNTS.demo.name);
       await expect(page.locator('#ioIn')).toHaveText(/^09:1\d$/);
       await expect(btn).toHaveAttribute('data-mode', 'out');
       await expect(page.locator('#fpTh')).toHaveText('สแกนนิ้ว ลงเวลาออก');

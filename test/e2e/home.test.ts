@@ -147,7 +147,8 @@ test.describe('text fitting', () => {
     await page.locator('#tabbar [data-tab="cal"]').click();
     const hiddenSize = await name.evaluate((e) => e.style.fontSize);
     await page.setViewportSize({ width: 900, height: 700 });
-    await page.waitForTimeout(1000);
+    // every fitting the resize scheduled (a frame, 250 ms, 900 ms) runs on the page's clock
+    await page.clock.runFor(1000);
     expect(await name.evaluate((e) => e.style.fontSize)).toBe(hiddenSize);
     await page.locator('#tabbar [data-tab="home"]').click();
     await expect(name).toHaveCSS('font-size', '18.4px');

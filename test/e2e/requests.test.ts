@@ -355,6 +355,10 @@ test.describe('against the server', () => {
       await page.locator('#sheetBody').getByRole('button', { name }).click();
       await expect(page.locator('#sheetOvl')).toBeHidden();
     };
+    // the swap goes with the first colleague of the list, Praew
+    const swapLines = page.locator('#reqList .rq', { hasText: 'กับ กมลชนก ศรีวงศ์' });
+    await expect(page.locator('#reqList .rq').first()).toBeVisible();
+    const swapsBefore = await swapLines.count();
 
     await page.getByRole('button', { name: '+ OT' }).click();
     await expect(page.locator('#otHours')).toHaveValue('1');
@@ -387,8 +391,8 @@ test.describe('against the server', () => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
-    const fon = await page.locator('#reqList .rq', { hasText: 'กับ ณัฐธิดา พูลผล' }).count();
-    expect(fon).toBeGreaterThan(0);
+    // the list reloads with the new swap line
+    await expect(swapLines).toHaveCount(swapsBefore + 1);
     expect(sent[0]).toEqual({ kind: 'ot', date: today, hours: '1.5', reason: '' });
     expect(sent[1]).toEqual({ kind: 'cert', cert_kind: 'salary', purpose: 'ทำวีซ่า' });
     expect(sent[2]).toMatchObject({ kind: 'swap', date: today, date2: '', reason: '' });

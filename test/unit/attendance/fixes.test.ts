@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { fixFormView, fixPages, fixView, nextPage, pageAfterLoad } from '../../../app/attendance/fixes';
+import {
+  fixFormView,
+  fixPages,
+  fixView,
+  nextPage,
+  pageAfterLoad,
+  renderFixes,
+} from '../../../app/attendance/fixes';
+import { state } from '../../../app/core/state';
 import { readMissing } from '../../../contract/fixes-reader';
+import { loadPage } from '../page';
 
 const items = (n: number, status = 'none') =>
   Array.from({ length: n }, (_, i) => ({
@@ -53,6 +62,29 @@ describe('fix list paging', () => {
     ]);
     expect(six.querySelector('#fixPg .on')?.textContent).toBe('2');
     expect(six.querySelectorAll('#fixList .fxCard')).toHaveLength(1);
+  });
+
+  it.each([
+    // from page, button, page shown
+    [2, '1', 1],
+    [1, '2', 2],
+    [2, '2', 2],
+    [2, '3', 3],
+    [3, '1', 1],
+    [1, '›', 2],
+    [3, '›', 3],
+    [3, '‹', 2],
+    [1, '‹', 1],
+  ])('three pages: from page %i, a click on %s shows page %i', (from, label, want) => {
+    loadPage();
+    state.FIX.items = items(11);
+    state.FIX.page = from;
+    renderFixes();
+    const btn = [...document.querySelectorAll<HTMLElement>('#fixPg button')].find(
+      (b) => b.textContent === label,
+    );
+    btn?.click();
+    expect([state.FIX.page, document.querySelector('#fixPg .on')?.textContent]).toEqual([want, String(want)]);
   });
 
   it('shows the all-clocked line for no items', () => {

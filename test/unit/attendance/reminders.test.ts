@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pickReminders } from '../../../app/attendance/reminders';
+import { readCalendar } from '../../../contract/calendar-reader';
 
 const now = new Date(2026, 11, 24, 8, 0).getTime();
 const shift = (date: string, start: string, more: Record<string, unknown> = {}) => ({
@@ -7,8 +8,11 @@ const shift = (date: string, start: string, more: Record<string, unknown> = {}) 
   start,
   end: '19:00',
   off: false,
+  fixed: false,
   ...more,
 });
+/** The shifts of a calendar reply, read at the door as the page reads them. */
+const read = (...shifts: unknown[]) => readCalendar({ shifts }).shifts;
 
 describe('pickReminders', () => {
   it('reminds five minutes before the start with the fixed texts and fields', () => {
@@ -37,15 +41,33 @@ describe('pickReminders', () => {
     ['an hour past the day', shift('2026-12-25', '24:00'), 0],
     ['a malformed time', shift('2026-12-25', '9:00'), 0],
     ['not a record', 'x', 0],
+    ['no date', { start: '10:00', end: '19:00' }, 0],
   ])('%s: %i reminders', (_, entry, n) => {
-    expect(pickReminders([entry], now)).toHaveLength(n);
+    expect(pickReminders(read(entry), now)).toHaveLength(n);
+  });
+
+  it('numbers the reminders it keeps, not the places of the shifts it skipped', () => {
+    const got = pickReminders(
+      read(
+        shift('2026-12-23', '10:00'),
+        shift('2026-12-25', '10:00'),
+        shift('2026-12-26', '10:00', { off: true }),
+        'x',
+        shift('2026-12-27', '11:00'),
+      ),
+      now,
+    );
+    expect(got.map((r) => [r.id, r.extra.date])).toEqual([
+      [5000, '2026-12-25'],
+      [5001, '2026-12-27'],
+    ]);
   });
 
   it('keeps the first twenty in the reply order, numbered 5000 … 5019', () => {
     const shifts = Array.from({ length: 25 }, (_, i) =>
       shift('2026-12-25', `${String(23 - (i % 12)).padStart(2, '0')}:${String(i).padStart(2, '0')}`),
     );
-    const got = pickReminders(shifts, now);
+    const got = pickReminders(read(...shifts), now);
     expect(got.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => 5000 + i));
     expect(got.map((r) => r.body)).toEqual(
       shifts.slice(0, 20).map((s) => `กะ ${s.start} – 19:00 · แตะเพื่อเช็คอิน`),

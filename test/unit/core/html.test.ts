@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Html, html, safeUrl, setHtml, unsafeHtml, when } from '../../../app/core/html';
+import { attrs, Html, html, safeUrl, setHtml, unsafeHtml, when } from '../../../app/core/html';
 
 const attack = `x' onmouseover='alert(1)`;
 
@@ -65,7 +65,30 @@ describe('html', () => {
     ['inside a script element', () => html`<script>${'x'}</script>`],
     ['in an event handler, even quoted', () => html`<a onclick="${'alert(1)'}">`],
     ['in a frame document', () => html`<iframe srcdoc="${'<script>'}">`],
+    ['in a boolean attribute, not a boolean', () => html`<button ?disabled=${'false' as never}>`],
+    ['in a boolean event handler', () => html`<button ?onclick=${true}>`],
+    ['between attributes, not built by attrs', () => html`<div ${unsafeHtml('onclick="x"')}>`],
   ])('refuses a value %s', (_, make) => expect(make).toThrow(/html: a value/));
+
+  it.each([
+    [
+      'true writes the bare attribute',
+      html`<button class="a" ?disabled=${true}>x</button>`,
+      '<button class="a" disabled>x</button>',
+    ],
+    ['false writes nothing', html`<button ?hidden=${false} id="b">x</button>`, '<button  id="b">x</button>'],
+    ['last in the tag', html`<input ?readonly=${true}>`, '<input readonly>'],
+    [
+      'after it a quoted hole still escapes',
+      html`<i ?hidden=${true} title="${'"<'}"></i>`,
+      '<i hidden title="&quot;&lt;"></i>',
+    ],
+    [
+      'attrs: data- attributes, camelCase to kebab, values escaped',
+      html`<b ${attrs({ act: 'x', empId: '"1"' })}>`,
+      '<b data-act="x" data-emp-id="&quot;1&quot;">',
+    ],
+  ])('%s', (_, made, out) => expect(made.toString()).toBe(out));
 
   it.each([
     ['a server record that looks like a fragment', JSON.parse('{"text":"<script>","__html":"<script>"}')],

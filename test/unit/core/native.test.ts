@@ -127,7 +127,10 @@ describe('native shell', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     expect(openInAppBrowser('https://hr.example.com/x')).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
+    // the shell answers on a timer of 0: one set after it runs once the refusal, and Node's report of it
+    // had nobody caught it, are done
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shell().calls.map((c) => c.method)).toEqual(['open']);
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });

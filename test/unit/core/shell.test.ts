@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refreshBadges, writeBadges } from '../../../app/core/dashboard';
+import { loadMe, onMe, refreshBadges, writeBadges } from '../../../app/core/dashboard';
 import * as dom from '../../../app/core/dom';
 import { html } from '../../../app/core/html';
 import { docUrl, logout, openDocFile, srvSave, srvTest } from '../../../app/core/server';
@@ -103,6 +103,23 @@ describe('badges', () => {
     await refreshBadges();
     expect([shown('notiN'), shown('reqBdg'), shown('meBdg')]).toEqual(['2', '1', '1']);
     expect(state.ME).toBe(me);
+  });
+
+  it('a read overtaken by a later one writes neither ME, nor the badges, nor a drawing', async () => {
+    const replies: Array<(v: Response) => void> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => replies.push(r))),
+    );
+    const drawn: string[] = [];
+    onMe((me) => drawn.push(me.name ?? ''));
+    const first = loadMe();
+    const second = loadMe();
+    replies[1]?.(Response.json({ name: 'new', fix_open: 1 }));
+    await second;
+    replies[0]?.(Response.json({ name: 'old', fix_open: 5 }));
+    expect(await first).toBeUndefined();
+    expect([state.ME?.name, shown('fixBdg'), drawn]).toEqual(['new', '1', ['new']]);
   });
 
   it('only the home page bell carries a count', () => {

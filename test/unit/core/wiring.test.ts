@@ -9,9 +9,6 @@ import { actNames } from '../../../app/core/actions';
 const ROOT = join(__dirname, '../../..');
 const APP = join(ROOT, 'app');
 
-// Buttons of the markup whose operations arrive with their pages.
-const NOT_BUILT_YET = new Set<string>([]);
-
 type Node = Record<string, unknown> & { type?: string };
 
 function walk(node: unknown, visit: (n: Node) => void): void {
@@ -76,16 +73,38 @@ describe('wiring', () => {
 
   it('the sign-in page loads no tab page: main.ts imports the shell and sign-in, app/pages.ts the rest', () => {
     expect(importsOf('app/main.ts').filter((m) => !/^\.\/(core|signin|i18n)\//.test(m))).toEqual([]);
-    expect(importsOf('app/pages.ts').length).toBeGreaterThan(0);
+    expect(importsOf('app/pages.ts')).toContain('./attendance/home');
+    // nor does a tab page reach back into the sign-in modules
+    const back = sources
+      .filter((s) => !/^app\/(signin\/|main\.ts)/.test(s.rel))
+      .flatMap((s) =>
+        importsOf(s.rel)
+          .filter((m) => m.includes('signin/'))
+          .map((m) => `${s.rel}: ${m}`),
+      );
+    expect(back).toEqual([]);
   });
 
-  it('every data-act of the markup and the templates has exactly one handler', () => {
-    const used = new Set([...all(ACTS, markup), ...staticTexts().flatMap((t) => all(ACTS, t.text))]);
+  it('every data-act of the markup, the templates and the act(...) calls has exactly one handler', () => {
+    const written: string[] = [];
+    for (const { ast } of sources)
+      walk(ast, (n) => {
+        const arg = (n.arguments as Node[] | undefined)?.[0];
+        if (
+          n.type === 'CallExpression' &&
+          (n.callee as Node).name === 'act' &&
+          typeof arg?.value === 'string'
+        )
+          written.push(arg.value);
+      });
+    expect(written).toContain('fixPage');
+    const used = new Set([
+      ...all(ACTS, markup),
+      ...staticTexts().flatMap((t) => all(ACTS, t.text)),
+      ...written,
+    ]);
     const known = new Set(actNames());
-    const missing = [...used].filter((a) => !known.has(a) && !NOT_BUILT_YET.has(a));
-    expect(missing).toEqual([]);
-    // a name on the waiting list that got its handler leaves the list
-    expect([...NOT_BUILT_YET].filter((a) => known.has(a))).toEqual([]);
+    expect([...used].filter((a) => !known.has(a))).toEqual([]);
   });
 
   it('every element id the page script looks up exists in the markup or in a template that makes it', () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { dayRecords, dayView, settleStart } from '../../../app/attendance/calendar';
+import { dayRecords, dayView, monthRows, settleStart } from '../../../app/attendance/calendar';
 import { pickReminders } from '../../../app/attendance/reminders';
 import { hm, iso, thaiText, thLong, wallMoment } from '../../../app/core/format';
 import { STARTED, state } from '../../../app/core/state';
@@ -139,6 +139,14 @@ describe.each(PHONES)('a phone in %s', (phone) => {
   });
 
   describe('the calendar', () => {
+    it.each([
+      [2026, 6, 0], // from a Monday
+      [2026, 3, 6], // from a Sunday
+      [2028, 2, 1], // from a Tuesday
+    ])("%i-%i opens with %i empty cells, whatever the phone's zone", (y, m, lead) => {
+      expect(monthRows(y, m)[0].filter((c) => c === null)).toHaveLength(lead);
+    });
+
     const punch = (at: string, type: 'in' | 'out'): CalPunch => ({
       at,
       type,
@@ -181,7 +189,7 @@ describe.each(PHONES)('a phone in %s', (phone) => {
   });
 
   describe('shift reminders', () => {
-    const shift = { date: '2025-03-14', start: '09:00', end: '18:00', off: false };
+    const shift = { date: '2025-03-14', start: '09:00', end: '18:00', off: false, fixed: false };
     const now = Date.parse('2025-03-13T00:00:00Z');
 
     it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../../app/core/state';
-import { ackSlip, openNoti, openSlipPage, renderSlips } from '../../../app/profile/payslips';
+import { ackSlip, openNoti, openSlipPage, pickSlipMonth, renderSlips } from '../../../app/profile/payslips';
 import { formPin, savePin } from '../../../app/profile/pin';
 import { loadPage } from '../page';
 
@@ -47,11 +47,27 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('payslip pages', () => {
-  it('keeps the list and opens no sheet when a load fails', async () => {
+  it.each([
+    ['  2026-11 ', '2026-11', 1],
+    ['   ', '', 1],
+    [null, '2025-01', 2],
+  ])('the month prompt answer %j filters by %j from page %i', (answer, want, page) => {
+    state.SLIP_MONTH = '2025-01';
+    state.SLIP_PG = 2;
+    vi.stubGlobal('prompt', () => answer);
+    pickSlipMonth();
+    expect([state.SLIP_MONTH, state.SLIP_PG]).toEqual([want, page]);
+  });
+
+  it.each([
+    ['fails', 500, { error: 'ล่ม' }],
+    ['answers no list', 200, { items: [] }],
+    ['answers a page', 200, '<!doctype html>'],
+  ])('keeps the list and opens no sheet when a load %s', async (_, status, body) => {
     server({ '/api/me/payslips': () => [200, [SLIP]] });
     await renderSlips();
     expect(document.querySelectorAll('#slipList .slipRow')).toHaveLength(1);
-    server({ '/api/me/payslips': () => [500, { error: 'ล่ม' }], '/api/me/dashboard': () => [200, DASH] });
+    server({ '/api/me/payslips': () => [status, body], '/api/me/dashboard': () => [200, DASH] });
     await renderSlips();
     await openNoti();
     expect(document.querySelectorAll('#slipList .slipRow')).toHaveLength(1);
@@ -73,12 +89,7 @@ describe('payslip pages', () => {
     await flush();
     expect(toast()).toBe('รับทราบแล้ว');
     expect(document.getElementById('slipAck')?.textContent).toContain('✓ รับทราบแล้วเมื่อ');
-    expect(calls).toEqual([
-      'POST /api/me/payslips/7/ack',
-      'GET /api/me/payslips',
-      'GET /api/me/dashboard',
-      'GET /api/me/payslips',
-    ]);
+    expect(calls).toEqual(['POST /api/me/payslips/7/ack', 'GET /api/me/payslips', 'GET /api/me/dashboard']);
     expect(document.getElementById('notiN')?.textContent).toBe('1');
   });
 

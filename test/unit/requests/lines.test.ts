@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { state } from '../../../app/core/state';
 import { docDays, shrinkSize, swapFormView } from '../../../app/requests/form-views';
 import {
   apprLines,
@@ -9,6 +10,7 @@ import {
   stTag,
   swapLine,
 } from '../../../app/requests/lines';
+import { pickReqMonth } from '../../../app/requests/requests';
 import type { ApprovalsReply, RequestsReply, SwapItem } from '../../../contract/requests';
 
 const empty: RequestsReply = { leaves: [], ot: [], claims: [], types: [] };
@@ -70,6 +72,23 @@ describe('month filter', () => {
     ['2024-01', ['S1', 'T1']],
   ])('REQ_MONTH %j keeps %j', (month, kept) => {
     expect(ids(reqLines(july, month))).toEqual(kept);
+  });
+
+  it.each([
+    ['  2025-07 ', '2025-07'],
+    ['\t2025\n', '2025'],
+    ['   ', ''],
+    [null, '2024'],
+  ])('the prompt answer %j sets REQ_MONTH %j (a dismissed prompt keeps it)', (answer, want) => {
+    state.REQ_MONTH = '2024';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ error: 'x' }, { status: 500 })),
+    );
+    vi.stubGlobal('prompt', () => answer);
+    pickReqMonth();
+    vi.unstubAllGlobals();
+    expect(state.REQ_MONTH).toBe(want);
   });
 
   it('with nothing left shows the empty text; swaps and certificates stay listed', () => {

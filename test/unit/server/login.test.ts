@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { adminPage, bearer, type Harness, harness, login } from './harness';
@@ -307,30 +307,38 @@ describe('step 2 under load', () => {
 
   it('answers an address that keeps sending after a pause, and everyone else at once', async () => {
     const f = await harness({ pinChecks: 1, pinQueue: 0, loginPinPerMinute: 100_000, loginHoldMs: 2000 });
-    const send = (ip: string) =>
-      f.app.inject({
-        method: 'POST',
-        url: '/api/login',
-        remoteAddress: ip,
-        payload: { id_last4: '0001', pin: '1' },
-      });
-    const answered: number[] = [];
-    const flood = Array.from({ length: 12 }, (_, i) =>
-      send('10.6.6.6').then((r) => {
-        answered.push(i);
-        return r;
-      }),
-    );
-    await new Promise((resolve) => setImmediate(resolve));
-    // answered without a pause (refused or not, by how far the queue has got): its address sent only it
-    const other = await send('10.1.1.1');
-    expect([404, 503]).toContain(other.statusCode);
-    expect(answered.length).toBeLessThan(12);
-    const replies = await Promise.all(flood);
-    expect(replies.filter((r) => r.statusCode === 503).map((r) => r.json())).toEqual(
-      Array(11).fill({ error: MSG.busy }),
-    );
-    await f.app.close();
+    // the pause runs on a clock the test moves; everything else on the real one
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const send = (ip: string) =>
+        f.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          remoteAddress: ip,
+          payload: { id_last4: '0001', pin: '1' },
+        });
+      const answered: number[] = [];
+      const flood = Array.from({ length: 12 }, (_, i) =>
+        send('10.6.6.6').then((r) => {
+          answered.push(i);
+          return r;
+        }),
+      );
+      // its address sent only it: answered (refused or not, by how far the queue has got) with the
+      // flood's refusals still held
+      const other = await send('10.1.1.1');
+      expect([404, 503]).toContain(other.statusCode);
+      expect(answered.length).toBeLessThan(12);
+      // the longest pause is one and a half holds
+      await vi.advanceTimersByTimeAsync(3000);
+      const replies = await Promise.all(flood);
+      expect(replies.filter((r) => r.statusCode === 503).map((r) => r.json())).toEqual(
+        Array(11).fill({ error: MSG.busy }),
+      );
+    } finally {
+      vi.useRealTimers();
+      await f.app.close();
+    }
   });
 
   it('answers 503 at once past the queue of PIN checks, and signs in again after', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { applyCoLogo } from '../../../app/core/branding';
 import { state } from '../../../app/core/state';
-import { applyCoLogo } from '../../../app/signin/company';
 import { loadPage } from '../page';
 
 beforeEach(loadPage);
