@@ -1,8 +1,7 @@
 // Rules of filing a request: the form's texts in, a checked request or the reason of its refusal out.
 // Facts that live in the database (leave types, balances, colleagues, shifts) come in as arguments.
 
-import { Value } from 'typebox/value';
-import { FileCert, FileClaim, FileLeave, FileOt, type FileRequest, FileSwap } from '../../contract/requests';
+import type { FileCert, FileClaim, FileLeave, FileOt, FileSwap } from '../../contract/requests';
 import { MSG } from '../messages';
 import { type DateWindow, inWindow } from './date-window';
 
@@ -11,17 +10,6 @@ export const FILE_MAX_BYTES = 2 * 1024 * 1024;
 /** A refusal: the Thai text and, for texts with `{n}`, the number in it. */
 export type Refused = { error: string; n?: number };
 type Checked<T> = { ok: T } | Refused;
-
-const SCHEMAS = { leave: FileLeave, ot: FileOt, claim: FileClaim, cert: FileCert, swap: FileSwap } as const;
-
-/** The body as one of the five filings, or undefined when its shape is wrong for its kind. */
-export function filingOf(body: unknown): FileRequest | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const kind = (body as { kind?: unknown }).kind;
-  if (typeof kind !== 'string' || !Object.hasOwn(SCHEMAS, kind)) return undefined;
-  const schema = SCHEMAS[kind as keyof typeof SCHEMAS];
-  return Value.Check(schema, body) ? (body as FileRequest) : undefined;
-}
 
 /** A real calendar date written YYYY-MM-DD. */
 export function isDateText(text: string): boolean {
@@ -174,12 +162,6 @@ export function checkSwap(
   // a fixed schedule belongs to its owner: swapped, the mark would land on the other person's day
   if (facts.fixed(f.date, date2)) return { error: MSG.swapFixed };
   return { ok: { peer, date: f.date, date2, reason: f.reason ?? '' } };
-}
-
-/** Who may withdraw a request, and when. */
-export function cancellable(kind: string, status: string): boolean {
-  if (kind === 'fix') return false;
-  return status === 'pending' || (kind === 'swap' && status === 'pending_peer');
 }
 
 export type ShiftCell = { start: string; end: string; brk: string; off: number; fixed: number } | undefined;
