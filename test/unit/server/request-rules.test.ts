@@ -258,6 +258,17 @@ describe('who decides, asked when it matters', () => {
     const q = await s.queue(A.manager);
     expect(q.fixes?.map((f) => f.id)).toContain(filed.body.id);
     expect(q.claims.map((c) => c.title)).toContain('ค่ารถ');
+    // never to the head of another branch, also as recorded with the request
+    const other = await s.queue(CHAT);
+    expect(ids(other)).not.toContain(filed.body.id);
+    expect(other.claims.map((c) => c.title)).not.toContain('ค่ารถ');
+    const recorded = await s.h.app.db
+      .selectFrom('requests')
+      .select('approver_id')
+      .where('employment_id', '=', await s.emp(A.demo))
+      .where('title', '=', 'ค่ารถ')
+      .executeTakeFirstOrThrow();
+    expect(recorded.approver_id).toBe(await s.emp(A.manager));
     expect((await s.decide(A.manager, 'fix', filed.body.id)).status).toBe(200);
   });
 });
@@ -290,6 +301,19 @@ describe('the head of a branch', () => {
     // twinA's approver is still Chat, a valid one
     expect(await titles(CHAT)).toEqual(['ของพนักงาน', 'ของหัวหน้าคนแรก'].sort());
     expect(await titles(A.lockout)).toEqual(['ของหัวหน้าคนที่สอง']);
+    // the badge counts a head's own request once, as their own, never as one to decide
+    const badge = async (who: Who) =>
+      ((await x.call(who, 'GET', '/api/me/dashboard')).body as { pending_requests: number }).pending_requests;
+    const undecided = async (who: Who) => {
+      const o = await x.own(who);
+      const q = await x.queue(who);
+      const mine = [o.leaves, o.ot, o.claims, o.certs ?? [], (o.swaps ?? []).filter((w) => w.mine)]
+        .flat()
+        .filter((i) => i.status === 'pending' || i.status === 'pending_peer').length;
+      const asked = (o.swaps ?? []).filter((w) => !w.mine && w.status === 'pending_peer').length;
+      return mine + asked + [q.leaves, q.ot, q.claims, q.fixes ?? [], q.swaps ?? []].flat().length;
+    };
+    for (const who of [A.lockout, CHAT]) expect(await badge(who)).toBe(await undecided(who));
   });
 });
 
