@@ -1,6 +1,7 @@
 import { type Insertable, type Selectable, sql, type Transaction } from 'kysely';
 import type { Coworker, LeaveType } from '../../contract/requests';
 import { type ApproverFact, deciderFor, QUEUE_KINDS } from '../domain/approvals';
+import { isDateText, isTimeText } from '../domain/dates';
 import { certNo, type Refused, type ShiftCell, swapPlan } from '../domain/requests';
 import { punchDate } from '../domain/workday';
 import { Refusal } from '../errors';
@@ -629,7 +630,7 @@ async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: st
   const type = r.fix_kind === 'out' ? 'out' : 'in';
   const date = str(r.date_from);
   const time = str(r.fix_time);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !/^\d{2}:\d{2}$/.test(time)) return;
+  if (!isDateText(date) || !isTimeText(time)) return;
   const already = await trx
     .selectFrom('punches')
     .select('id')

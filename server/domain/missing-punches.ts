@@ -1,4 +1,5 @@
 // Which punches past working days lack, and where their corrections stand.
+import { isTimeText } from './dates';
 import { addDays, localDate, offsetMinutes } from './time';
 
 export type ShiftFact = { date: string; start: string; end: string; off: boolean };
@@ -8,7 +9,6 @@ export type PunchFact = { type: 'in' | 'out'; date: string };
 export type FixFact = { date: string; kind: 'in' | 'out'; status: string };
 export type Missing = { date: string; kind: 'in' | 'out'; status: string };
 
-const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DATE = /^\d{4}-\d\d-\d\d$/;
 
 type Span = { date: string; end: number };
@@ -49,7 +49,9 @@ function offsetOn(first: number, last: number, tz: string): (day: number) => num
 /** The working shifts with the moment each ends. */
 function spans(shifts: readonly ShiftFact[], tz: string): Span[] {
   // a shift whose date or times cannot be read is not judged
-  const working = shifts.filter((s) => !s.off && DATE.test(s.date) && HM.test(s.start) && HM.test(s.end));
+  const working = shifts.filter(
+    (s) => !s.off && DATE.test(s.date) && isTimeText(s.start) && isTimeText(s.end),
+  );
   if (working.length === 0) return [];
   const days = working.map((s) => dayMs(s.date));
   let first = days[0];

@@ -4,6 +4,7 @@
 import type { FileCert, FileClaim, FileLeave, FileOt, FileSwap } from '../../contract/requests';
 import { MSG } from '../messages';
 import { type DateWindow, inWindow } from './date-window';
+import { daysInRange, isDateText } from './dates';
 
 export const FILE_MAX_BYTES = 2 * 1024 * 1024;
 
@@ -11,19 +12,10 @@ export const FILE_MAX_BYTES = 2 * 1024 * 1024;
 export type Refused = { error: string; n?: number };
 type Checked<T> = { ok: T } | Refused;
 
-/** A real calendar date written YYYY-MM-DD. */
-export function isDateText(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
-}
+export { isDateText } from './dates';
 
 /** Calendar days from `from` to `to`, both counted. */
-export function spanDays(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 864e5) + 1;
-}
+export const spanDays = (from: string, to: string): number => daysInRange(from, to);
 
 /** A plain decimal written by a person ("1", "0.5", " 2 "), else undefined. */
 export function decimal(text: string): number | undefined {

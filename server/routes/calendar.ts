@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { CalendarQuery, CalendarReply, TimesheetReply } from '../../contract/calendar';
 import { calendarRepo } from '../db/calendar-repo';
-import { daysInRange, isDateText } from '../domain/calendar';
+import { daysInRange, isDateText } from '../domain/dates';
 import { addDays, localDate } from '../domain/time';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';

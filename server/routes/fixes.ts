@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { FixBody, FixReply, MissingReply } from '../../contract/fixes';
 import { fixesRepo } from '../db/fixes-repo';
-import { isDateText, isTimeText } from '../domain/calendar';
+import { isDateText, isTimeText } from '../domain/dates';
 import { openCount } from '../domain/missing-punches';
 import { localDateTime } from '../domain/time';
 import { Refusal } from '../errors';

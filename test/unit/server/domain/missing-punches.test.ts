@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isDateText } from '../../../../server/domain/calendar';
 import {
   type FixFact,
   leaveDates,
@@ -121,15 +120,4 @@ describe('days of approved leave', () => {
   ])('%s', (_, leaves, dates) => {
     expect([...leaveDates(leaves)]).toEqual(dates);
   });
-});
-
-describe('isDateText', () => {
-  it.each([
-    ['2026-02-28', true],
-    ['2028-02-29', true],
-    ['2026-02-29', false],
-    ['2026-13-01', false],
-    ['2026-1-01', false],
-    ['2026-01-00', false],
-  ])('%s: %s', (v, ok) => expect(isDateText(v)).toBe(ok));
 });
