@@ -1,8 +1,10 @@
 // @vitest-environment node
 // The rules a request is held to beyond its form: the dates it may name, the balance of its year, who
 // decides it at the moment of deciding, and the days a swap may not move.
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApprovalsReply, RequestsReply } from '../../../contract/requests';
+import { deciderOf, staffDecidedBy } from '../../../server/db/requests-repo';
 import { addDays, localDate, localDateTime } from '../../../server/domain/time';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
@@ -270,6 +272,59 @@ describe('who decides, asked when it matters', () => {
       .executeTakeFirstOrThrow();
     expect(recorded.approver_id).toBe(await s.emp(A.manager));
     expect((await s.decide(A.manager, 'fix', filed.body.id)).status).toBe(200);
+  });
+});
+
+describe('the rule of who decides', () => {
+  it('is one: whoever a filing records is the one approver whose queue holds the staff member', async () => {
+    s = await server();
+    const db = s.h.app.db;
+    const before = await db
+      .selectFrom('employments')
+      .select(['id', 'approver_id', 'active', 'is_approver'])
+      .execute();
+    const ids = before.map((r) => r.id);
+    const change = fc.record({
+      who: fc.constantFrom(...ids),
+      approver: fc.oneof(fc.constant(null), fc.constant('self' as const), fc.constantFrom(...ids)),
+      active: fc.constantFrom(0, 1),
+      is_approver: fc.constantFrom(0, 1),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(change, { maxLength: 6 }), async (changes) => {
+        try {
+          for (const c of changes)
+            await db
+              .updateTable('employments')
+              .set({
+                approver_id: c.approver === 'self' ? c.who : c.approver,
+                active: c.active,
+                is_approver: c.is_approver,
+              })
+              .where('id', '=', c.who)
+              .execute();
+          const decides = new Map<number, number[]>();
+          for (const a of ids)
+            for (const r of await staffDecidedBy(db, a).execute())
+              decides.set(r.id, [...(decides.get(r.id) ?? []), a]);
+          for (const id of ids) {
+            const d = await deciderOf(db, id);
+            expect({ id, deciders: decides.get(id) ?? [] }).toEqual({
+              id,
+              deciders: d === undefined ? [] : [d],
+            });
+          }
+        } finally {
+          for (const r of before)
+            await db
+              .updateTable('employments')
+              .set({ approver_id: r.approver_id, active: r.active, is_approver: r.is_approver })
+              .where('id', '=', r.id)
+              .execute();
+        }
+      }),
+      { numRuns: 12 },
+    );
   });
 });
 
