@@ -342,7 +342,7 @@ export function requestsRepo(db: DB) {
     /**
      * Decides one request of the approver's queue, with what follows from it, in one transaction: an
      * approved leave uses the balance, an approved fix writes the corrected punch, an approved swap
-     * exchanges the shifts. Refusals roll everything back.
+     * exchanges the shifts. Any other outcome than `ok` rolls everything back.
      */
     async decide(
       approverId: number,
