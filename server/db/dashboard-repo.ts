@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { QUEUE_KINDS } from '../domain/approvals';
 import type { DashboardDays } from '../domain/dashboard';
+import { staffDecidedBy } from './approvals-repo';
 import { compiledOnce, constant, type DB, flag, packed, unpack } from './database';
 import { employmentsRepo } from './employments-repo';
 import { windowParts, windowRows } from './fixes-repo';
-import { staffDecidedBy } from './requests-repo';
 import type { ShiftRow } from './shift-rows';
 
 type PunchRow = { date: string; type: 'in' | 'out'; at: string; status: string };

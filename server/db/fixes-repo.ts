@@ -9,8 +9,8 @@ import {
   type WindowPunch,
   type WindowShift,
 } from '../domain/missing-punches';
+import { deciderOf } from './approvals-repo';
 import { compiledOnce, constant, type DB, isUniqueViolation, packed, unpack } from './database';
-import { deciderOf } from './requests-repo';
 
 export type { MissingRows, WindowFix, WindowLeave, WindowPunch, WindowShift };
 // the derivation lives with its rules; kept here for the callers that found it here

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApprovalsReply, RequestsReply } from '../../../contract/requests';
-import { deciderOf, staffDecidedBy } from '../../../server/db/requests-repo';
+import { deciderOf, staffDecidedBy } from '../../../server/db/approvals-repo';
 import { addDays, localDate, localDateTime } from '../../../server/domain/time';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
