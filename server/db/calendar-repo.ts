@@ -2,6 +2,7 @@ import type { Holiday } from '../../contract/calendar';
 import type { PunchRecord } from '../../contract/checkin';
 import type { ShiftEntry } from '../../contract/dashboard';
 import type { DB } from './database';
+import { SHIFT_COLUMNS, shiftEntry } from './shift-rows';
 
 const STATUSES = new Set(['ok', 'late', 'absent']);
 
@@ -11,20 +12,13 @@ export function calendarRepo(db: DB) {
     async shifts(employmentId: number, from: string, to: string): Promise<ShiftEntry[]> {
       const rows = await db
         .selectFrom('shifts')
-        .select(['date', 'start', 'end', 'brk', 'off', 'fixed'])
+        .select(SHIFT_COLUMNS)
         .where('employment_id', '=', employmentId)
         .where('date', '>=', from)
         .where('date', '<=', to)
         .orderBy('date')
         .execute();
-      return rows.map((r) => ({
-        date: r.date,
-        start: r.start,
-        end: r.end,
-        brk: r.brk,
-        off: r.off === 1,
-        fixed: r.fixed === 1,
-      }));
+      return rows.map(shiftEntry);
     },
 
     /** The company's holidays of the days `from` … `to`, by date. */

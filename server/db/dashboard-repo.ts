@@ -1,74 +1,13 @@
 import { sql } from 'kysely';
-import type {
-  Announcement,
-  Dashboard,
-  EmploymentEntry,
-  LeaveBalance,
-  ShiftEntry,
-} from '../../contract/dashboard';
-import { leaveDaysInMonth, streakBefore } from '../domain/diligence';
-import { openCount } from '../domain/missing-punches';
-import { addDays } from '../domain/time';
-import { type DayFacts, workDay } from '../domain/workday';
-import { logoPath } from './company-repo';
+import { QUEUE_KINDS } from '../domain/approvals';
+import type { DashboardDays } from '../domain/dashboard';
+import { staffDecidedBy } from './approvals-repo';
 import { compiledOnce, constant, type DB, flag, packed, unpack } from './database';
 import { employmentsRepo } from './employments-repo';
-import { missingFrom, missingRange, windowParts, windowRows } from './fixes-repo';
-import { QUEUE_KINDS, staffDecidedBy } from './requests-repo';
+import { windowParts, windowRows } from './fixes-repo';
+import type { ShiftRow } from './shift-rows';
 
-type MainRow = {
-  person_id: number;
-  name: string;
-  name_en: string | null;
-  nickname: string | null;
-  phone: string | null;
-  email: string | null;
-  photo: string | null;
-  national_id: string;
-  employee_no: string;
-  role: string | null;
-  dept: string | null;
-  contract: string | null;
-  hire_date: string | null;
-  is_approver: number;
-  is_scheduler: number;
-  company_id: string;
-  company: string;
-  has_logo: number;
-  company_rank: number;
-  min_rank: number;
-  diligence_amount: number | null;
-  branch: string;
-  lat: number | null;
-  lng: number | null;
-  radius: number | null;
-};
-
-type ShiftRow = { date: string; start: string; end: string; brk: string; off: number; fixed: number };
-type PunchRow = { type: 'in' | 'out'; at: string; status: string };
-type EmploymentRow = {
-  id: number;
-  company: string;
-  branch: string;
-  employee_no: string;
-  role: string | null;
-};
-
-/** What the dashboard reads for one employment at one moment. */
-export type DashboardFacts = {
-  main: MainRow;
-  /** the shift and punches of the moment's work day, the card's "today" */
-  shift?: ShiftRow;
-  punches: PunchRow[];
-  employments: EmploymentRow[];
-  leave: { kind: string; total: number; used: number }[];
-  announcements: { id: number; title: string; body: string }[];
-  unackSlips: number;
-  pending: number;
-  fixOpen: number;
-  tally: { late: number; absent: number; personalDays: number };
-  earlier: { month: string; earned: number }[];
-};
+type PunchRow = { date: string; type: 'in' | 'out'; at: string; status: string };
 
 export function dashboardRepo(db: DB) {
   const parts = windowParts(db);
@@ -228,101 +167,63 @@ export function dashboardRepo(db: DB) {
   );
 
   /**
-   * Everything for one employment at `now`. Shifts, punches and approved leave are read once, over the
-   * days the list of missing check-ins looks back on, and serve today's card, the month's tally and
-   * that list alike.
+   * Everything of one employment for the `days` of a moment. Shifts, punches and approved leave are read
+   * once, over the days the list of missing check-ins looks back on, and serve today's card, the month's
+   * tally and that list alike.
    */
-  async function read(employmentId: number, now: Date, tz: string): Promise<DashboardFacts | undefined> {
-    const { today, from, to } = missingRange(now, tz);
-    const yesterday = addDays(today, -1);
-    const month = today.slice(0, 7);
-    const monthEnd = `${month}-31`;
+  async function read(employmentId: number, days: DashboardDays) {
+    const { today, yesterday } = days;
     const [[m], jobs, announcements] = await Promise.all([
       main(
         employmentId,
         today,
         yesterday,
-        addDays(from, -1),
-        addDays(today, 1),
-        monthEnd > today ? monthEnd : today,
-        from,
-        to,
-        Number(today.slice(0, 4)),
-        month,
-        `${month}-01`,
+        days.first,
+        days.punchLast,
+        days.leaveLast,
+        days.from,
+        days.to,
+        days.year,
+        days.month,
+        days.monthStart,
       ),
       employments.activeOf(employmentId),
       notices(employmentId, today),
     ]);
     if (!m) return undefined;
-    const {
-      unack_slips,
-      pending,
-      today: mine,
-      tally,
-      w_shifts,
-      w_punches,
-      w_fixes,
-      w_leaves,
-      balances,
-      months,
-    } = m;
-    const near = unpack(mine, ['date', 'type', 'at', 'status'] as const).filter(
-      (p): p is PunchRow & { date: string } => p.type === 'in' || p.type === 'out',
-    );
     const shifts = new Map<string, ShiftRow>();
-    if (m.y_date != null)
-      shifts.set(yesterday, {
-        date: yesterday,
-        start: m.y_start ?? '',
-        end: m.y_end ?? '',
-        brk: m.y_brk ?? '',
-        off: Number(m.y_off),
-        fixed: Number(m.y_fixed),
+    const planned = (date: string, p: 's' | 'y'): void => {
+      if (m[`${p}_date`] == null) return;
+      shifts.set(date, {
+        date,
+        start: m[`${p}_start`] ?? '',
+        end: m[`${p}_end`] ?? '',
+        brk: m[`${p}_brk`] ?? '',
+        off: Number(m[`${p}_off`]),
+        fixed: Number(m[`${p}_fixed`]),
       });
-    if (m.s_date != null)
-      shifts.set(today, {
-        date: today,
-        start: m.s_start ?? '',
-        end: m.s_end ?? '',
-        brk: m.s_brk ?? '',
-        off: Number(m.s_off),
-        fixed: Number(m.s_fixed),
-      });
-    const dayFacts = (date: string): DayFacts => {
-      const sh = shifts.get(date);
-      return {
-        shift: sh && { date, start: sh.start, end: sh.end, off: sh.off === 1 },
-        hasIn: near.some((p) => p.date === date && p.type === 'in'),
-        hasOut: near.some((p) => p.date === date && p.type === 'out'),
-      };
     };
-    const day = workDay(now, tz, dayFacts(yesterday), dayFacts(today));
-    const punches = near.filter((p) => p.date === day);
-    const [late, absent] = (tally ?? '').split(',').map(Number);
-    const days = windowRows({ shifts: w_shifts, punches: w_punches, fixes: w_fixes, leaves: w_leaves });
-    const missing = missingFrom(days, { from, to, now: now.getTime(), tz });
+    planned(yesterday, 'y');
+    planned(today, 's');
+    const [late, absent] = (m.tally ?? '').split(',').map(Number);
     return {
       main: m,
-      shift: shifts.get(day),
-      punches,
+      /** yesterday's and today's shifts, by date */
+      shifts,
+      /** the punches of yesterday and today */
+      near: unpack(m.today, ['date', 'type', 'at', 'status'] as const).filter(
+        (p): p is PunchRow => p.type === 'in' || p.type === 'out',
+      ),
+      window: windowRows({ shifts: m.w_shifts, punches: m.w_punches, fixes: m.w_fixes, leaves: m.w_leaves }),
+      counts: { late: late || 0, absent: absent || 0 },
       employments: jobs,
-      leave: unpack(balances, ['kind', 'total', 'used'] as const)
+      leave: unpack(m.balances, ['kind', 'total', 'used'] as const)
         .map((l) => ({ kind: l.kind, total: Number(l.total), used: Number(l.used) }))
         .sort((a, b) => (a.kind < b.kind ? -1 : a.kind > b.kind ? 1 : 0)),
       announcements,
-      unackSlips: Number(unack_slips ?? 0),
-      pending: Number(pending ?? 0),
-      fixOpen: openCount(missing),
-      tally: {
-        late: late || 0,
-        absent: absent || 0,
-        personalDays: leaveDaysInMonth(
-          days.leaves.filter((l) => l.leave_type === 'personal'),
-          month,
-        ),
-      },
-      earlier: unpack(months, ['month', 'earned'] as const)
+      unackSlips: Number(m.unack_slips ?? 0),
+      pending: Number(m.pending ?? 0),
+      earlier: unpack(m.months, ['month', 'earned'] as const)
         .map((e) => ({ month: e.month, earned: Number(e.earned) }))
         .sort((a, b) => (a.month < b.month ? 1 : a.month > b.month ? -1 : 0)),
     };
@@ -330,82 +231,4 @@ export function dashboardRepo(db: DB) {
   return { read };
 }
 export type DashboardRepo = ReturnType<typeof dashboardRepo>;
-
-const text = (v: string | null | undefined): string | undefined => (v == null || v === '' ? undefined : v);
-
-export function shiftEntry(r: ShiftRow): ShiftEntry {
-  return { date: r.date, start: r.start, end: r.end, brk: r.brk, off: r.off === 1, fixed: r.fixed === 1 };
-}
-
-/** The reply, from the facts of one employment; `verdict` judges the month so far. */
-export function toDashboard(
-  f: DashboardFacts,
-  employmentId: number,
-  today: string,
-  verdict: (t: DashboardFacts['tally']) => { ok: boolean; fail: string[] },
-): Dashboard {
-  const m = f.main;
-  const firstIn = f.punches.find((p) => p.type === 'in');
-  const lastOut = f.punches.filter((p) => p.type === 'out').at(-1);
-  const employments: EmploymentEntry[] = f.employments.map((e) => ({
-    id: String(e.id),
-    current: e.id === employmentId,
-    company: e.company,
-    branch: e.branch,
-    employee_no: e.employee_no,
-    role: e.role ?? '',
-  }));
-  const leave: Record<string, LeaveBalance> = {};
-  for (const l of f.leave) leave[l.kind] = { total: l.total, used: l.used };
-  const announcements: Announcement[] = f.announcements.map((a) => ({
-    id: String(a.id),
-    title: a.title,
-    body: a.body,
-  }));
-  const d: Dashboard = {
-    name: m.name,
-    name_en: text(m.name_en),
-    nickname: text(m.nickname),
-    role: text(m.role),
-    dept: text(m.dept),
-    branch: m.branch,
-    employee_no: m.employee_no,
-    contract: text(m.contract),
-    company: m.company,
-    company_logo: m.has_logo ? logoPath(m.company_id) : undefined,
-    company_primary: m.company_rank === m.min_rank,
-    photo: text(m.photo),
-    phone: text(m.phone),
-    email: text(m.email),
-    national_id: m.national_id,
-    hire_date: text(m.hire_date),
-    shift_today: f.shift ? shiftEntry(f.shift) : undefined,
-    approver: m.is_approver === 1,
-    scheduler: m.is_scheduler === 1,
-    today: {
-      in: firstIn?.at,
-      out: lastOut?.at,
-      in_status: firstIn ? firstIn.status : undefined,
-    },
-    branch_geo:
-      m.lat != null && m.lng != null
-        ? { lat: m.lat, lng: m.lng, radius: Math.round(m.radius ?? 0) }
-        : undefined,
-    employments,
-    leave,
-    announcements,
-    unack_slips: f.unackSlips,
-    pending_requests: f.pending,
-    fix_open: f.fixOpen,
-  };
-  if (m.diligence_amount != null) {
-    const v = verdict(f.tally);
-    d.diligence = {
-      ok: v.ok,
-      amount: m.diligence_amount,
-      streak: v.ok ? streakBefore(today.slice(0, 7), f.earlier) + 1 : 0,
-      fail: v.fail,
-    };
-  }
-  return d;
-}
+export type DashboardRows = NonNullable<Awaited<ReturnType<DashboardRepo['read']>>>;

@@ -1,10 +1,20 @@
-import { type FixFact, leaveDates, type Missing, missingPunches } from '../domain/missing-punches';
-import { addDays, localDate } from '../domain/time';
+import {
+  MISSING_DAYS,
+  type Missing,
+  type MissingRows,
+  missingFrom,
+  missingRange,
+  type WindowFix,
+  type WindowLeave,
+  type WindowPunch,
+  type WindowShift,
+} from '../domain/missing-punches';
+import { deciderOf } from './approvals-repo';
 import { compiledOnce, constant, type DB, isUniqueViolation, packed, unpack } from './database';
-import { deciderOf } from './requests-repo';
 
-/** Days before today that the list looks back over. */
-export const MISSING_DAYS = 60;
+export type { MissingRows, WindowFix, WindowLeave, WindowPunch, WindowShift };
+// the derivation lives with its rules; kept here for the callers that found it here
+export { MISSING_DAYS, missingFrom, missingRange };
 
 export type FixInput = {
   employmentId: number;
@@ -13,27 +23,6 @@ export type FixInput = {
   time: string;
   reason: string;
   createdAt: string;
-};
-
-/** A working shift (days off are never judged, so never read). */
-export type WindowShift = { date: string; start: string; end: string };
-export type WindowPunch = { type: 'in' | 'out'; date: string };
-export type WindowFix = { date_from: string | null; fix_kind: string | null; status: string };
-export type WindowLeave = {
-  date_from: string | null;
-  date_to: string | null;
-  days: number | null;
-  leave_type: string | null;
-};
-
-/** The rows the list is derived from; they may reach beyond its range. */
-export type MissingRows = {
-  shifts: readonly WindowShift[];
-  punches: readonly WindowPunch[];
-  /** correction requests of the range, oldest first */
-  fixes: readonly WindowFix[];
-  /** approved leave of any kind */
-  leaves: readonly WindowLeave[];
 };
 
 const SHIFT = ['date', 'start', 'end'] as const;
@@ -110,37 +99,6 @@ export function windowRows(t: {
       leave_type: orNull(l.leave_type),
     })),
   };
-}
-
-/** The days the list covers: the 60 before today in the company's zone. */
-export function missingRange(now: Date, tz: string) {
-  const today = localDate(now, tz);
-  return { today, from: addDays(today, -MISSING_DAYS), to: addDays(today, -1) };
-}
-
-/** The missing punches of `range`, newest first. */
-export function missingFrom(
-  rows: MissingRows,
-  range: { from: string; to: string; now: number; tz: string },
-): Missing[] {
-  // a working day on approved leave expects no punch
-  const away = leaveDates(
-    rows.leaves.flatMap((l) =>
-      l.date_from && l.date_to ? [{ from: l.date_from, to: l.date_to, days: Number(l.days ?? 0) }] : [],
-    ),
-  );
-  const shifts = rows.shifts.map((s) => ({
-    date: s.date,
-    start: s.start,
-    end: s.end,
-    off: away.has(s.date),
-  }));
-  const fixes = rows.fixes.flatMap((f): FixFact[] =>
-    f.date_from && (f.fix_kind === 'in' || f.fix_kind === 'out')
-      ? [{ date: f.date_from, kind: f.fix_kind, status: f.status }]
-      : [],
-  );
-  return missingPunches(shifts, rows.punches, fixes, range);
 }
 
 export function fixesRepo(db: DB) {

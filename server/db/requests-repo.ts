@@ -1,26 +1,24 @@
-import { sql, type Transaction } from 'kysely';
-import type {
-  ApprovalsReply,
-  CertItem,
-  ClaimItem,
-  Coworker,
-  LeaveItem,
-  LeaveType,
-  OtItem,
-  RequestsReply,
-  SwapItem,
-} from '../../contract/requests';
+import { type Insertable, type Selectable, sql, type Transaction } from 'kysely';
+import type { Coworker, LeaveType } from '../../contract/requests';
+import { QUEUE_KINDS } from '../domain/approvals';
+import { isDateText, isTimeText } from '../domain/dates';
 import { certNo, type Refused, type ShiftCell, swapPlan } from '../domain/requests';
 import { punchDate } from '../domain/workday';
 import { Refusal } from '../errors';
-import { fill, MSG } from '../messages';
+import { MSG } from '../messages';
+import { deciderOf, staffDecidedBy } from './approvals-repo';
 import { constant, type Database, type DB, flag } from './database';
 import { holdEmployments } from './locks';
+import type { RequestKind, RequestsTable } from './tables/requests';
 import { type ChangeMark, recordChanges } from './team-repo';
+
+// the approval rule's SQL has a module of its own; kept here for the callers that found it here
+export { deciderOf, QUEUE_KINDS, staffDecidedBy };
 
 type Extra = { cert_kind?: string; no?: string };
 
-function extraOf(text: string | null): Extra {
+/** The `extra` column of a request as an object; anything unreadable is none. */
+export function extraOf(text: string | null): Extra {
   if (!text) return {};
   try {
     const v: unknown = JSON.parse(text);
@@ -32,83 +30,49 @@ function extraOf(text: string | null): Extra {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** What a new request is filed with, once its rules have passed. */
-export type NewRequest = {
-  kind: 'leave' | 'ot' | 'claim' | 'cert' | 'swap';
-  leave_type?: string;
-  date_from?: string;
-  date_to?: string;
-  days?: number;
-  hours?: number;
-  amount?: number;
-  title?: string;
-  reason?: string;
-  peer_id?: number;
-  extra?: Extra;
-  file?: Buffer;
+/** A request as written: the table's columns, `extra` as an object. */
+export type RequestWrite = Omit<Insertable<RequestsTable>, 'id' | 'extra'> & {
+  extra?: Record<string, unknown>;
 };
 
-/** The kinds an approver decides in the app; certificates are HR's, outside it. */
-export const QUEUE_KINDS = ['leave', 'ot', 'claim', 'fix', 'swap'] as const;
-
-// Who decides for a member of staff is asked at the moment it matters (filing, the queue, a decision, the
-// document), never taken from what was recorded when a request was filed: an approver who moved on or
-// lost the right decides nothing more. The rule, one for every kind: the staff member's own approver
-// while that is an active employment with approval rights in the same company; else the head of the
-// staff member's branch (its first active approver who is not the staff member); else nobody.
-
-/** `id` is an approver the staff member `s` (an alias of employments) may have. */
-const approverFor = (id: unknown, s: string) =>
-  sql<boolean>`EXISTS (SELECT 1 FROM employments v WHERE v.id = ${id} AND v.active = 1 AND v.is_approver = 1
-    AND v.company_id = ${sql.ref(`${s}.company_id`)})`;
-
-/** The head of the branch of the staff member `s`: its first active approver who is not `s`. */
-const branchHead = (s: string) =>
-  sql<number | null>`(SELECT MIN(h.id) FROM employments h WHERE h.branch_id = ${sql.ref(`${s}.branch_id`)}
-    AND h.active = 1 AND h.is_approver = 1 AND h.id <> ${sql.ref(`${s}.id`)})`;
-
-/**
- * The employments whose requests `approverId` decides now (never their own): the rule above, written so
- * that the database works out the branch's head once rather than once per staff member. The head of a
- * branch for its staff is its first approver `m1`; for `m1` itself, the next one.
- */
-export function staffDecidedBy(db: DB, approverId: number) {
-  const own = sql.ref('s.approver_id');
-  const branch = sql`(SELECT a.branch_id FROM employments a WHERE a.id = ${approverId})`;
-  const approvers = sql`employments h WHERE h.branch_id = ${branch} AND h.active = 1 AND h.is_approver = 1`;
-  const m1 = sql`(SELECT MIN(h.id) FROM ${approvers})`;
-  const m2 = sql`(SELECT MIN(h.id) FROM ${approvers} AND h.id > ${m1})`;
-  return (
-    db
-      .selectFrom('employments as s')
-      .select('s.id')
-      .where('s.id', '!=', approverId)
-      // nobody's, unless the caller may approve at all: most callers of the dashboard may not
-      .where(
-        sql<boolean>`EXISTS (SELECT 1 FROM employments c WHERE c.id = ${approverId} AND c.active = 1
-          AND c.is_approver = 1)`,
-      )
-      .where(
-        sql<boolean>`((s.approver_id = ${approverId} AND ${approverFor(approverId, 's')})
-          OR (s.branch_id = ${branch} AND (${approverId} = ${m1} OR (${approverId} = ${m2} AND s.id = ${m1}))
-            AND NOT ${approverFor(own, 's')}))`,
-      )
-  );
+/** Inserts one request row; its id. */
+export async function insertRequest(db: DB, r: RequestWrite): Promise<number> {
+  const row = await db
+    .insertInto('requests')
+    .values({
+      ...r,
+      status: r.status ?? 'pending',
+      reason: r.reason ?? '',
+      extra: r.extra ? JSON.stringify(r.extra) : null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-/** Who decides the requests of this employment now, kept with a request when filed; undefined for nobody. */
-export async function deciderOf(db: DB, employmentId: number): Promise<number | undefined> {
-  const own = sql.ref('s.approver_id');
-  const r = await db
-    .selectFrom('employments as s')
-    .select(
-      sql<
-        number | null
-      >`CASE WHEN ${approverFor(own, 's')} THEN s.approver_id ELSE ${branchHead('s')} END`.as('id'),
-    )
-    .where('s.id', '=', employmentId)
-    .executeTakeFirst();
-  return r?.id ?? undefined;
+/** What a new request is filed with, once its rules have passed; the filing adds who, when and its state. */
+export type NewRequest = Omit<
+  RequestWrite,
+  | 'employment_id'
+  | 'status'
+  | 'approver_id'
+  | 'created_at'
+  | 'decided_at'
+  | 'decided_by'
+  | 'fix_kind'
+  | 'fix_time'
+> & { kind: Exclude<RequestKind, 'fix'>; extra?: Extra; file?: Buffer };
+
+/** How a decision ended: every outcome but `ok` changed nothing. */
+export type Decided = 'ok' | 'missing' | 'decided' | 'fixed' | 'no-balance' | { left: number };
+
+/** Ends a decision's transaction, rolled back, with its outcome. */
+class Halt extends Error {
+  readonly outcome: Decided;
+  constructor(outcome: Decided) {
+    super('decision halted');
+    this.outcome = outcome;
+  }
 }
 
 /**
@@ -218,14 +182,6 @@ function filingFacts(db: DB, employmentId: number) {
 export type FilingFacts = ReturnType<typeof filingFacts>;
 
 export function requestsRepo(db: DB) {
-  /** The employment's company, branch and approver; undefined for an unknown one. */
-  const whoIs = (employmentId: number) =>
-    db
-      .selectFrom('employments')
-      .select(['id', 'company_id', 'branch_id', 'approver_id', 'is_approver'])
-      .where('id', '=', employmentId)
-      .executeTakeFirst();
-
   async function leaveTypes(companyId: string): Promise<LeaveType[]> {
     const rows = await db
       .selectFrom('leave_types')
@@ -238,7 +194,6 @@ export function requestsRepo(db: DB) {
   }
 
   return {
-    whoIs,
     leaveTypes,
 
     /**
@@ -254,66 +209,29 @@ export function requestsRepo(db: DB) {
         await holdEmployments(trx, [employmentId]);
         const r = await judge(filingFacts(trx, employmentId));
         if ('error' in r) return r;
+        const { file, ...fields } = r;
         // certificates are HR's, outside the approval queue
         const approver = r.kind === 'cert' ? undefined : await deciderOf(trx, employmentId);
-        const row = await trx
-          .insertInto('requests')
-          .values({
-            employment_id: employmentId,
-            kind: r.kind,
-            status: r.kind === 'swap' ? 'pending_peer' : 'pending',
-            approver_id: approver ?? null,
-            peer_id: r.peer_id ?? null,
-            leave_type: r.leave_type ?? null,
-            date_from: r.date_from ?? null,
-            date_to: r.date_to ?? null,
-            days: r.days ?? null,
-            hours: r.hours ?? null,
-            amount: r.amount ?? null,
-            title: r.title ?? null,
-            reason: r.reason ?? '',
-            extra: r.extra ? JSON.stringify(r.extra) : null,
-            created_at: createdAt,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        if (r.file)
+        const id = await insertRequest(trx, {
+          ...fields,
+          employment_id: employmentId,
+          status: r.kind === 'swap' ? 'pending_peer' : 'pending',
+          approver_id: approver ?? null,
+          created_at: createdAt,
+        });
+        if (file)
           await trx
             .insertInto('request_files')
-            .values({ request_id: row.id, mime: 'image/jpeg', content: r.file })
+            .values({ request_id: id, mime: 'image/jpeg', content: file })
             .execute();
-        return { id: row.id };
+        return { id };
       });
     },
 
     /** The employee's own requests of every kind but fixes, and the swaps asked of them; newest first. */
-    async own(employmentId: number, companyId: string): Promise<RequestsReply> {
-      const rows = await db
-        .selectFrom('requests as r')
-        .innerJoin('employments as e', 'e.id', 'r.employment_id')
-        .innerJoin('persons as p', 'p.id', 'e.person_id')
-        .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
-        .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
-        .leftJoin('request_files as f', 'f.request_id', 'r.id')
-        .select([
-          'r.id',
-          'r.employment_id',
-          'r.kind',
-          'r.status',
-          'r.leave_type',
-          'r.date_from',
-          'r.date_to',
-          'r.days',
-          'r.hours',
-          'r.amount',
-          'r.title',
-          'r.reason',
-          'r.extra',
-          'r.created_at',
-          'p.name',
-          'pp.name as other_name',
-          flag(sql`f.request_id IS NOT NULL`).as('has_file'),
-        ])
+    async own(employmentId: number): Promise<OwnRow[]> {
+      return requestRows(db)
+        .select(['r.created_at'])
         .where((eb) =>
           eb.or([
             eb.and([eb('r.employment_id', '=', employmentId), eb('r.kind', '!=', 'fix')]),
@@ -323,72 +241,6 @@ export function requestsRepo(db: DB) {
         .orderBy('r.created_at', 'desc')
         .orderBy('r.id', 'desc')
         .execute();
-      const out: Required<RequestsReply> = {
-        leaves: [],
-        ot: [],
-        claims: [],
-        swaps: [],
-        certs: [],
-        types: await leaveTypes(companyId),
-      };
-      for (const r of rows) {
-        const id = String(r.id);
-        const status = r.status;
-        if (r.kind === 'leave') {
-          const l: LeaveItem = {
-            id,
-            type: str(r.leave_type),
-            days: Number(r.days ?? 0),
-            from: str(r.date_from),
-            to: str(r.date_to),
-            reason: r.reason,
-            status,
-          };
-          if (Number(r.has_file) === 1) l.has_file = true;
-          out.leaves.push(l);
-        } else if (r.kind === 'ot') {
-          const o: OtItem = {
-            id,
-            hours: Number(r.hours ?? 0),
-            date: str(r.date_from),
-            reason: r.reason,
-            status,
-          };
-          out.ot.push(o);
-        } else if (r.kind === 'claim') {
-          const c: ClaimItem = {
-            id,
-            amount: Number(r.amount ?? 0),
-            title: str(r.title),
-            status,
-            created: r.created_at,
-          };
-          out.claims.push(c);
-        } else if (r.kind === 'swap') {
-          const s: SwapItem = {
-            id,
-            mine: r.employment_id === employmentId,
-            name: r.name,
-            other_name: str(r.other_name),
-            date: str(r.date_from),
-            date2: str(r.date_to) || str(r.date_from),
-            reason: r.reason,
-            status,
-          };
-          out.swaps.push(s);
-        } else if (r.kind === 'cert') {
-          const x = extraOf(r.extra);
-          const c: CertItem = {
-            id,
-            cert_kind: str(x.cert_kind),
-            purpose: str(r.title),
-            no: str(x.no),
-            status,
-          };
-          out.certs.push(c);
-        }
-      }
-      return out;
     },
 
     /** Withdraws the employee's own request while it is undecided (a swap also before the colleague answers). */
@@ -421,58 +273,13 @@ export function requestsRepo(db: DB) {
     },
 
     /** What waits for this approver: others' undecided requests, swaps only once the colleague accepted. */
-    async queue(approverId: number): Promise<Required<ApprovalsReply>> {
-      const rows = await queueRows(db, approverId).where('r.status', '=', constant('pending')).execute();
-      const out: Required<ApprovalsReply> = { leaves: [], ot: [], claims: [], fixes: [], swaps: [] };
-      for (const r of rows) {
-        const id = String(r.id);
-        if (r.kind === 'leave')
-          out.leaves.push({
-            id,
-            name: r.name,
-            type_name: str(r.type_name) || str(r.leave_type),
-            days: Number(r.days ?? 0),
-            from: str(r.date_from),
-            to: str(r.date_to),
-            reason: r.reason,
-            ...(Number(r.has_file) === 1 ? { has_file: true } : {}),
-          });
-        else if (r.kind === 'ot')
-          out.ot.push({
-            id,
-            name: r.name,
-            hours: Number(r.hours ?? 0),
-            date: str(r.date_from),
-            reason: r.reason,
-          });
-        else if (r.kind === 'claim')
-          out.claims.push({ id, name: r.name, amount: Number(r.amount ?? 0), title: str(r.title) });
-        else if (r.kind === 'fix') {
-          out.fixes.push({
-            id,
-            name: r.name,
-            kind: str(r.fix_kind),
-            date: str(r.date_from),
-            time: str(r.fix_time),
-            reason: r.reason,
-          });
-        } else if (r.kind === 'swap')
-          out.swaps.push({
-            id,
-            name: r.name,
-            other_name: str(r.other_name),
-            date: str(r.date_from),
-            date2: str(r.date_to) || str(r.date_from),
-            reason: r.reason,
-          });
-      }
-      return out;
-    },
+    queue: (approverId: number): Promise<QueueRow[]> =>
+      queueRows(db, approverId).where('r.status', '=', constant('pending')).execute(),
 
     /**
      * Decides one request of the approver's queue, with what follows from it, in one transaction: an
      * approved leave uses the balance, an approved fix writes the corrected punch, an approved swap
-     * exchanges the shifts. Refusals roll everything back.
+     * exchanges the shifts. Any other outcome than `ok` rolls everything back.
      */
     async decide(
       approverId: number,
@@ -481,28 +288,34 @@ export function requestsRepo(db: DB) {
       status: 'approved' | 'rejected',
       at: string,
       offset: string,
-    ): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        const r = await queueRows(trx, approverId).where('r.id', '=', id).executeTakeFirst();
-        if (!r || r.kind !== kind || r.status === 'pending_peer') throw new Refusal(404, MSG.requestNotFound);
-        const won = await trx
-          .updateTable('requests')
-          .set({ status, decided_at: at, decided_by: approverId })
-          .where('id', '=', id)
-          .where('status', '=', constant('pending'))
-          .returning('id')
-          .executeTakeFirst();
-        if (!won) throw new Refusal(409, MSG.alreadyDecided);
-        if (status !== 'approved') return;
-        if (r.kind === 'fix') await writeFixPunch(trx, r, offset);
-        if (r.kind === 'leave') {
-          // a filing of the same employee waits, so it sees the balance after this approval
-          await holdEmployments(trx, [r.employment_id]);
-          await useLeave(trx, r);
-        }
-        if (r.kind === 'swap' && r.peer_id !== null)
-          await exchangeShifts(trx, r.employment_id, r.peer_id, r, { by: approverId, at, via: 'swap' });
-      });
+    ): Promise<Decided> {
+      try {
+        await db.transaction().execute(async (trx) => {
+          const r = await queueRows(trx, approverId).where('r.id', '=', id).executeTakeFirst();
+          if (!r || r.kind !== kind || r.status === 'pending_peer') throw new Halt('missing');
+          const won = await trx
+            .updateTable('requests')
+            .set({ status, decided_at: at, decided_by: approverId })
+            .where('id', '=', id)
+            .where('status', '=', constant('pending'))
+            .returning('id')
+            .executeTakeFirst();
+          if (!won) throw new Halt('decided');
+          if (status !== 'approved') return;
+          if (r.kind === 'fix') await writeFixPunch(trx, r, offset);
+          if (r.kind === 'leave') {
+            // a filing of the same employee waits, so it sees the balance after this approval
+            await holdEmployments(trx, [r.employment_id]);
+            await useLeave(trx, r);
+          }
+          if (r.kind === 'swap' && r.peer_id !== null)
+            await exchangeShifts(trx, r.employment_id, r.peer_id, r, { by: approverId, at, via: 'swap' });
+        });
+      } catch (e) {
+        if (e instanceof Halt) return e.outcome;
+        throw e;
+      }
+      return 'ok';
     },
 
     /** The colleague's answer to a swap asked of them: accepted it waits for the approver, else it ends. */
@@ -666,17 +479,12 @@ export function requestsRepo(db: DB) {
 }
 export type RequestsRepo = ReturnType<typeof requestsRepo>;
 
-/**
- * Requests an approver decides: of others, of a kind decided in the app, from staff they decide for now.
- */
-function queueRows(db: DB, approverId: number) {
+/** The columns a request list shows, with the names of its employee and colleague and its document. */
+function requestRows(db: DB) {
   return db
     .selectFrom('requests as r')
     .innerJoin('employments as e', 'e.id', 'r.employment_id')
     .innerJoin('persons as p', 'p.id', 'e.person_id')
-    .leftJoin('leave_types as lt', (j) =>
-      j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
-    )
     .leftJoin('employments as pe', 'pe.id', 'r.peer_id')
     .leftJoin('persons as pp', 'pp.id', 'pe.person_id')
     .leftJoin('request_files as f', 'f.request_id', 'r.id')
@@ -696,20 +504,31 @@ function queueRows(db: DB, approverId: number) {
       'r.title',
       'r.reason',
       'r.extra',
-      'r.fix_kind',
-      'r.fix_time',
-      'e.company_id',
       'p.name',
-      'lt.name as type_name',
       'pp.name as other_name',
-    ])
+    ]);
+}
+
+/**
+ * Requests an approver decides: of others, of a kind decided in the app, from staff they decide for now.
+ */
+function queueRows(db: DB, approverId: number) {
+  return requestRows(db)
+    .leftJoin('leave_types as lt', (j) =>
+      j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
+    )
+    .select(['r.fix_kind', 'r.fix_time', 'e.company_id', 'lt.name as type_name'])
     .where('r.kind', 'in', QUEUE_KINDS)
     .where('r.employment_id', 'in', staffDecidedBy(db, approverId))
     .orderBy('r.created_at')
     .orderBy('r.id');
 }
 
-type QueueRow = Awaited<ReturnType<ReturnType<typeof queueRows>['executeTakeFirstOrThrow']>>;
+type RowOf<Q extends { executeTakeFirstOrThrow(): Promise<unknown> }> = Awaited<
+  ReturnType<Q['executeTakeFirstOrThrow']>
+>;
+export type OwnRow = RowOf<ReturnType<typeof requestRows>> & Pick<Selectable<RequestsTable>, 'created_at'>;
+export type QueueRow = RowOf<ReturnType<typeof queueRows>>;
 
 async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> {
   const type = str(r.leave_type);
@@ -732,8 +551,7 @@ async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> 
     .where('year', '=', year)
     .where('kind', '=', type)
     .executeTakeFirst();
-  if (bal)
-    throw new Refusal(409, fill(MSG.leaveOverBalance, Math.max(0, Number(bal.total) - Number(bal.used))));
+  if (bal) throw new Halt({ left: Math.max(0, Number(bal.total) - Number(bal.used)) });
   // an uncounted type needs no balance; a counted one filed for a year nobody set up is not let through
   const counted = await trx
     .selectFrom('leave_types')
@@ -741,7 +559,7 @@ async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> 
     .where('company_id', '=', r.company_id)
     .where('key', '=', type)
     .executeTakeFirst();
-  if (Number(counted?.balanced ?? 0) === 1) throw new Refusal(409, MSG.noLeaveBalance);
+  if (Number(counted?.balanced ?? 0) === 1) throw new Halt('no-balance');
 }
 
 /** An approved correction becomes the punch it asked for; the day then counts as clocked. */
@@ -749,7 +567,7 @@ async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: st
   const type = r.fix_kind === 'out' ? 'out' : 'in';
   const date = str(r.date_from);
   const time = str(r.fix_time);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !/^\d{2}:\d{2}$/.test(time)) return;
+  if (!isDateText(date) || !isTimeText(time)) return;
   const already = await trx
     .selectFrom('punches')
     .select('id')
@@ -806,7 +624,7 @@ async function exchangeShifts(
     .where('date', 'in', dates)
     .execute();
   // a fixed day stays with its owner: one that became fixed since the filing stops the swap
-  if (rows.some((s) => s.fixed === 1)) throw new Refusal(409, MSG.swapFixed);
+  if (rows.some((s) => s.fixed === 1)) throw new Halt('fixed');
   const cell = (who: 'a' | 'b', d: string): ShiftCell =>
     rows.find((s) => s.employment_id === (who === 'a' ? a : b) && s.date === d);
   const plan = swapPlan(dates, cell);

@@ -2,6 +2,7 @@ import type { PlanSlot } from '../domain/team';
 import { addDays } from '../domain/time';
 import type { DB } from './database';
 import { holdEmployments } from './locks';
+import { type ShiftRow, shiftEntry } from './shift-rows';
 
 /** The branch a planner plans: the planner's own, with the right to plan it. */
 export type PlanScope = {
@@ -65,22 +66,9 @@ export async function recordChanges(
       .execute();
 }
 
-const slotOf = (r: {
-  employment_id: number;
-  date: string;
-  start: string;
-  end: string;
-  brk: string;
-  off: number;
-  fixed: number;
-}): PlanSlot => ({
+const slotOf = (r: ShiftRow & { employment_id: number }): PlanSlot => ({
   employmentId: r.employment_id,
-  date: r.date,
-  start: r.start,
-  end: r.end,
-  brk: r.brk,
-  off: r.off === 1,
-  fixed: r.fixed === 1,
+  ...shiftEntry(r),
 });
 
 /** The branch shift plan: who works where and when, read and written by branch. */

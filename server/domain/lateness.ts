@@ -1,4 +1,5 @@
 import type { PunchStatus } from '../../contract/checkin';
+import { isTimeText } from './dates';
 import { addDays, zonedMoment } from './time';
 
 /** Today's shift as the verdict needs it. */
@@ -6,11 +7,9 @@ export type DayShift = { date: string; start: string; end: string; off: boolean 
 
 export type Verdict = { status: PunchStatus; late_min: number };
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 /** Moments of a shift's start and end; an end not after the start falls on the next day. */
 export function shiftSpan(s: DayShift, tz: string): { start: Date; end: Date } | undefined {
-  if (s.off || !TIME.test(s.start) || !TIME.test(s.end)) return undefined;
+  if (s.off || !isTimeText(s.start) || !isTimeText(s.end)) return undefined;
   const start = zonedMoment(s.date, s.start, tz);
   let end = zonedMoment(s.date, s.end, tz);
   if (end.getTime() <= start.getTime()) end = zonedMoment(addDays(s.date, 1), s.end, tz);

@@ -1,5 +1,6 @@
 // Which punches past working days lack, and where their corrections stand.
-import { addDays, offsetMinutes } from './time';
+import { isTimeText } from './dates';
+import { addDays, localDate, offsetMinutes } from './time';
 
 export type ShiftFact = { date: string; start: string; end: string; off: boolean };
 /** A punch by the work day it was stored against (`punches.date`), which the work-day rule decided. */
@@ -8,7 +9,6 @@ export type PunchFact = { type: 'in' | 'out'; date: string };
 export type FixFact = { date: string; kind: 'in' | 'out'; status: string };
 export type Missing = { date: string; kind: 'in' | 'out'; status: string };
 
-const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DATE = /^\d{4}-\d\d-\d\d$/;
 
 type Span = { date: string; end: number };
@@ -49,7 +49,9 @@ function offsetOn(first: number, last: number, tz: string): (day: number) => num
 /** The working shifts with the moment each ends. */
 function spans(shifts: readonly ShiftFact[], tz: string): Span[] {
   // a shift whose date or times cannot be read is not judged
-  const working = shifts.filter((s) => !s.off && DATE.test(s.date) && HM.test(s.start) && HM.test(s.end));
+  const working = shifts.filter(
+    (s) => !s.off && DATE.test(s.date) && isTimeText(s.start) && isTimeText(s.end),
+  );
   if (working.length === 0) return [];
   const days = working.map((s) => dayMs(s.date));
   let first = days[0];
@@ -128,4 +130,59 @@ export function leaveDates(leaves: readonly LeaveFact[]): Set<string> {
 /** The items still to be corrected: never asked for, or refused. */
 export function openCount(items: readonly Missing[]): number {
   return items.filter((i) => i.status === 'none' || i.status === 'rejected').length;
+}
+
+/** Days before today that the list looks back over. */
+export const MISSING_DAYS = 60;
+
+/** A working shift (days off are never judged, so never read). */
+export type WindowShift = { date: string; start: string; end: string };
+export type WindowPunch = { type: 'in' | 'out'; date: string };
+export type WindowFix = { date_from: string | null; fix_kind: string | null; status: string };
+export type WindowLeave = {
+  date_from: string | null;
+  date_to: string | null;
+  days: number | null;
+  leave_type: string | null;
+};
+
+/** The rows the list is derived from; they may reach beyond its range. */
+export type MissingRows = {
+  shifts: readonly WindowShift[];
+  punches: readonly WindowPunch[];
+  /** correction requests of the range, oldest first */
+  fixes: readonly WindowFix[];
+  /** approved leave of any kind */
+  leaves: readonly WindowLeave[];
+};
+
+/** The days the list covers: the 60 before today in the company's zone. */
+export function missingRange(now: Date, tz: string) {
+  const today = localDate(now, tz);
+  return { today, from: addDays(today, -MISSING_DAYS), to: addDays(today, -1) };
+}
+
+/** The missing punches of `range`, newest first. */
+export function missingFrom(
+  rows: MissingRows,
+  range: { from: string; to: string; now: number; tz: string },
+): Missing[] {
+  // a working day on approved leave expects no punch
+  const away = leaveDates(
+    rows.leaves.flatMap((l) =>
+      l.date_from && l.date_to ? [{ from: l.date_from, to: l.date_to, days: Number(l.days ?? 0) }] : [],
+    ),
+  );
+  const shifts = rows.shifts.map((s) => ({
+    date: s.date,
+    start: s.start,
+    end: s.end,
+    off: away.has(s.date),
+  }));
+  const fixes = rows.fixes.flatMap((f): FixFact[] =>
+    f.date_from && (f.fix_kind === 'in' || f.fix_kind === 'out')
+      ? [{ date: f.date_from, kind: f.fix_kind, status: f.status }]
+      : [],
+  );
+  return missingPunches(shifts, rows.punches, fixes, range);
 }

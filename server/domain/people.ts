@@ -1,6 +1,7 @@
 // What makes a person's record acceptable, for the form and the CSV import alike.
 
 import { MSG } from '../messages';
+import { isDateText, isTimeText } from './dates';
 import { isDocNo, isThaiId, tailOf } from './national-id';
 
 /** A person and their employment as HR types them; every value a trimmed text ('' = empty). */
@@ -38,8 +39,6 @@ export type PersonFacts = {
   idOwner(id: string): number | undefined;
 };
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const LIMITS: Partial<Record<keyof PersonFields, number>> = {
   name: 200,
   name_en: 200,
@@ -51,12 +50,7 @@ const LIMITS: Partial<Record<keyof PersonFields, number>> = {
 };
 
 /** A real calendar day, YYYY-MM-DD. */
-export function isDay(s: string): boolean {
-  if (!DAY.test(s)) return false;
-  const [y, m, d] = s.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-}
+export const isDay = isDateText;
 
 /** The number a person signs in with: the Thai ID, or for foreign staff without one their document number. */
 export function signInNumber(f: Pick<PersonFields, 'national_id' | 'doc_no' | 'foreign'>): string {
@@ -107,7 +101,8 @@ export function personFaults(
   const oneShiftTime = (f.shift_start === '') !== (f.shift_end === '');
   if (
     oneShiftTime ||
-    (f.shift_start && (!TIME.test(f.shift_start) || !TIME.test(f.shift_end) || f.shift_start === f.shift_end))
+    (f.shift_start &&
+      (!isTimeText(f.shift_start) || !isTimeText(f.shift_end) || f.shift_start === f.shift_end))
   )
     add('shift_start', MSG.personBadShift);
   return out;

@@ -1,10 +1,10 @@
 // Rules of filing a request: the form's texts in, a checked request or the reason of its refusal out.
 // Facts that live in the database (leave types, balances, colleagues, shifts) come in as arguments.
 
-import { Value } from 'typebox/value';
-import { FileCert, FileClaim, FileLeave, FileOt, type FileRequest, FileSwap } from '../../contract/requests';
+import type { FileCert, FileClaim, FileLeave, FileOt, FileSwap } from '../../contract/requests';
 import { MSG } from '../messages';
 import { type DateWindow, inWindow } from './date-window';
+import { daysInRange, isDateText } from './dates';
 
 export const FILE_MAX_BYTES = 2 * 1024 * 1024;
 
@@ -12,30 +12,10 @@ export const FILE_MAX_BYTES = 2 * 1024 * 1024;
 export type Refused = { error: string; n?: number };
 type Checked<T> = { ok: T } | Refused;
 
-const SCHEMAS = { leave: FileLeave, ot: FileOt, claim: FileClaim, cert: FileCert, swap: FileSwap } as const;
-
-/** The body as one of the five filings, or undefined when its shape is wrong for its kind. */
-export function filingOf(body: unknown): FileRequest | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const kind = (body as { kind?: unknown }).kind;
-  if (typeof kind !== 'string' || !Object.hasOwn(SCHEMAS, kind)) return undefined;
-  const schema = SCHEMAS[kind as keyof typeof SCHEMAS];
-  return Value.Check(schema, body) ? (body as FileRequest) : undefined;
-}
-
-/** A real calendar date written YYYY-MM-DD. */
-export function isDateText(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
-}
+export { isDateText } from './dates';
 
 /** Calendar days from `from` to `to`, both counted. */
-export function spanDays(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 864e5) + 1;
-}
+export const spanDays = (from: string, to: string): number => daysInRange(from, to);
 
 /** A plain decimal written by a person ("1", "0.5", " 2 "), else undefined. */
 export function decimal(text: string): number | undefined {
@@ -174,12 +154,6 @@ export function checkSwap(
   // a fixed schedule belongs to its owner: swapped, the mark would land on the other person's day
   if (facts.fixed(f.date, date2)) return { error: MSG.swapFixed };
   return { ok: { peer, date: f.date, date2, reason: f.reason ?? '' } };
-}
-
-/** Who may withdraw a request, and when. */
-export function cancellable(kind: string, status: string): boolean {
-  if (kind === 'fix') return false;
-  return status === 'pending' || (kind === 'swap' && status === 'pending_peer');
 }
 
 export type ShiftCell = { start: string; end: string; brk: string; off: number; fixed: number } | undefined;

@@ -1,22 +1,11 @@
 // Rules of the branch shift plan: which dates a change may touch and what a copy of last week writes.
 import { MSG } from '../messages';
+import { isDateText, isTimeText } from './dates';
 import { addDays } from './time';
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
 /** A real calendar date written YYYY-MM-DD (no 2026-02-30). */
-export function isRealDate(text: string): boolean {
-  const m = DATE.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
-}
-
-export function isTime(text: string): boolean {
-  return TIME.test(text);
-}
+export const isRealDate = isDateText;
+export const isTime = isTimeText;
 
 /** A store's end time: start + 9 h (8 of work, 1 of break), on the clock, so 16:00 ends at 01:00. */
 export function storeEnd(start: string): string {

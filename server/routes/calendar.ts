@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { CalendarQuery, CalendarReply, TimesheetReply } from '../../contract/calendar';
 import { calendarRepo } from '../db/calendar-repo';
-import { daysInRange, isDateText } from '../domain/calendar';
+import { daysInRange, isDateText } from '../domain/dates';
 import { addDays, localDate } from '../domain/time';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
@@ -13,7 +14,8 @@ export const CALENDAR_MAX_DAYS = 400;
 export const TIMESHEET_DAYS = 120;
 
 /** GET /api/me/calendar and /api/me/timesheet. */
-export async function calendarRoutes(me: FastifyInstance): Promise<void> {
+export async function calendarRoutes(scope: FastifyInstance): Promise<void> {
+  const me = scope.withTypeProvider<TypeBoxTypeProvider>();
   const repo = calendarRepo(me.db);
   const s = me.settings;
   const today = () => localDate(s.now(), s.companyTz);
@@ -23,7 +25,7 @@ export async function calendarRoutes(me: FastifyInstance): Promise<void> {
     { schema: { querystring: CalendarQuery, response: { 200: CalendarReply } } },
     async (req) => {
       const { employmentId, companyId } = authOf(req);
-      const q = req.query as CalendarQuery;
+      const q = req.query;
       let from: string;
       let to: string;
       if (q.from === undefined && q.to === undefined) {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { CheckinBody, CheckinReply } from '../../contract/checkin';
 import { checkinRepo } from '../db/checkin-repo';
@@ -30,11 +31,12 @@ export function bodyFault(errors: FastifySchemaValidationError[]): string {
 }
 
 /** POST /api/checkin: a clock-in or clock-out of the signed-in employee. */
-export async function checkinRoutes(app: FastifyInstance): Promise<void> {
+export async function checkinRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const repo = checkinRepo(app.db);
   const s = app.settings;
 
-  app.post<{ Body: CheckinBody }>(
+  app.post(
     '/api/checkin',
     {
       config: { auth: 'employee' },

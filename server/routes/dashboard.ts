@@ -2,12 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Dashboard } from '../../contract/dashboard';
 import { ErrorReply } from '../../contract/error';
-import { dashboardRepo, toDashboard } from '../db/dashboard-repo';
+import { dashboardRepo } from '../db/dashboard-repo';
+import { dashboardDays } from '../domain/dashboard';
 import { diligenceVerdict } from '../domain/diligence';
-import { localDate } from '../domain/time';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 import { authOf } from '../plugins/auth';
+import { dashboardFacts, toDashboard } from './dashboard-reply';
 
 /** GET /api/me/dashboard (registered inside the /api/me scope). */
 export async function dashboardRoutes(me: FastifyInstance): Promise<void> {
@@ -18,10 +19,11 @@ export async function dashboardRoutes(me: FastifyInstance): Promise<void> {
   typed.get('/dashboard', { schema: { response: { 200: Dashboard, '4xx': ErrorReply } } }, async (req) => {
     const { employmentId } = authOf(req);
     const now = s.now();
-    const today = localDate(now, s.companyTz);
-    const facts = await repo.read(employmentId, now, s.companyTz);
-    if (!facts) throw new Refusal(401, MSG.sessionExpired);
+    const days = dashboardDays(now, s.companyTz);
+    const rows = await repo.read(employmentId, days);
+    if (!rows) throw new Refusal(401, MSG.sessionExpired);
+    const facts = dashboardFacts(rows, days, now, s.companyTz);
     // the app shows every moment of the reply on the company's clock, wherever the phone is set
-    return { ...toDashboard(facts, employmentId, today, diligenceVerdict), tz: s.companyTz };
+    return { ...toDashboard(facts, employmentId, days.today, diligenceVerdict), tz: s.companyTz };
   });
 }

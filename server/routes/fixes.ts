@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { FixBody, FixReply, MissingReply } from '../../contract/fixes';
 import { fixesRepo } from '../db/fixes-repo';
-import { isDateText, isTimeText } from '../domain/calendar';
+import { isDateText, isTimeText } from '../domain/dates';
 import { openCount } from '../domain/missing-punches';
 import { localDateTime } from '../domain/time';
 import { Refusal } from '../errors';
@@ -9,7 +10,8 @@ import { MSG } from '../messages';
 import { authOf } from '../plugins/auth';
 
 /** GET /api/me/missing-checkins and POST /api/me/checkin-fix. */
-export async function fixesRoutes(me: FastifyInstance): Promise<void> {
+export async function fixesRoutes(scope: FastifyInstance): Promise<void> {
+  const me = scope.withTypeProvider<TypeBoxTypeProvider>();
   const repo = fixesRepo(me.db);
   const s = me.settings;
 
@@ -21,7 +23,7 @@ export async function fixesRoutes(me: FastifyInstance): Promise<void> {
 
   me.post('/checkin-fix', { schema: { body: FixBody, response: { 200: FixReply } } }, async (req) => {
     const { employmentId } = authOf(req);
-    const b = req.body as FixBody;
+    const b = req.body;
     if (b.kind !== 'in' && b.kind !== 'out') throw new Refusal(400, MSG.fixBadKind);
     if (!isDateText(b.date)) throw new Refusal(400, MSG.badDate);
     if (!isTimeText(b.time)) throw new Refusal(400, MSG.fixBadTime);

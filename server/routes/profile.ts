@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { ErrorReply } from '../../contract/error';
 import { isPinForm } from '../../contract/pin';
@@ -36,7 +37,8 @@ const KINDS = {
 };
 
 /** Documents, HR records, the employment switch and the PIN change (inside the /api/me scope). */
-export async function profileRoutes(me: FastifyInstance): Promise<void> {
+export async function profileRoutes(scope: FastifyInstance): Promise<void> {
+  const me = scope.withTypeProvider<TypeBoxTypeProvider>();
   const repo = profileRepo(me.db);
   const auth = authRepo(me.db);
   const guard = signinRepo(me.db);
@@ -51,7 +53,7 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
     return docs.map((d) => ({ type: d.type, name: d.name, file: `/api/me/docs/${d.id}/file` }));
   });
 
-  me.get<{ Params: IdParams }>(
+  me.get(
     '/docs/:id/file',
     { config: { queryToken: true }, schema: { params: IdParams } },
     async (req, reply) => {
@@ -76,38 +78,30 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
     return { records, history, kinds: KINDS };
   });
 
-  me.post<{ Params: IdParams }>(
-    '/records/:id/ack',
-    { schema: { params: IdParams, response: { 200: AckReply } } },
-    async (req) => {
-      const { employmentId } = authOf(req);
-      const at = localDateTime(s.now(), s.companyTz);
-      const r = await repo.ackRecord(employmentId, Number(req.params.id), at, ackDevice(req));
-      if (r === 'missing') throw new Refusal(404, MSG.notFound);
-      if (r === 'not-needed') throw new Refusal(409, MSG.noAckNeeded);
-      return { ok: true, ack_at: r.ack_at };
-    },
-  );
+  me.post('/records/:id/ack', { schema: { params: IdParams, response: { 200: AckReply } } }, async (req) => {
+    const { employmentId } = authOf(req);
+    const at = localDateTime(s.now(), s.companyTz);
+    const r = await repo.ackRecord(employmentId, Number(req.params.id), at, ackDevice(req));
+    if (r === 'missing') throw new Refusal(404, MSG.notFound);
+    if (r === 'not-needed') throw new Refusal(409, MSG.noAckNeeded);
+    return { ok: true, ack_at: r.ack_at };
+  });
 
   // A new token bound to the chosen employment, in the same session: it ends with the sign-in it came
   // from and never outlives it. The old token stays valid.
-  me.post<{ Body: SwitchBody }>(
-    '/switch',
-    { schema: { body: SwitchBody, response: { 200: SwitchReply } } },
-    async (req) => {
-      const a = authOf(req);
-      const id = /^[0-9]{1,15}$/.test(req.body.id.trim()) ? Number(req.body.id.trim()) : Number.NaN;
-      if (id === a.employmentId) throw new Refusal(409, MSG.sameEmployment);
-      if (!Number.isSafeInteger(id) || !(await repo.isEmploymentOf(a.personId, id))) {
-        throw new Refusal(404, MSG.notFound);
-      }
-      const token = newToken();
-      if (!(await auth.addToken(a.sessionId, tokenHash(token), id, 'employee', nowMs()))) {
-        throw new Refusal(401, MSG.sessionExpired);
-      }
-      return { ok: true, token };
-    },
-  );
+  me.post('/switch', { schema: { body: SwitchBody, response: { 200: SwitchReply } } }, async (req) => {
+    const a = authOf(req);
+    const id = /^[0-9]{1,15}$/.test(req.body.id.trim()) ? Number(req.body.id.trim()) : Number.NaN;
+    if (id === a.employmentId) throw new Refusal(409, MSG.sameEmployment);
+    if (!Number.isSafeInteger(id) || !(await repo.isEmploymentOf(a.personId, id))) {
+      throw new Refusal(404, MSG.notFound);
+    }
+    const token = newToken();
+    if (!(await auth.addToken(a.sessionId, tokenHash(token), id, 'employee', nowMs()))) {
+      throw new Refusal(401, MSG.sessionExpired);
+    }
+    return { ok: true, token };
+  });
 
   // The current PIN is checked as at sign-in: booked against the same lockout (per person and client
   // address, or per device for a session opened on a known device, which the person's own lock does
@@ -116,7 +110,7 @@ export async function profileRoutes(me: FastifyInstance): Promise<void> {
   const locked = (until: number) =>
     new Refusal(429, MSG.pinLocked, { 'Retry-After': String(secondsLeft(until, nowMs())) });
   const busy = () => new Refusal(503, MSG.busy, { 'Retry-After': '2' });
-  me.post<{ Body: PinBody }>(
+  me.post(
     '/pin',
     { schema: { body: PinBody, response: { 200: OkReply, '4xx': ErrorReply, '5xx': ErrorReply } } },
     async (req) => {

@@ -1,18 +1,18 @@
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import {
   ApprovalsReply,
   ApproveBody,
   CancelBody,
   CoworkersReply,
   FILE_MAX_CHARS,
-  type FileRequest,
+  FileRequest,
   IdParams,
   OkReply,
   RequestsReply,
   SwapAnswerBody,
 } from '../../contract/requests';
-import { type FilingFacts, type NewRequest, requestsRepo } from '../db/requests-repo';
+import { type Decided, type FilingFacts, type NewRequest, requestsRepo } from '../db/requests-repo';
 import { type DateWindow, dateWindow } from '../domain/date-window';
 import {
   checkCert,
@@ -20,7 +20,6 @@ import {
   checkLeave,
   checkOt,
   checkSwap,
-  filingOf,
   isDateText,
   type Refused,
 } from '../domain/requests';
@@ -29,6 +28,7 @@ import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
 import { authOf } from '../plugins/auth';
 import { certPage } from './cert-page';
+import { ownReply, queueReply } from './requests-reply';
 
 const ok = { ok: true } as const;
 
@@ -43,10 +43,16 @@ function refuse(r: Refused): never {
 }
 
 type Filer = { companyId: string; today: string; window: DateWindow };
+type Kind = FileRequest['kind'];
+type Judge<K extends Kind> = (
+  f: Extract<FileRequest, { kind: K }>,
+  q: FilingFacts,
+  who: Filer,
+) => Promise<NewRequest | Refused>;
 
-/** What a filing becomes, judged on the facts read inside its transaction; or why it is refused. */
-async function judge(f: FileRequest, q: FilingFacts, who: Filer): Promise<NewRequest | Refused> {
-  if (f.kind === 'leave') {
+/** What each kind of filing becomes, judged on the facts read inside its transaction; or why it is refused. */
+const JUDGES: { [K in Kind]: Judge<K> } = {
+  async leave(f, q, who) {
     const types = await q.leaveRules(who.companyId);
     const dated = isDateText(f.from) && isDateText(f.to);
     const left = dated ? await q.remaining(f.type, Number(f.from.slice(0, 4))) : undefined;
@@ -63,46 +69,70 @@ async function judge(f: FileRequest, q: FilingFacts, who: Filer): Promise<NewReq
       reason: v.reason,
       file: v.file,
     };
-  }
-  if (f.kind === 'ot') {
+  },
+  async ot(f, _q, who) {
     const c = checkOt(f, who.window);
     if (!('ok' in c)) return c;
     return { kind: 'ot', date_from: c.ok.date, date_to: c.ok.date, hours: c.ok.hours, reason: c.ok.reason };
-  }
-  if (f.kind === 'claim') {
+  },
+  async claim(f) {
     const c = checkClaim(f);
     if (!('ok' in c)) return c;
     return { kind: 'claim', title: c.ok.title, amount: c.ok.amount };
-  }
-  if (f.kind === 'cert') {
+  },
+  async cert(f) {
     const c = checkCert(f);
     if (!('ok' in c)) return c;
     return { kind: 'cert', title: c.ok.purpose, extra: { cert_kind: c.ok.cert_kind } };
-  }
-  const peer = await q.colleague(f.other_id.trim());
-  const works = isDateText(f.date) ? await q.works(f.date) : false;
-  const dates = [f.date, f.date2 || f.date].filter(isDateText);
-  const fixed = peer !== undefined ? await q.fixedOn(peer, dates) : false;
-  const c = checkSwap(f, {
-    today: who.today,
-    window: who.window,
-    colleague: () => peer,
-    works: () => works,
-    fixed: () => fixed,
-  });
-  if (!('ok' in c)) return c;
-  return { kind: 'swap', peer_id: c.ok.peer, date_from: c.ok.date, date_to: c.ok.date2, reason: c.ok.reason };
+  },
+  async swap(f, q, who) {
+    const peer = await q.colleague(f.other_id.trim());
+    const works = isDateText(f.date) ? await q.works(f.date) : false;
+    const dates = [f.date, f.date2 || f.date].filter(isDateText);
+    const fixed = peer !== undefined ? await q.fixedOn(peer, dates) : false;
+    const c = checkSwap(f, {
+      today: who.today,
+      window: who.window,
+      colleague: () => peer,
+      works: () => works,
+      fixed: () => fixed,
+    });
+    if (!('ok' in c)) return c;
+    return {
+      kind: 'swap',
+      peer_id: c.ok.peer,
+      date_from: c.ok.date,
+      date_to: c.ok.date2,
+      reason: c.ok.reason,
+    };
+  },
+};
+
+function judge(f: FileRequest, q: FilingFacts, who: Filer): Promise<NewRequest | Refused> {
+  // the table's entry for the body's own kind, so its type is the entry's
+  return (JUDGES[f.kind] as Judge<Kind>)(f as never, q, who);
+}
+
+/** The refusal of a decision that changed nothing. */
+function decisionRefusal(d: Exclude<Decided, 'ok'>): Refusal {
+  if (d === 'missing') return new Refusal(404, MSG.requestNotFound);
+  if (d === 'decided') return new Refusal(409, MSG.alreadyDecided);
+  if (d === 'fixed') return new Refusal(409, MSG.swapFixed);
+  if (d === 'no-balance') return new Refusal(409, MSG.noLeaveBalance);
+  return new Refusal(409, fill(MSG.leaveOverBalance, d.left));
 }
 
 /** Requests, approvals, swap answers, certificates and colleagues (inside the /api/me scope). */
-export async function requestsRoutes(me: FastifyInstance): Promise<void> {
+export async function requestsRoutes(scope: FastifyInstance): Promise<void> {
+  const me = scope.withTypeProvider<TypeBoxTypeProvider>();
   const repo = requestsRepo(me.db);
   const s = me.settings;
   const now = () => localDateTime(s.now(), s.companyTz);
 
   me.get('/requests', { schema: { response: { 200: RequestsReply } } }, async (req) => {
     const { employmentId, companyId } = authOf(req);
-    return repo.own(employmentId, companyId);
+    const [rows, types] = await Promise.all([repo.own(employmentId), repo.leaveTypes(companyId)]);
+    return ownReply(rows, employmentId, types);
   });
 
   me.post(
@@ -110,15 +140,14 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
     {
       // a leave document travels inside the body
       bodyLimit: Math.max(s.bodyLimit, FILE_MAX_CHARS + 16 * 1024),
-      schema: {
-        body: Type.Object({ kind: Type.String({ maxLength: 16 }) }, { additionalProperties: true }),
-        response: { 200: OkReply },
-      },
+      // checked as it is, by TypeBox: the shared checker would strip a field the first kinds lack
+      // before the body's own kind is tried, and a field no kind has is refused, never dropped
+      validatorCompiler: TypeBoxValidatorCompiler,
+      schema: { body: FileRequest, response: { 200: OkReply } },
     },
     async (req) => {
       const { employmentId, companyId } = authOf(req);
-      const f = filingOf(req.body);
-      if (!f) throw new Refusal(400, MSG.badInput);
+      const f = req.body;
       const today = localDate(s.now(), s.companyTz);
       const window = dateWindow(today, s.dateWindowDays);
       const filed = await repo.file(employmentId, now(), (q) => judge(f, q, { companyId, today, window }));
@@ -127,34 +156,34 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
     },
   );
 
-  me.post<{ Body: CancelBody }>(
-    '/requests/cancel',
-    { schema: { body: CancelBody, response: { 200: OkReply } } },
-    async (req) => {
-      const { employmentId } = authOf(req);
-      const result = await repo.cancel(employmentId, req.body.kind, idOf(req.body.id), now());
-      if (result === 'missing') throw new Refusal(404, MSG.requestNotFound);
-      if (result === 'late') throw new Refusal(409, MSG.notCancellable);
-      return ok;
-    },
-  );
-
-  me.get('/approvals', { schema: { response: { 200: ApprovalsReply } } }, async (req) => {
-    return repo.queue(authOf(req).employmentId);
+  me.post('/requests/cancel', { schema: { body: CancelBody, response: { 200: OkReply } } }, async (req) => {
+    const { employmentId } = authOf(req);
+    const result = await repo.cancel(employmentId, req.body.kind, idOf(req.body.id), now());
+    if (result === 'missing') throw new Refusal(404, MSG.requestNotFound);
+    if (result === 'late') throw new Refusal(409, MSG.notCancellable);
+    return ok;
   });
 
-  me.post<{ Body: ApproveBody }>(
-    '/approve',
-    { schema: { body: ApproveBody, response: { 200: OkReply } } },
-    async (req) => {
-      const { employmentId } = authOf(req);
-      const at = now();
-      await repo.decide(employmentId, req.body.kind, idOf(req.body.id), req.body.status, at, at.slice(-6));
-      return ok;
-    },
-  );
+  me.get('/approvals', { schema: { response: { 200: ApprovalsReply } } }, async (req) => {
+    return queueReply(await repo.queue(authOf(req).employmentId));
+  });
 
-  me.post<{ Params: IdParams; Body: SwapAnswerBody }>(
+  me.post('/approve', { schema: { body: ApproveBody, response: { 200: OkReply } } }, async (req) => {
+    const { employmentId } = authOf(req);
+    const at = now();
+    const d = await repo.decide(
+      employmentId,
+      req.body.kind,
+      idOf(req.body.id),
+      req.body.status,
+      at,
+      at.slice(-6),
+    );
+    if (d !== 'ok') throw decisionRefusal(d);
+    return ok;
+  });
+
+  me.post(
     '/swaps/:id/accept',
     { schema: { params: IdParams, body: SwapAnswerBody, response: { 200: OkReply } } },
     async (req) => {
@@ -166,19 +195,15 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
     },
   );
 
-  me.get<{ Params: IdParams }>(
-    '/cert/:id',
-    { config: { queryToken: true }, schema: { params: IdParams } },
-    async (req, reply) => {
-      const { employmentId } = authOf(req);
-      const c = await repo.cert(employmentId, idOf(req.params.id));
-      if (!c) throw new Refusal(404, MSG.requestNotFound);
-      if (!c.approved) throw new Refusal(404, MSG.certNotIssued);
-      return reply.type('text/html; charset=utf-8').send(certPage(c));
-    },
-  );
+  me.get('/cert/:id', { config: { queryToken: true }, schema: { params: IdParams } }, async (req, reply) => {
+    const { employmentId } = authOf(req);
+    const c = await repo.cert(employmentId, idOf(req.params.id));
+    if (!c) throw new Refusal(404, MSG.requestNotFound);
+    if (!c.approved) throw new Refusal(404, MSG.certNotIssued);
+    return reply.type('text/html; charset=utf-8').send(certPage(c));
+  });
 
-  me.get<{ Params: IdParams }>(
+  me.get(
     '/requests/:id/file',
     { config: { queryToken: true }, schema: { params: IdParams } },
     async (req, reply) => {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import {
   TeamCopyBody,
@@ -17,7 +18,8 @@ import { MSG } from '../messages';
 import { authOf } from '../plugins/auth';
 
 /** GET /api/me/team, POST /api/me/team-shift and /api/me/team-shift/copy: the branch's shift plan. */
-export async function teamRoutes(me: FastifyInstance): Promise<void> {
+export async function teamRoutes(scope: FastifyInstance): Promise<void> {
+  const me = scope.withTypeProvider<TypeBoxTypeProvider>();
   const repo = teamRepo(me.db);
   const calendar = calendarRepo(me.db);
   const s = me.settings;
@@ -40,48 +42,44 @@ export async function teamRoutes(me: FastifyInstance): Promise<void> {
     if (!dates.every((d) => inWindow(d, w))) throw new Refusal(400, MSG.dateOutOfWindow);
   }
 
-  me.get<{ Querystring: TeamQuery }>(
-    '/team',
-    { schema: { querystring: TeamQuery, response: { 200: TeamReply } } },
-    async (req) => {
-      const scope = await plannerScope(authOf(req).employmentId);
-      const from = realDate(req.query.from);
-      const n = Number(req.query.days);
-      if (!Number.isInteger(n) || n < 1 || n > 31) throw new Refusal(400, MSG.teamBadDays);
-      const to = addDays(from, n - 1);
-      const days = Array.from({ length: n }, (_, i) => addDays(from, i));
-      const [staff, shifts, holidays, patterns] = await Promise.all([
-        repo.staff(scope.branchId),
-        repo.shifts(scope.branchId, from, to),
-        calendar.holidays(scope.companyId, from, to),
-        repo.patterns(scope.companyId, scope.hq),
-      ]);
-      return {
-        branch: scope.branch,
-        hq: scope.hq,
-        days,
-        holidays,
-        staff: staff.map((s) => ({
-          id: String(s.id),
-          name: s.name,
-          nickname: s.nickname ?? '',
-          role: s.role ?? '',
-        })),
-        shifts: shifts.map((s) => ({
-          emp_id: String(s.employmentId),
-          date: s.date,
-          start: s.start,
-          end: s.end,
-          brk: s.brk,
-          off: s.off,
-          fixed: s.fixed,
-        })),
-        patterns,
-      };
-    },
-  );
+  me.get('/team', { schema: { querystring: TeamQuery, response: { 200: TeamReply } } }, async (req) => {
+    const scope = await plannerScope(authOf(req).employmentId);
+    const from = realDate(req.query.from);
+    const n = Number(req.query.days);
+    if (!Number.isInteger(n) || n < 1 || n > 31) throw new Refusal(400, MSG.teamBadDays);
+    const to = addDays(from, n - 1);
+    const days = Array.from({ length: n }, (_, i) => addDays(from, i));
+    const [staff, shifts, holidays, patterns] = await Promise.all([
+      repo.staff(scope.branchId),
+      repo.shifts(scope.branchId, from, to),
+      calendar.holidays(scope.companyId, from, to),
+      repo.patterns(scope.companyId, scope.hq),
+    ]);
+    return {
+      branch: scope.branch,
+      hq: scope.hq,
+      days,
+      holidays,
+      staff: staff.map((s) => ({
+        id: String(s.id),
+        name: s.name,
+        nickname: s.nickname ?? '',
+        role: s.role ?? '',
+      })),
+      shifts: shifts.map((s) => ({
+        emp_id: String(s.employmentId),
+        date: s.date,
+        start: s.start,
+        end: s.end,
+        brk: s.brk,
+        off: s.off,
+        fixed: s.fixed,
+      })),
+      patterns,
+    };
+  });
 
-  me.post<{ Body: TeamShiftBody }>(
+  me.post(
     '/team-shift',
     { schema: { body: TeamShiftBody, response: { 200: TeamShiftReply } } },
     async (req) => {
@@ -117,7 +115,7 @@ export async function teamRoutes(me: FastifyInstance): Promise<void> {
     },
   );
 
-  me.post<{ Body: TeamCopyBody }>(
+  me.post(
     '/team-shift/copy',
     { schema: { body: TeamCopyBody, response: { 200: TeamCopyReply } } },
     async (req) => {

@@ -1,7 +1,7 @@
 // Row builders shared by the demo seed, the benchmark data and test fixtures.
 import type { Insertable } from 'kysely';
 import type { Database, DB } from '../db/database';
-import type { RequestKind } from '../db/tables/requests';
+import { insertRequest, type RequestWrite } from '../db/requests-repo';
 import { addDays, weekday } from '../domain/time';
 
 const b = (v: boolean | undefined): number => (v ? 1 : 0);
@@ -263,56 +263,9 @@ export async function addPayslip(
   return r.id;
 }
 
-export type RequestInput = {
-  employment_id: number;
-  kind: RequestKind;
-  status?: string;
-  approver_id?: number;
-  peer_id?: number;
-  leave_type?: string;
-  date_from?: string;
-  date_to?: string;
-  days?: number;
-  hours?: number;
-  amount?: number;
-  title?: string;
-  reason?: string;
-  extra?: Record<string, unknown>;
-  fix_kind?: 'in' | 'out';
-  fix_time?: string;
-  created_at: string;
-  decided_at?: string;
-  decided_by?: number;
-};
+export type RequestInput = RequestWrite;
 
-export async function addRequest(db: DB, r: RequestInput): Promise<number> {
-  const row = await db
-    .insertInto('requests')
-    .values({
-      employment_id: r.employment_id,
-      kind: r.kind,
-      status: r.status ?? 'pending',
-      approver_id: r.approver_id ?? null,
-      peer_id: r.peer_id ?? null,
-      leave_type: r.leave_type ?? null,
-      date_from: r.date_from ?? null,
-      date_to: r.date_to ?? null,
-      days: r.days ?? null,
-      hours: r.hours ?? null,
-      amount: r.amount ?? null,
-      title: r.title ?? null,
-      reason: r.reason ?? '',
-      extra: r.extra ? JSON.stringify(r.extra) : null,
-      fix_kind: r.fix_kind ?? null,
-      fix_time: r.fix_time ?? null,
-      created_at: r.created_at,
-      decided_at: r.decided_at ?? null,
-      decided_by: r.decided_by ?? null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
+export const addRequest = (db: DB, r: RequestInput): Promise<number> => insertRequest(db, r);
 
 /** `balanced` 1: counted against a balance of the year, which each employment has (seed/leave.ts). */
 export const LEAVE_TYPES: readonly { key: string; name: string; doc_days: number; balanced: number }[] = [

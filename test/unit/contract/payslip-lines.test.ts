@@ -117,6 +117,26 @@ describe('payslip lines', () => {
       ],
     ],
     [
+      'items keep the unpaid-leave deduction, after the fixed ones and before their own',
+      {
+        ded_leave: 600,
+        ded_other: 100,
+        items: [
+          { type: 'deduct', name: 'เงินกู้', amount: 1000 },
+          { type: 'income', name: 'ค่าตำแหน่ง', amount: 1500 },
+        ],
+      },
+      [
+        ['เงินเดือน', 18000],
+        ['ค่าตำแหน่ง', 1500],
+        ['หัก ประกันสังคม', -750],
+        ['หัก ภาษี', -320],
+        ['หัก ขาด/ลาไม่รับค่าจ้าง', -600],
+        ['หัก เงินกู้', -1000],
+        ['เงินได้สุทธิ', 16930],
+      ],
+    ],
+    [
       'an empty items list still hides the legacy lines',
       { items: [], allow_pos: 1000, bonus: 2000, ded_other: 100 },
       [

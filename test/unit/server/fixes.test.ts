@@ -67,6 +67,30 @@ describe('days without check-in', () => {
       .execute();
     expect((await list(plain)).items).toEqual([]);
   });
+
+  it('begin on the first day of the range, in the list and the dashboard alike', async () => {
+    const e = await employmentOf(h.app, A.plain);
+    const [first, before] = [day(-60), day(-61)];
+    for (const t of ['shifts', 'punches'] as const)
+      await h.app.db
+        .deleteFrom(t)
+        .where('employment_id', '=', e)
+        .where('date', 'in', [first, before])
+        .execute();
+    await addShifts(h.app.db, e, before, 2, { start: '09:00', end: '18:00', offDays: [] });
+    const r = await list(plain);
+    expect(r.items.filter((i) => i.date <= first)).toEqual([
+      { date: first, kind: 'in', status: 'none' },
+      { date: first, kind: 'out', status: 'none' },
+    ]);
+    const d = (await h.app.inject({ url: '/api/me/dashboard', headers: plain })).json();
+    expect(d.fix_open).toBe(r.open);
+    await h.app.db
+      .deleteFrom('shifts')
+      .where('employment_id', '=', e)
+      .where('date', 'in', [first, before])
+      .execute();
+  });
 });
 
 describe('days of approved leave', () => {

@@ -1,8 +1,10 @@
 // @vitest-environment node
 // The rules a request is held to beyond its form: the dates it may name, the balance of its year, who
 // decides it at the moment of deciding, and the days a swap may not move.
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApprovalsReply, RequestsReply } from '../../../contract/requests';
+import { deciderOf, staffDecidedBy } from '../../../server/db/approvals-repo';
 import { addDays, localDate, localDateTime } from '../../../server/domain/time';
 import { MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A, type SeedAccount } from '../../../server/seed/accounts';
@@ -269,7 +271,71 @@ describe('who decides, asked when it matters', () => {
     const q = await s.queue(A.manager);
     expect(q.fixes?.map((f) => f.id)).toContain(filed.body.id);
     expect(q.claims.map((c) => c.title)).toContain('ค่ารถ');
+    // never to the head of another branch, also as recorded with the request
+    const other = await s.queue(CHAT);
+    expect(ids(other)).not.toContain(filed.body.id);
+    expect(other.claims.map((c) => c.title)).not.toContain('ค่ารถ');
+    const recorded = await s.h.app.db
+      .selectFrom('requests')
+      .select('approver_id')
+      .where('employment_id', '=', await s.emp(A.demo))
+      .where('title', '=', 'ค่ารถ')
+      .executeTakeFirstOrThrow();
+    expect(recorded.approver_id).toBe(await s.emp(A.manager));
     expect((await s.decide(A.manager, 'fix', filed.body.id)).status).toBe(200);
+  });
+});
+
+describe('the rule of who decides', () => {
+  it('is one: whoever a filing records is the one approver whose queue holds the staff member', async () => {
+    s = await server();
+    const db = s.h.app.db;
+    const before = await db
+      .selectFrom('employments')
+      .select(['id', 'approver_id', 'active', 'is_approver'])
+      .execute();
+    const ids = before.map((r) => r.id);
+    const change = fc.record({
+      who: fc.constantFrom(...ids),
+      approver: fc.oneof(fc.constant(null), fc.constant('self' as const), fc.constantFrom(...ids)),
+      active: fc.constantFrom(0, 1),
+      is_approver: fc.constantFrom(0, 1),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(change, { maxLength: 6 }), async (changes) => {
+        try {
+          for (const c of changes)
+            await db
+              .updateTable('employments')
+              .set({
+                approver_id: c.approver === 'self' ? c.who : c.approver,
+                active: c.active,
+                is_approver: c.is_approver,
+              })
+              .where('id', '=', c.who)
+              .execute();
+          const decides = new Map<number, number[]>();
+          for (const a of ids)
+            for (const r of await staffDecidedBy(db, a).execute())
+              decides.set(r.id, [...(decides.get(r.id) ?? []), a]);
+          for (const id of ids) {
+            const d = await deciderOf(db, id);
+            expect({ id, deciders: decides.get(id) ?? [] }).toEqual({
+              id,
+              deciders: d === undefined ? [] : [d],
+            });
+          }
+        } finally {
+          for (const r of before)
+            await db
+              .updateTable('employments')
+              .set({ approver_id: r.approver_id, active: r.active, is_approver: r.is_approver })
+              .where('id', '=', r.id)
+              .execute();
+        }
+      }),
+      { numRuns: 12 },
+    );
   });
 });
 
@@ -301,6 +367,19 @@ describe('the head of a branch', () => {
     // twinA's approver is still Chat, a valid one
     expect(await titles(CHAT)).toEqual(['ของพนักงาน', 'ของหัวหน้าคนแรก'].sort());
     expect(await titles(A.lockout)).toEqual(['ของหัวหน้าคนที่สอง']);
+    // the badge counts a head's own request once, as their own, never as one to decide
+    const badge = async (who: Who) =>
+      ((await x.call(who, 'GET', '/api/me/dashboard')).body as { pending_requests: number }).pending_requests;
+    const undecided = async (who: Who) => {
+      const o = await x.own(who);
+      const q = await x.queue(who);
+      const mine = [o.leaves, o.ot, o.claims, o.certs ?? [], (o.swaps ?? []).filter((w) => w.mine)]
+        .flat()
+        .filter((i) => i.status === 'pending' || i.status === 'pending_peer').length;
+      const asked = (o.swaps ?? []).filter((w) => !w.mine && w.status === 'pending_peer').length;
+      return mine + asked + [q.leaves, q.ot, q.claims, q.fixes ?? [], q.swaps ?? []].flat().length;
+    };
+    for (const who of [A.lockout, CHAT]) expect(await badge(who)).toBe(await undecided(who));
   });
 });
 

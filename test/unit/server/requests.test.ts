@@ -314,9 +314,17 @@ describe('swaps', () => {
       .where('employment_id', '=', nan)
       .where('date', '=', date)
       .execute();
+    const body = { kind: 'swap', other_id: String(fon), date, date2: '', reason: 'ธุระ' };
+    // a colleague who is no longer active is nobody to swap with
+    const active = (v: number) =>
+      h.app.db.updateTable('employments').set({ active: v }).where('id', '=', fon).execute();
+    await active(0);
+    expect(await file(A.twinB, body)).toEqual({ status: 400, body: { error: MSG.notCoworker } });
     expect(
-      (await file(A.twinB, { kind: 'swap', other_id: String(fon), date, date2: '', reason: 'ธุระ' })).status,
-    ).toBe(200);
+      ((await call(A.twinB, 'GET', '/api/me/coworkers')).body as { id: string }[]).map((c) => c.id),
+    ).not.toContain(String(fon));
+    await active(1);
+    expect((await file(A.twinB, body)).status).toBe(200);
     const id = (await own(FON)).swaps?.find((s) => !s.mine && s.date === date)?.id ?? '';
     expect((await queue(A.manager)).swaps?.map((s) => s.id)).not.toContain(id);
 

@@ -12,6 +12,7 @@ describe('distance', () => {
     ['one degree of latitude', 0, 100, 1, 100, 111195],
     ['a quarter of the equator', 0, 0, 0, 90, 10007543],
     ['across the antimeridian', 0, 179.999, 0, -179.999, 222],
+    ['Bangkok to Chiang Mai, diagonal and far', 13.7563, 100.5018, 18.7883, 98.9853, 582459],
   ])('%s: %f,%f to %f,%f is %i m', (_, a, b, c, d, want) => {
     expect(distanceM(a, b, c, d)).toBe(want);
   });

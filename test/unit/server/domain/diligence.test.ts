@@ -13,6 +13,7 @@ describe('leave days in a month', () => {
     ['five working days across the end of March', [leave('2026-03-30', '2026-04-05', 5)], 2],
     ['a leave that spans the whole month', [leave('2026-02-20', '2026-04-10', 50)], 31],
     ['a leave of another month', [leave('2026-02-10', '2026-02-12', 3)], 0],
+    ['three days filed over 28 March to 1 April', [leave('2026-03-28', '2026-04-01', 3)], 3],
     ['a leave without days counts its calendar days', [leave('2026-03-30', '2026-04-02', null)], 2],
     ['two leaves', [leave('2026-03-02', '2026-03-03', 2), leave('2026-02-27', '2026-03-01', 3)], 3],
   ])('%s', (_what, leaves, want) => {

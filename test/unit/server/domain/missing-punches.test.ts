@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isDateText } from '../../../../server/domain/calendar';
 import {
   type FixFact,
   leaveDates,
@@ -43,12 +42,14 @@ describe('missing punches', () => {
     expect(run(shifts, punches)).toEqual(['2026-12-11 out none']);
   });
 
-  it('judges no shift before it has ended and none outside the range', () => {
+  it('judges no shift before it has ended and none outside the range, from its first day on', () => {
     const late = day('2026-12-23', '22:00', '06:00'); // ends at 06:00 on the 24th, before now
     const tonight = day('2026-12-24', '00:30', '07:30'); // ends after now, and today is outside the range
-    expect(run([day('2026-11-23'), late, tonight], [])).toEqual([
+    expect(run([day('2026-11-23'), day('2026-11-24'), late, tonight], [])).toEqual([
       '2026-12-23 in none',
       '2026-12-23 out none',
+      '2026-11-24 in none',
+      '2026-11-24 out none',
     ]);
     const open = { ...range, now: Date.parse('2026-12-24T05:00:00+07:00') };
     expect(missingPunches([late], [], [], open)).toEqual([]);
@@ -119,15 +120,4 @@ describe('days of approved leave', () => {
   ])('%s', (_, leaves, dates) => {
     expect([...leaveDates(leaves)]).toEqual(dates);
   });
-});
-
-describe('isDateText', () => {
-  it.each([
-    ['2026-02-28', true],
-    ['2028-02-29', true],
-    ['2026-02-29', false],
-    ['2026-13-01', false],
-    ['2026-1-01', false],
-    ['2026-01-00', false],
-  ])('%s: %s', (v, ok) => expect(isDateText(v)).toBe(ok));
 });

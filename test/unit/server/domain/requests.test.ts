@@ -1,11 +1,13 @@
 // @vitest-environment node
+
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { FileRequest } from '../../../../contract/requests';
 import {
   checkClaim,
   checkLeave,
   checkOt,
   checkSwap,
-  filingOf,
   isDateText,
   jpegOf,
   type LeaveFacts,
@@ -38,7 +40,7 @@ const leave = (over: Record<string, string>) => ({
   ...over,
 });
 
-describe('filing shapes', () => {
+describe('filing shapes, as the route checks them', () => {
   it.each([
     [{ kind: 'ot', date: '2026-07-01', hours: '2', reason: '' }, true],
     [{ kind: 'ot', date: '2026-07-01', hours: 2, reason: '' }, false],
@@ -48,7 +50,7 @@ describe('filing shapes', () => {
     [{ kind: 'claim', title: 'taxi' }, false],
     [null, false],
   ])('%j accepted: %s', (body, ok) => {
-    expect(filingOf(body) !== undefined).toBe(ok);
+    expect(Value.Check(FileRequest, body)).toBe(ok);
   });
 });
 
