@@ -1,20 +1,26 @@
 // Every Thai text that the app can show has a translation, or is on the short list of texts that stay Thai.
 
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { parseAst } from 'rolldown/parseAst';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { trFor } from '../../../app/i18n/tables';
 import { THAI } from '../../../app/i18n/walk';
 import { MSG } from '../../../server/messages';
+import {
+  type Found,
+  HOLE,
+  messageTexts,
+  pageTexts,
+  ROOT,
+  shapeOf,
+  sourceTexts,
+  textsOfMarkup,
+} from './app-texts';
 
-const ROOT = join(__dirname, '../../..');
 const en = trFor('en');
 // a text whose only Thai character is the baht sign (an amount) needs no translation
 const THAI_LETTER = /[\u0E01-\u0E3E\u0E40-\u0E59]/;
 
-/** Where a value is put into a template literal. */
-const HOLE = '\uE000';
 const SAMPLES = ['7', '12.5', '1,250', '฿1,250', 'สมชาย', 'Somchai', ''];
 
 /**
@@ -108,12 +114,6 @@ const STAY_THAI = new Map<string, string>([
 // Strings the code compares with and never shows.
 const NOT_SHOWN = new Set<string>(['อยู่นอกระยะ']);
 
-type Found = { shape: string; where: string };
-
-function shapeOf(text: string): string {
-  return text.split(HOLE).join('{}').trim();
-}
-
 /** The text translates for some value in each hole (a rule may need a number, a name or an amount). */
 function translates(text: string): boolean {
   return SAMPLES.some((s) => {
@@ -122,73 +122,10 @@ function translates(text: string): boolean {
   });
 }
 
-function textsOfMarkup(markup: string): string[] {
-  const doc = new DOMParser().parseFromString(`<!doctype html><body>${markup}`, 'text/html');
-  const out: string[] = [];
-  const visit = (node: Node): void => {
-    if (node.nodeType === 3) out.push((node as Text).data);
-    if (node.nodeType !== 1) return;
-    const el = node as Element;
-    if (['script', 'style'].includes(el.localName) || el.hasAttribute('data-notr')) return;
-    for (const a of ['placeholder', 'title']) {
-      const v = el.getAttribute(a);
-      if (v !== null) out.push(v);
-    }
-    for (const c of el.childNodes) visit(c);
-  };
-  visit(doc.body);
-  return out;
-}
-
-function textsOfLiteral(node: Record<string, unknown>): string[] {
-  if (node.type === 'Literal') return typeof node.value === 'string' ? [node.value] : [];
-  const quasis = node.quasis as { value: { cooked: string | null; raw: string } }[];
-  const joined = quasis.map((q) => q.value.cooked ?? q.value.raw).join(HOLE);
-  return /<[a-z]/i.test(joined) ? textsOfMarkup(joined) : [joined];
-}
-
-function literals(node: unknown, found: (n: Record<string, unknown>) => void): void {
-  if (Array.isArray(node)) {
-    for (const n of node) literals(n, found);
-    return;
-  }
-  if (!node || typeof node !== 'object') return;
-  const n = node as Record<string, unknown>;
-  if (n.type === 'Literal' || n.type === 'TemplateLiteral') found(n);
-  for (const [k, v] of Object.entries(n)) if (k !== 'quasis' && typeof v === 'object') literals(v, found);
-}
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(p);
-    return e.name.endsWith('.ts') && !e.name.endsWith('.d.ts') ? [p] : [];
-  });
-}
-
-// The localisation module's own sources hold catalogue data and patterns; only its picker is shown text.
-const SKIPPED = /^app\/i18n\/(?!lang-pick\.ts$|langs\.ts$)/;
-
 function appTexts(): Found[] {
-  const out: Found[] = [];
   // contract/ holds what app and server share, the payslip's line labels among it; admin/ is the back
   // office, whose texts need their English entry too
-  const dirs = ['app', 'admin', 'contract'];
-  for (const file of dirs.flatMap((d) => sourceFiles(join(ROOT, d)))) {
-    const rel = relative(ROOT, file);
-    if (SKIPPED.test(rel)) continue;
-    const ast = parseAst(readFileSync(file, 'utf8'), { lang: 'ts' }, file);
-    literals(ast.body, (lit) => {
-      for (const text of textsOfLiteral(lit)) out.push({ shape: text, where: rel });
-    });
-  }
-  return out;
-}
-
-function pageTexts(): Found[] {
-  const html = readFileSync(join(ROOT, 'public/index.html'), 'utf8');
-  const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>'));
-  return textsOfMarkup(body).map((t) => ({ shape: t, where: 'public/index.html' }));
+  return sourceTexts(['app', 'admin', 'contract']);
 }
 
 function untranslated(found: Found[]): string[] {
@@ -216,10 +153,7 @@ describe('catalogue coverage', () => {
   });
 
   it('every Thai message of the server has a translation', () => {
-    const found = Object.entries(MSG).map(([key, text]) => ({
-      shape: text.replace(/\{\w+\}/g, HOLE),
-      where: `server message ${key}`,
-    }));
+    const found = messageTexts(MSG);
     expect(untranslated(found)).toEqual([]);
   });
 
