@@ -3,6 +3,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import D from '../../../app/i18n/catalogue/d.json';
+import LO from '../../../app/i18n/catalogue/lo.json';
+import MY from '../../../app/i18n/catalogue/my.json';
 import { trFor } from '../../../app/i18n/tables';
 import { THAI } from '../../../app/i18n/walk';
 import { MSG } from '../../../server/messages';
@@ -139,6 +142,21 @@ function untranslated(found: Found[]): string[] {
   return [...missing].sort();
 }
 
+// Read by HR in the back office, or by the load balancer; every other message reaches a worker.
+const NOT_FOR_WORKERS = /^(admin|person|pinTaken|pinElsewhere|import|branch|audit|notReady)/;
+
+/** A whole text a worker reads that has its English entry but lacks its Lao or Myanmar one. */
+function englishOnly(found: Found[]): string[] {
+  const missing = new Set<string>();
+  for (const { shape, where } of found) {
+    const text = shape.trim();
+    if (shape.includes(HOLE) || !(text in D)) continue;
+    const lacks = [!(text in LO) && 'lo', !(text in MY) && 'my'].filter(Boolean).join(', ');
+    if (lacks) missing.add(`${where}: ${JSON.stringify(text)} (${lacks})`);
+  }
+  return [...missing].sort();
+}
+
 describe('catalogue coverage', () => {
   it('every Thai text of the page markup has a translation', () => {
     const found = pageTexts();
@@ -155,6 +173,13 @@ describe('catalogue coverage', () => {
   it('every Thai message of the server has a translation', () => {
     const found = messageTexts(MSG);
     expect(untranslated(found)).toEqual([]);
+  });
+
+  it('every text a worker reads with an English entry has its Lao and Myanmar entries', () => {
+    const messages = Object.fromEntries(Object.entries(MSG).filter(([k]) => !NOT_FOR_WORKERS.test(k)));
+    const found = [...pageTexts(), ...sourceTexts(['app', 'contract']), ...messageTexts(messages)];
+    expect(found.some((f) => f.shape === MSG.printHint)).toBe(true);
+    expect(englishOnly(found)).toEqual([]);
   });
 
   it('names each text once in every catalogue file (a second entry would silently win)', () => {
