@@ -55,8 +55,16 @@ function untranslated(found: Found[]): string[] {
   return [...missing].sort();
 }
 
-// Read by HR in the back office, or by the load balancer; every other message reaches a worker.
-const NOT_FOR_WORKERS = /^(admin|person|pinTaken|pinElsewhere|import|branch|audit|notReady)/;
+/**
+ * The server's messages a worker reads: those above the back office's section of the messages file, less
+ * the back office's own page texts and the load balancer's readiness reasons.
+ */
+function workerMessages(): Record<string, string> {
+  const source = readFileSync(join(ROOT, 'server/messages.ts'), 'utf8');
+  const head = source.slice(0, source.indexOf('// back office'));
+  const keys = new Set([...head.matchAll(/^\s+(\w+):/gm)].map((m) => m[1]));
+  return Object.fromEntries(Object.entries(MSG).filter(([k]) => keys.has(k) && !/^(admin|notReady)/.test(k)));
+}
 
 /** A whole text a worker reads that has its English entry but lacks its Lao or Myanmar one. */
 function englishOnly(found: Found[]): string[] {
@@ -89,7 +97,9 @@ describe('catalogue coverage', () => {
   });
 
   it('every text a worker reads with an English entry has its Lao and Myanmar entries', () => {
-    const messages = Object.fromEntries(Object.entries(MSG).filter(([k]) => !NOT_FOR_WORKERS.test(k)));
+    const messages = workerMessages();
+    expect(Object.keys(messages)).toEqual(expect.arrayContaining(['wrongPin', 'printHint']));
+    expect(Object.keys(messages)).not.toContain('personNoName');
     const found = [...pageTexts(), ...sourceTexts(['app', 'contract']), ...messageTexts(messages)];
     expect(found.some((f) => f.shape === MSG.printHint)).toBe(true);
     expect(englishOnly(found)).toEqual([]);
