@@ -1,6 +1,8 @@
 // What is left in Thai on screen in English, Lao and Myanmar, page by page and sheet by sheet, as a worker
 // and as a supervisor. Everything left must be a text that stays Thai by design or data from the server.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { R } from '../../app/i18n/catalogue/r';
 import { applyRules, compileRules } from '../../app/i18n/rules';
@@ -14,6 +16,10 @@ type Lang = 'en' | 'lo' | 'my';
 // Thai letters; an amount's baht sign alone is no Thai text
 const THAI = /[\u0E01-\u0E3E\u0E40-\u0E59]/;
 const RULES = compileRules(R);
+// the employee app's fixed texts
+const LO = JSON.parse(
+  readFileSync(join(import.meta.dirname, '../../app/i18n/catalogue/lo.json'), 'utf8'),
+) as Record<string, string>;
 
 /**
  * Reviewed texts that stay Thai beside the shapes of `STAY_THAI`: {} stands for data of the server.
@@ -25,6 +31,7 @@ const ALLOWED: readonly [shape: string, why: string][] = [
   ['{} × {}', 'a payslip item with its quantity: the item name is the company’s'],
   ['หัก {}', 'an itemised deduction: the item name is the company’s'],
   ['{} ↔ {}', 'swap dates'],
+  ['{} · {} {} day(s)', "the queue's leave line: English by rule, the name and leave type looked up whole"],
   ['{} ขอสลับกับคุณ · {}', "a colleague's swap, then its reason"],
   ['กับ {} · {}', 'own swap: with whom, then its reason'],
   ['{} · เวอร์ชันเว็บ', 'version line: the brand, then the web version'],
@@ -100,8 +107,9 @@ const THAI_DATE_WORDS =
 
 /** What is left once data and the reviewed shapes are taken out; Lao keeps the rules' texts Thai. */
 function faults(texts: string[], data: Set<string>, lang: Lang, thaiDates = false): string[] {
-  // longest first, so a full name goes before the nickname inside it
-  const values = [...data].sort((a, b) => b.length - a.length);
+  // longest first, so a full name goes before the nickname inside it; a text the catalogue knows (a leave
+  // type's name, say) is no data but a fixed text, and must show translated
+  const values = [...data].filter((v) => !(v in LO)).sort((a, b) => b.length - a.length);
   return texts.filter((text) => {
     let rest = text;
     for (const v of values) rest = rest.split(v).join('{}');
