@@ -140,8 +140,10 @@ function recordView(r: PersonnelRecord, kinds: Record<string, string>): Html {
 }
 
 function changeView(c: RecordChange): Html {
-  // the change's moment on the company's calendar; a text that is no moment shows its date part
-  return row(`${c.effective || iso(c.at) || c.at.slice(0, 10)} · ${c.label}`, `${c.from} → ${c.to}`);
+  // the change's moment on the company's calendar; a text that is no moment shows its date part. The label
+  // (a field's name) is a text of its own, so the page's translation finds it
+  const when = c.effective || iso(c.at) || c.at.slice(0, 10);
+  return row(html`${when} · <span>${c.label}</span>`, `${c.from} → ${c.to}`);
 }
 
 /** The records box's content: every record, then the five newest changes. */

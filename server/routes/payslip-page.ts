@@ -40,7 +40,7 @@ export function payslipPage(p: PrintParty, slip: Payslip): string {
 <link rel="stylesheet" href="/fonts/sukhumvit.css"><link rel="stylesheet" href="/payslip-print.css">
 <script src="/i18n.js"></script></head>
 <body><article class="slip">
-<header><div class="co">${esc(p.company)}</div><h1>${esc(MSG.printTitle)}</h1><div>${esc(MSG.printPeriod)} ${esc(slip.month)}</div></header>
+<header><div class="co">${esc(p.company)}</div><h1>${esc(MSG.printTitle)}</h1><div><span>${esc(MSG.printPeriod)}</span> ${esc(slip.month)}</div></header>
 <table class="who"><tbody>
 <tr><th>${esc(MSG.printStaff)}</th><td>${esc(p.name)}</td></tr>
 <tr><th>${esc(MSG.printEmployeeNo)}</th><td>${esc(p.employee_no)}</td></tr>

@@ -71,6 +71,32 @@ describe('dictionaries', () => {
   });
 
   it.each([
+    ['LO', LO],
+    ['MY', MY],
+  ])('%s: every entry keeps the numbers, emoji and baht signs of its Thai text', (_, table) => {
+    const numbers = (s: string) => (s.match(/[0-9]+(?:[.,][0-9]+)*/g) ?? []).sort().join(' ');
+    const marks = (s: string) => (s.match(/[\p{Extended_Pictographic}฿]/gu) ?? []).sort().join('');
+    const changed = Object.entries(table as Record<string, string>).filter(
+      ([k, v]) => numbers(k) !== numbers(v) || marks(k) !== marks(v),
+    );
+    expect(changed).toEqual([]);
+  });
+
+  it('Lao and Myanmar entries write the digits 0 to 9, as every other text of the app does', () => {
+    const lao = Object.values(LO).filter((v) => /[\u0ED0-\u0ED9]/.test(v));
+    const myanmar = Object.values(MY).filter((v) => /[\u1040-\u1049]/.test(v));
+    expect([...lao, ...myanmar]).toEqual([]);
+  });
+
+  it('Myanmar entries are Unicode, not Zawgyi: no Zawgyi-only letters, no vowel sign or medial before its consonant', () => {
+    // Zawgyi puts ေ and ြ before the consonant they follow in Unicode, and draws stacked forms from
+    // code points that Unicode gives to other languages' letters
+    const zawgyi = /[\u1060-\u1097]|(^|[^\u1000-\u109F])[\u1031\u103B]/;
+    expect(Object.values(MY).filter((v) => zawgyi.test(v))).toEqual([]);
+    expect(['ေမာင္', 'မောင်'].map((v) => zawgyi.test(v))).toEqual([true, false]);
+  });
+
+  it.each([
     ['ไม่ได้ลงเวลาเข้า', 'ບໍ່ໄດ້ລົງເວລາເຂົ້າ', 'အလုပ်ဝင်ချိန် မမှတ်ခဲ့ပါ'],
     ['เลือกภาษา', 'ເລືອກພາສາ', 'ဘာသာစကား ရွေးပါ'],
     ['ไทย', 'ໄທ', 'ထိုင်း'],
