@@ -533,7 +533,13 @@ export function requestsRepo(db: DB) {
     },
 
     /** HR's approval of a certificate (back office, seed): it gets the next number of its company and year. */
-    async issueCert(id: number, at: string, by: number | null): Promise<string> {
+    async issueCert(
+      id: number,
+      at: string,
+      by: number | null,
+      // what belongs to the approval, in its transaction (HR's document)
+      after?: (trx: DB, no: string) => Promise<void>,
+    ): Promise<string> {
       return db.transaction().execute(async (trx) => {
         const r = await trx
           .selectFrom('requests as r')
@@ -566,6 +572,7 @@ export function requestsRepo(db: DB) {
           })
           .where('id', '=', id)
           .execute();
+        await after?.(trx, no);
         return no;
       });
     },
@@ -670,6 +677,15 @@ export type RequestsRepo = ReturnType<typeof requestsRepo>;
  * Requests an approver decides: of others, of a kind decided in the app, from staff they decide for now.
  */
 function queueRows(db: DB, approverId: number) {
+  return requestRows(db)
+    .where('r.kind', 'in', QUEUE_KINDS)
+    .where('r.employment_id', 'in', staffDecidedBy(db, approverId))
+    .orderBy('r.created_at')
+    .orderBy('r.id');
+}
+
+/** Requests with what a decision needs of them (the queue's, and HR's in the back office). */
+export function requestRows(db: DB) {
   return db
     .selectFrom('requests as r')
     .innerJoin('employments as e', 'e.id', 'r.employment_id')
@@ -702,16 +718,12 @@ function queueRows(db: DB, approverId: number) {
       'p.name',
       'lt.name as type_name',
       'pp.name as other_name',
-    ])
-    .where('r.kind', 'in', QUEUE_KINDS)
-    .where('r.employment_id', 'in', staffDecidedBy(db, approverId))
-    .orderBy('r.created_at')
-    .orderBy('r.id');
+    ]);
 }
 
-type QueueRow = Awaited<ReturnType<ReturnType<typeof queueRows>['executeTakeFirstOrThrow']>>;
+export type QueueRow = Awaited<ReturnType<ReturnType<typeof queueRows>['executeTakeFirstOrThrow']>>;
 
-async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> {
+export async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> {
   const type = str(r.leave_type);
   const days = Number(r.days ?? 0);
   const year = Number(str(r.date_from).slice(0, 4));
@@ -745,7 +757,7 @@ async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> 
 }
 
 /** An approved correction becomes the punch it asked for; the day then counts as clocked. */
-async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: string): Promise<void> {
+export async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: string): Promise<void> {
   const type = r.fix_kind === 'out' ? 'out' : 'in';
   const date = str(r.date_from);
   const time = str(r.fix_time);
@@ -789,7 +801,7 @@ async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: st
     .execute();
 }
 
-async function exchangeShifts(
+export async function exchangeShifts(
   trx: Transaction<Database>,
   a: number,
   b: number,

@@ -29,6 +29,7 @@ import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
 import { authOf } from '../plugins/auth';
 import { certPage } from './cert-page';
+import { adminRequestsRepo } from '../db/admin-requests-repo';
 
 const ok = { ok: true } as const;
 
@@ -174,7 +175,8 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
       const c = await repo.cert(employmentId, idOf(req.params.id));
       if (!c) throw new Refusal(404, MSG.requestNotFound);
       if (!c.approved) throw new Refusal(404, MSG.certNotIssued);
-      return reply.type('text/html; charset=utf-8').send(certPage(c));
+      const doc = await adminRequestsRepo(me.db).documentOf(idOf(req.params.id));
+      return reply.type('text/html; charset=utf-8').send(certPage({ ...c, doc, company_en: doc?.company_en }));
     },
   );
 
