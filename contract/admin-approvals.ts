@@ -6,9 +6,13 @@ const ID = '[0-9]{1,15}';
 /** GET /api/admin/requests: filters, each optional; `month` YYYY-MM. */
 export const RequestsQuery = Type.Object(
   {
-    kind: Type.Optional(Type.Union(['', 'leave', 'ot', 'claim', 'cert', 'swap', 'fix'].map((k) => Type.Literal(k)))),
+    kind: Type.Optional(
+      Type.Union(['', 'leave', 'ot', 'claim', 'cert', 'swap', 'fix'].map((k) => Type.Literal(k))),
+    ),
     status: Type.Optional(
-      Type.Union(['', 'pending', 'pending_peer', 'approved', 'rejected', 'cancelled'].map((k) => Type.Literal(k))),
+      Type.Union(
+        ['', 'pending', 'pending_peer', 'approved', 'rejected', 'cancelled'].map((k) => Type.Literal(k)),
+      ),
     ),
     branch: Type.Optional(Type.String({ pattern: `^(${ID})?$` })),
     month: Type.Optional(Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })),

@@ -59,7 +59,10 @@ export type UploadBody = Static<typeof UploadBody>;
 export const YearQuery = Type.Object({ year: Type.Optional(Type.String({ pattern: '^[0-9]{4}$' })) }, strict);
 export type YearQuery = Static<typeof YearQuery>;
 
-export const HolidayBody = Type.Object({ date: Type.String({ maxLength: 10 }), name: Type.String({ maxLength: 200 }) }, strict);
+export const HolidayBody = Type.Object(
+  { date: Type.String({ maxLength: 10 }), name: Type.String({ maxLength: 200 }) },
+  strict,
+);
 export type HolidayBody = Static<typeof HolidayBody>;
 
 export const HolidayParams = Type.Object({ date: Type.String({ pattern: DATE }) }, strict);
@@ -70,13 +73,21 @@ export type HolidayCopyBody = Static<typeof HolidayCopyBody>;
 
 /** A leave type as HR types it: `doc_days` 0 asks for no document. */
 export const LeaveTypeBody = Type.Object(
-  { key: Type.String({ maxLength: 30 }), name: Type.String({ maxLength: 100 }), doc_days: t(6), balanced: t(5) },
+  {
+    key: Type.String({ maxLength: 30 }),
+    name: Type.String({ maxLength: 100 }),
+    doc_days: t(6),
+    balanced: t(5),
+  },
   strict,
 );
 export type LeaveTypeBody = Static<typeof LeaveTypeBody>;
 
 export const BalancesQuery = Type.Object(
-  { year: Type.Optional(Type.String({ pattern: '^[0-9]{4}$' })), branch: Type.Optional(Type.String({ pattern: `^(${ID.slice(1, -1)})?$` })) },
+  {
+    year: Type.Optional(Type.String({ pattern: '^[0-9]{4}$' })),
+    branch: Type.Optional(Type.String({ pattern: `^(${ID.slice(1, -1)})?$` })),
+  },
   strict,
 );
 export type BalancesQuery = Static<typeof BalancesQuery>;

@@ -1,5 +1,5 @@
-import type { AdminScope } from '../domain/admin-scope';
 import type { UploadRow } from '../domain/admin-plan';
+import type { AdminScope } from '../domain/admin-scope';
 import { auditRepo } from './admin-audit-repo';
 import type { DB } from './database';
 import { holdEmployments } from './locks';
@@ -66,7 +66,11 @@ export function adminPlanRepo(db: DB) {
 
   return {
     async branches(scope: AdminScope): Promise<PlanBranch[]> {
-      const rows = await openBranches(db, scope).orderBy('hq', 'desc').orderBy('name').orderBy('id').execute();
+      const rows = await openBranches(db, scope)
+        .orderBy('hq', 'desc')
+        .orderBy('name')
+        .orderBy('id')
+        .execute();
       return rows.map((b) => ({ id: b.id, name: b.name, hq: b.hq === 1 }));
     },
 
@@ -230,11 +234,16 @@ export function adminPlanRepo(db: DB) {
         const ids = [...new Set(rows.map((r) => r.employmentId))];
         await holdEmployments(trx, ids);
         const dates = [...new Set(rows.map((r) => r.date))];
-        const was = new Map<string, Awaited<ReturnType<typeof before>> extends Map<string, infer V> ? V : never>();
+        const was = new Map<
+          string,
+          Awaited<ReturnType<typeof before>> extends Map<string, infer V> ? V : never
+        >();
         // the bound values of one query stay under the engines' limits
         for (let i = 0; i < ids.length; i += 200)
           for (const [k, v] of await before(trx, ids.slice(i, i + 200), dates)) was.set(k, v);
-        const fixed = rows.filter((r) => was.get(`${r.employmentId}|${r.date}`)?.fixed === 1).map((r) => r.line);
+        const fixed = rows
+          .filter((r) => was.get(`${r.employmentId}|${r.date}`)?.fixed === 1)
+          .map((r) => r.line);
         if (fixed.length || dryRun) return { fixed };
         const mark: ChangeMark = { by: m.scope.actorId, at: m.local, via: 'plan' };
         const values = rows.map((r) => ({
@@ -352,7 +361,12 @@ export function adminPlanRepo(db: DB) {
           .returning(['date', 'name'])
           .executeTakeFirst();
         if (!gone) return false;
-        await audit.write(trx, scope, at, { entity: 'holiday', entityId: date, action: 'delete', before: gone });
+        await audit.write(trx, scope, at, {
+          entity: 'holiday',
+          entityId: date,
+          action: 'delete',
+          before: gone,
+        });
         return true;
       });
     },
@@ -436,7 +450,9 @@ export function adminPlanRepo(db: DB) {
         .selectFrom('employments as e')
         .innerJoin('persons as p', 'p.id', 'e.person_id')
         .innerJoin('branches as b', 'b.id', 'e.branch_id')
-        .leftJoin('leave_balances as l', (j) => j.onRef('l.employment_id', '=', 'e.id').on('l.year', '=', year))
+        .leftJoin('leave_balances as l', (j) =>
+          j.onRef('l.employment_id', '=', 'e.id').on('l.year', '=', year),
+        )
         .select(['e.id', 'e.employee_no', 'p.name', 'b.name as branch', 'l.kind', 'l.total', 'l.used'])
         .where('e.company_id', '=', scope.company)
         .where('e.active', '=', 1);
@@ -445,7 +461,13 @@ export function adminPlanRepo(db: DB) {
       const rows = await q.orderBy('e.employee_no').orderBy('e.id').execute();
       const out = new Map<
         number,
-        { id: number; employee_no: string; name: string; branch: string; kinds: Record<string, { total: number; used: number }> }
+        {
+          id: number;
+          employee_no: string;
+          name: string;
+          branch: string;
+          kinds: Record<string, { total: number; used: number }>;
+        }
       >();
       for (const r of rows) {
         let p = out.get(r.id);
@@ -488,7 +510,11 @@ export function adminPlanRepo(db: DB) {
         for (let i = 0; i < ids.length; i += 500)
           await trx
             .insertInto('leave_balances')
-            .values(ids.slice(i, i + 500).map((id) => ({ employment_id: id, year: b.year, kind: b.kind, total: b.total })))
+            .values(
+              ids
+                .slice(i, i + 500)
+                .map((id) => ({ employment_id: id, year: b.year, kind: b.kind, total: b.total })),
+            )
             .onConflict((oc) => oc.columns(['employment_id', 'year', 'kind']).doUpdateSet({ total: b.total }))
             .execute();
         await audit.write(trx, scope, at, {

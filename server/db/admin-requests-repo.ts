@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import type { AdminScope } from '../domain/admin-scope';
 import { hrDecisionRefusal } from '../domain/admin-plan';
+import type { AdminScope } from '../domain/admin-scope';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 import { auditRepo } from './admin-audit-repo';
@@ -89,7 +89,11 @@ export function adminRequestsRepo(db: DB) {
         const on = sql<string>`COALESCE(r.date_from, SUBSTR(r.created_at, 1, 10))`;
         q = q.where(on, '>=', `${f.month}-01`).where(on, '<=', `${f.month}-31`);
       }
-      const rows = await q.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(MOST + 1).execute();
+      const rows = await q
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(MOST + 1)
+        .execute();
       const items = [];
       for (const r of rows.slice(0, MOST)) {
         const waiting = r.status === 'pending' || r.status === 'pending_peer';
@@ -224,7 +228,9 @@ export function adminRequestsRepo(db: DB) {
         return { no };
       }
       if (c.status !== 'approved') return 'closed';
-      await db.transaction().execute((trx) => writeDocument(trx, scope, d.at, id, { ...d.doc, no: c.facts.no }));
+      await db
+        .transaction()
+        .execute((trx) => writeDocument(trx, scope, d.at, id, { ...d.doc, no: c.facts.no }));
       return { no: c.facts.no };
     },
   };

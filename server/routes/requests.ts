@@ -12,6 +12,7 @@ import {
   RequestsReply,
   SwapAnswerBody,
 } from '../../contract/requests';
+import { adminRequestsRepo } from '../db/admin-requests-repo';
 import { type FilingFacts, type NewRequest, requestsRepo } from '../db/requests-repo';
 import { type DateWindow, dateWindow } from '../domain/date-window';
 import {
@@ -29,7 +30,6 @@ import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
 import { authOf } from '../plugins/auth';
 import { certPage } from './cert-page';
-import { adminRequestsRepo } from '../db/admin-requests-repo';
 
 const ok = { ok: true } as const;
 
@@ -176,7 +176,9 @@ export async function requestsRoutes(me: FastifyInstance): Promise<void> {
       if (!c) throw new Refusal(404, MSG.requestNotFound);
       if (!c.approved) throw new Refusal(404, MSG.certNotIssued);
       const doc = await adminRequestsRepo(me.db).documentOf(idOf(req.params.id));
-      return reply.type('text/html; charset=utf-8').send(certPage({ ...c, doc, company_en: doc?.company_en }));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(certPage({ ...c, doc, company_en: doc?.company_en }));
     },
   );
 

@@ -32,21 +32,17 @@ export async function approvalRoutes(api: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(
-    '/requests/:id/decide',
-    { schema: { params: AdminIdParams, body: DecideBody } },
-    async (req) => {
-      const local = localDateTime(s.now(), s.companyTz);
-      await repo.decide(scopeOf(authOf(req)), Number(req.params.id), {
-        status: req.body.status,
-        note: req.body.note ?? '',
-        local,
-        offset: local.slice(-6),
-        at: s.now().getTime(),
-      });
-      return { ok: true };
-    },
-  );
+  app.post('/requests/:id/decide', { schema: { params: AdminIdParams, body: DecideBody } }, async (req) => {
+    const local = localDateTime(s.now(), s.companyTz);
+    await repo.decide(scopeOf(authOf(req)), Number(req.params.id), {
+      status: req.body.status,
+      note: req.body.note ?? '',
+      local,
+      offset: local.slice(-6),
+      at: s.now().getTime(),
+    });
+    return { ok: true };
+  });
 
   app.get('/certs/:id', { schema: { params: AdminIdParams } }, async (req) => {
     const auth = authOf(req);

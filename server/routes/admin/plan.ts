@@ -53,6 +53,8 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
     reason: reason.trim(),
   });
   const yearOf = (y: string | undefined) => (y ? Number(y) : Number(today().slice(0, 4)));
+  // holidays are set a year at a time: last year's, this year's and next year's
+  const nearYear = (d: string) => Math.abs(Number(d.slice(0, 4)) - yearOf(undefined)) <= 1;
 
   app.get('/shifts', { schema: { querystring: PlanQuery } }, async (req) => {
     const scope = scopeOf(authOf(req));
@@ -78,7 +80,12 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
       branches: branches.map((x) => ({ id: String(x.id), name: x.name, hq: x.hq })),
       days: Array.from({ length: n }, (_, i) => addDays(from, i)),
       holidays,
-      staff: staff.map((m) => ({ id: String(m.id), name: m.name, nickname: m.nickname ?? '', role: m.role ?? '' })),
+      staff: staff.map((m) => ({
+        id: String(m.id),
+        name: m.name,
+        nickname: m.nickname ?? '',
+        role: m.role ?? '',
+      })),
       shifts: shifts.map((x) => ({
         emp_id: String(x.employmentId),
         date: x.date,
@@ -128,7 +135,7 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
     const people = await repo.people(m.scope, [...new Set(b.emp_ids.map(Number))]);
     if (people.length !== new Set(b.emp_ids).size) throw new Refusal(404, MSG.teamNoStaff);
     // a pattern fills the plan ahead; the past is corrected day by day, with a reason
-    const first = b.from < today() ? today() : b.from;
+    const first = [b.from, today()].sort()[1];
     const dates = weeklyDates(first, b.weeks, b.weekdays).filter(near);
     const plan = [];
     for (const p of people) {
@@ -187,7 +194,11 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
           .code(req.body.dry_run ? 200 : 422)
           .send({ ...found, faults: fx, error: MSG.importHasFaults });
       }
-      return { ...found, done: req.body.dry_run !== true, written: req.body.dry_run ? 0 : checked.rows.length };
+      return {
+        ...found,
+        done: req.body.dry_run !== true,
+        written: req.body.dry_run ? 0 : checked.rows.length,
+      };
     },
   );
 
@@ -203,7 +214,7 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
   const holidayOf = (b: HolidayBody) => {
     const f = holidayFields(b.date, b.name);
     if (!f.ok) throw new Refusal(400, f.error);
-    if (!near(f.date)) throw new Refusal(400, MSG.dateOutOfWindow);
+    if (!nearYear(f.date)) throw new Refusal(400, MSG.dateOutOfWindow);
     return { date: f.date, name: f.name };
   };
   const saved = (r: 'ok' | 'taken' | 'missing') => {
@@ -231,7 +242,7 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
   app.post('/holidays/copy', { schema: { body: HolidayCopyBody } }, async (req) => {
     const m = mark(req);
     const last = await repo.holidays(m.scope, req.body.year - 1);
-    const list = copiedHolidays(last, req.body.year).filter((h) => near(h.date));
+    const list = copiedHolidays(last, req.body.year).filter((h) => nearYear(h.date));
     return { ok: true, copied: await repo.addHolidays(m.scope, m.at, list) };
   });
 
@@ -247,7 +258,12 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
     ]);
     return {
       year,
-      types: types.map((t) => ({ key: t.key, name: t.name, doc_days: Number(t.doc_days), balanced: t.balanced === 1 })),
+      types: types.map((t) => ({
+        key: t.key,
+        name: t.name,
+        doc_days: Number(t.doc_days),
+        balanced: t.balanced === 1,
+      })),
       branches: branches.map((b) => ({ id: String(b.id), name: b.name })),
       people: people.map((p) => ({ ...p, id: String(p.id) })),
     };
@@ -261,7 +277,12 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
     if (b.name.trim() === '') throw new Refusal(400, MSG.leaveTypeNoName);
     const doc = leaveDays(b.doc_days || '0');
     if (doc === undefined) throw new Refusal(400, MSG.leaveBadDays);
-    await repo.saveLeaveType(m.scope, m.at, { key, name: b.name.trim(), doc_days: doc, balanced: b.balanced === '1' });
+    await repo.saveLeaveType(m.scope, m.at, {
+      key,
+      name: b.name.trim(),
+      doc_days: doc,
+      balanced: b.balanced === '1',
+    });
     return { ok: true };
   });
 
@@ -269,8 +290,7 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
     const m = mark(req);
     const b = req.body;
     const year = Number(b.year);
-    if (!/^\d{4}$/.test(b.year) || (!near(`${b.year}-01-01`) && !near(`${b.year}-12-31`)))
-      throw new Refusal(400, MSG.leaveBadYear);
+    if (!/^\d{4}$/.test(b.year) || !nearYear(b.year)) throw new Refusal(400, MSG.leaveBadYear);
     const total = leaveDays(b.total);
     if (total === undefined) throw new Refusal(400, MSG.leaveBadDays);
     const types = await repo.leaveTypes(m.scope);
