@@ -110,7 +110,7 @@ export function certView(c: CertReply, lang: string): Html {
       ${c.kind === 'salary' ? 'หนังสือรับรองเงินเดือน' : 'หนังสือรับรองการทำงาน'} · <span data-notr>${c.purpose}</span> ·
       ${label(STATUSES, c.status)}${when(c.no, () => html`<br><span>เลขที่</span> <b id="certIssuedNo" data-notr>${c.no}</b>`)}</p>
     <form class="form" id="certF" autocomplete="off" data-id="${c.id}">
-      <label>ภาษาของเอกสาร <select name="lang" data-act="certLang">${option('th', 'ไทย', lang)}${option('en', 'English', lang)}</select></label>
+      <label>ภาษาของเอกสาร <select name="lang" id="certLang">${option('th', 'ไทย', lang)}${option('en', 'English', lang)}</select></label>
       <label>วันที่ของเอกสาร <input type="date" name="date" value="${doc?.issued ?? c.draft.date}"></label>
       <label class="wide">ข้อความ <textarea name="body" rows="8" data-notr>${body}</textarea></label>
       <label>ผู้ลงนาม <input name="signer" value="${doc?.signer ?? c.draft.signer}"></label>
@@ -132,6 +132,7 @@ async function loadApprovals(route: Route): Promise<void> {
     if (!c) return;
     here.cert = c;
     view(certView(c, c.document?.lang === 'en' ? 'en' : 'th'));
+    $('certLang')?.addEventListener('change', (ev) => switchLang(c, (ev.target as HTMLSelectElement).value));
     return;
   }
   const q = {
@@ -148,6 +149,15 @@ async function loadApprovals(route: Route): Promise<void> {
   });
   if (!r) return;
   view(requestsView(r.reqs.items, r.branches, q, adm.TL, sub === 'certs' ? 'ออกหนังสือรับรอง' : 'คำขอทั้งหมด'));
+}
+
+/** The language's starting text comes in when the choice changes, unless HR has written their own. */
+function switchLang(c: CertReply, lang: string): void {
+  const body = ($('certF') as HTMLFormElement | null)?.elements.namedItem(
+    'body',
+  ) as HTMLTextAreaElement | null;
+  if (!body || ![c.draft.th, c.draft.en, c.document?.body ?? ''].includes(body.value)) return;
+  body.value = c.document?.lang === lang ? c.document.body : lang === 'en' ? c.draft.en : c.draft.th;
 }
 
 section('approvals', loadApprovals);
@@ -169,19 +179,6 @@ onAct('reqDecide', async (el) => {
   } catch (e) {
     toast(errorText(e));
   }
-});
-
-onAct('certLang', (el) => {
-  // the language's starting text comes in when the choice changes, unless HR has written their own
-  el.addEventListener('change', () => {
-    const c = here.cert;
-    const form = $('certF') as HTMLFormElement | null;
-    if (!c || !form) return;
-    const lang = (el as HTMLSelectElement).value;
-    const body = form.elements.namedItem('body') as HTMLTextAreaElement;
-    if ([c.draft.th, c.draft.en, c.document?.body ?? ''].includes(body.value))
-      body.value = c.document?.lang === lang ? c.document.body : lang === 'en' ? c.draft.en : c.draft.th;
-  });
 });
 
 onAct('certIssue', async (_el, ev) => {
