@@ -85,7 +85,9 @@ export async function approvalRoutes(api: FastifyInstance): Promise<void> {
 
   app.get('/certs/:id/print', { schema: { params: AdminIdParams } }, async (req, reply) => {
     const c = await repo.cert(scopeOf(authOf(req)), Number(req.params.id));
-    if (!c?.document) throw new Refusal(404, MSG.certNotIssued);
+    if (!c) throw new Refusal(404, MSG.notFound);
+    // one approved before HR wrote documents prints in the standard wording
+    if (!c.document && !c.facts.approved) throw new Refusal(404, MSG.certNotIssued);
     return reply
       .type('text/html; charset=utf-8')
       .send(certPage({ ...c.facts, doc: c.document, company_en: c.company_en }));

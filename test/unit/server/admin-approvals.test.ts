@@ -44,6 +44,24 @@ describe('every request of the company', () => {
     expect(ot.find((r) => r.name === 'ภูมิ มาใหม่')?.decider).toBe('');
     const leave = (await list(hr, '?kind=leave&status=pending')).find((r) => r.name === A.demo.name);
     expect(leave?.decider).toBe(A.manager.name);
+    const row = await h.app.db
+      .selectFrom('requests as r')
+      .innerJoin('employments as e', 'e.id', 'r.employment_id')
+      .select(['r.date_from', 'e.branch_id'])
+      .where('r.id', '=', Number(leave?.id))
+      .executeTakeFirstOrThrow();
+    const month = String(row.date_from).slice(0, 7);
+    const ids = async (q: string) => (await list(hr, q)).map((r) => r.id);
+    expect(await ids(`?month=${month}&branch=${row.branch_id}`)).toContain(leave?.id);
+    expect(await ids(`?month=${month === '2000-01' ? '2000-02' : '2000-01'}`)).toEqual([]);
+    expect(await ids(`?branch=${row.branch_id}&kind=leave`)).toContain(leave?.id);
+    const other = await h.app.db
+      .selectFrom('branches')
+      .select('id')
+      .where('company_id', '=', 'vn')
+      .where('id', '!=', row.branch_id)
+      .executeTakeFirstOrThrow();
+    expect(await ids(`?branch=${other.id}`)).not.toContain(leave?.id);
     const bad = await hr.get('/api/admin/requests?month=2026-13');
     expect(bad.statusCode).toBe(400);
   });
