@@ -59,6 +59,32 @@ test('a shift table with a broken row writes nothing; the clean one fills the gr
   await expect(page.locator('#uploadResult .ok')).toHaveText('อัปโหลดตารางกะแล้ว 2 รายการ');
   await expect(mine('2026-03-24')).toHaveText('11:0020:00');
   await expect(mine('2026-03-25')).toHaveText('หยุด');
+
+  // a permanent shift for the ticked person: Monday to Friday for four weeks from today
+  await page.locator(`#planGrid input[name="emp"][value="${demoId}"]`).check();
+  await page.getByRole('button', { name: 'ตั้งกะถาวร', exact: true }).click();
+  await expect(page.locator('#admToast')).toHaveText('ตั้งกะถาวรแล้ว 1 คน · 20 รายการ');
+  await expect(mine('2026-03-24')).toHaveClass(/\bfixed\b/);
+  await expect(mine('2026-03-24')).toHaveText('09:0018:00');
+});
+
+test('a request that reaches nobody is decided by HR; one with an approver needs a note', async ({
+  page,
+}) => {
+  await openAdmin(page, '#/approvals?status=pending');
+  const nobody = page.locator('#reqT tbody tr', { hasText: 'ภูมิ มาใหม่' });
+  await expect(nobody).toContainText('ไม่มีผู้อนุมัติ');
+  await nobody.getByRole('button', { name: 'อนุมัติ', exact: true }).click();
+  await expect(page.locator('#admToast')).toHaveText('อนุมัติแล้ว');
+  await expect(page.locator('#reqT tbody tr', { hasText: 'ภูมิ มาใหม่' })).toHaveCount(0);
+  const leave = page.locator('#reqT tbody tr', { hasText: 'ไปงานแต่งงานญาติ' });
+  await expect(leave).toContainText(SEED_ACCOUNTS.manager.name);
+  await leave.getByRole('button', { name: 'อนุมัติ', exact: true }).click();
+  await expect(page.locator('#admToast')).toHaveText(MSG.hrNoteRequired);
+  await leave.getByPlaceholder('เหตุผลที่ตัดสินแทน (จำเป็น)').fill('หัวหน้าลาพักร้อน');
+  await leave.getByRole('button', { name: 'อนุมัติ', exact: true }).click();
+  await expect(page.locator('#admToast')).toHaveText('อนุมัติแล้ว');
+  await expect(page.locator('#reqT tbody tr', { hasText: 'ไปงานแต่งงานญาติ' })).toHaveCount(0);
 });
 
 test('a holiday added in English shows at once in the app’s calendar', async ({ page, browser, baseURL }) => {
