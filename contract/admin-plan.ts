@@ -5,12 +5,16 @@ const t = (max = 40) => Type.Optional(Type.String({ maxLength: max }));
 const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 const ID = '^[0-9]{1,15}$';
 
-/** GET /api/admin/shifts: a branch (default: the first), the period's first day and its length. */
+/**
+ * GET /api/admin/shifts: a branch (default: the first), the period's first day and its length; without
+ * `from`, the week (Monday on) or the month (`mode`) of the company's today.
+ */
 export const PlanQuery = Type.Object(
   {
     branch: Type.Optional(Type.String({ pattern: `^(${ID.slice(1, -1)})?$` })),
-    from: Type.String({ pattern: DATE }),
-    days: Type.String({ pattern: '^[0-9]{1,2}$' }),
+    from: Type.Optional(Type.String({ pattern: DATE })),
+    days: Type.Optional(Type.String({ pattern: '^[0-9]{1,2}$' })),
+    mode: Type.Optional(Type.Union([Type.Literal('week'), Type.Literal('month')])),
   },
   strict,
 );

@@ -20,23 +20,14 @@ const lang = () => (globalThis as { LANG?: string }).LANG ?? 'th';
 async function loadGrid(route: Route): Promise<void> {
   const mode: TeamMode = route.query.get('mode') === 'month' ? 'month' : 'week';
   const given = route.query.get('from') ?? '';
-  // the first load starts at the server's today
-  const from0 = /^\d{4}-\d{2}-\d{2}$/.test(given) ? given : '';
-  const fetchGrid = async (from: string, days: number) =>
-    readPlanGrid(
-      await call(
-        `/shifts?${new URLSearchParams({ branch: route.query.get('branch') ?? '', from, days: String(days) })}`,
-      ),
-    );
-  const g = await latest('plan', async () => {
-    if (from0) {
-      const from = mode === 'month' ? tmFirst(from0) : tmMonday(from0);
-      return fetchGrid(from, mode === 'month' ? monthLength(from) : 7);
-    }
-    const probe = await fetchGrid('2000-01-01', 1);
-    const from = mode === 'month' ? tmFirst(probe.today) : tmMonday(probe.today);
-    return fetchGrid(from, mode === 'month' ? monthLength(from) : 7);
-  });
+  const q = new URLSearchParams({ branch: route.query.get('branch') ?? '', mode });
+  // without a day, the server's today decides the period
+  if (/^\d{4}-\d{2}-\d{2}$/.test(given)) {
+    const from = mode === 'month' ? tmFirst(given) : tmMonday(given);
+    q.set('from', from);
+    q.set('days', String(mode === 'month' ? monthLength(from) : 7));
+  }
+  const g = await latest('plan', async () => readPlanGrid(await call(`/shifts?${q}`)));
   if (!g) return;
   here.grid = g;
   here.route = route;

@@ -30,13 +30,18 @@ import {
 import { scopeOf } from '../../domain/admin-scope';
 import { dateWindow, inWindow } from '../../domain/date-window';
 import { isRealDate, timesRefusal } from '../../domain/team';
-import { addDays, localDate, localDateTime } from '../../domain/time';
+import { addDays, localDate, localDateTime, weekday } from '../../domain/time';
 import { Refusal } from '../../errors';
 import { fill, MSG } from '../../messages';
 import { authOf } from '../../plugins/auth';
 import { parseCsv } from './csv';
 
 const MOST_ROWS = 20_000;
+
+/** The number of days of the date's month. */
+function monthDays(date: string): number {
+  return new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)), 0)).getUTCDate();
+}
 
 /** Shifts and holidays: any branch's plan, permanent shifts, shift tables, company holidays, leave. */
 export async function planRoutes(api: FastifyInstance): Promise<void> {
@@ -58,8 +63,13 @@ export async function planRoutes(api: FastifyInstance): Promise<void> {
 
   app.get('/shifts', { schema: { querystring: PlanQuery } }, async (req) => {
     const scope = scopeOf(authOf(req));
-    const from = req.query.from;
-    const n = Number(req.query.days);
+    const q = req.query;
+    const t = today();
+    const [from, n] = q.from
+      ? [q.from, Number(q.days ?? 7)]
+      : q.mode === 'month'
+        ? [`${t.slice(0, 7)}-01`, monthDays(t)]
+        : [addDays(t, -((weekday(t) + 6) % 7)), 7];
     if (!isRealDate(from)) throw new Refusal(400, MSG.badDate);
     if (!Number.isInteger(n) || n < 1 || n > 31) throw new Refusal(400, MSG.teamBadDays);
     const branches = await repo.branches(scope);

@@ -45,6 +45,19 @@ describe('the grid of any branch', () => {
     expect(r.staff.map((s: { id: string }) => s.id)).toContain(String(demo));
     const first = (await hr.get(`/api/admin/shifts?from=${TODAY}&days=7`)).json();
     expect(first.branch_id).toBe(r.branches[0].id);
+    // without a day: the week or the month of the company's today
+    const week = (await hr.get('/api/admin/shifts')).json().days as string[];
+    expect([week.length, week.includes(TODAY), new Date(`${week[0]}T00:00:00Z`).getUTCDay()]).toEqual([
+      7,
+      true,
+      1,
+    ]);
+    const month = (await hr.get('/api/admin/shifts?mode=month')).json().days as string[];
+    expect([month[0], month.at(-1)?.slice(0, 7), month.includes(TODAY)]).toEqual([
+      `${TODAY.slice(0, 7)}-01`,
+      TODAY.slice(0, 7),
+      true,
+    ]);
   });
 
   it.each([
