@@ -94,20 +94,31 @@ export function adminRequestsRepo(db: DB) {
         .orderBy('r.id', 'desc')
         .limit(MOST + 1)
         .execute();
-      const items = [];
-      for (const r of rows.slice(0, MOST)) {
-        const waiting = r.status === 'pending' || r.status === 'pending_peer';
-        const decider = waiting && r.kind !== 'cert' ? await deciderOf(db, r.employment_id) : undefined;
-        const deciderName = decider
+      const shown = rows.slice(0, MOST);
+      // who decides each waiting one now, by the app's rule, then their names in one read
+      const deciders = new Map<number, number>();
+      for (const r of shown)
+        if ((r.status === 'pending' || r.status === 'pending_peer') && r.kind !== 'cert') {
+          const d = await deciderOf(db, r.employment_id);
+          if (d !== undefined) deciders.set(r.id, d);
+        }
+      const ids = [...new Set(deciders.values())];
+      const names = new Map(
+        ids.length
           ? (
               await db
                 .selectFrom('employments as e')
                 .innerJoin('persons as p', 'p.id', 'e.person_id')
-                .select('p.name')
-                .where('e.id', '=', decider)
-                .executeTakeFirst()
-            )?.name
-          : undefined;
+                .select(['e.id', 'p.name'])
+                .where('e.id', 'in', ids)
+                .execute()
+            ).map((x) => [x.id, x.name])
+          : [],
+      );
+      const items = [];
+      for (const r of shown) {
+        const decider = deciders.get(r.id);
+        const deciderName = decider === undefined ? undefined : names.get(decider);
         const x = extraOf(r.extra);
         items.push({
           id: String(r.id),
