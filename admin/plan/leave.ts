@@ -34,6 +34,7 @@ export function leaveView(r: LeaveReply, branch: string): Html {
       <label>ประเภท <select name="kind">${r.types.filter((t) => t.balanced).map((t) => option(t.key, t.name, ''))}</select></label>
       <label>จำนวนวัน <input name="total" inputmode="decimal"></label>
       <label>สาขา <select name="branch">${option('', 'ทุกสาขา', branch)}${r.branches.map((b) => option(b.id, b.name, branch))}</select></label>
+      <label>พนักงาน <select name="emp">${option('', 'ทุกคนในรายการ', '')}${r.people.map((p) => option(p.id, `${p.employee_no} ${p.name}`, ''))}</select></label>
       <div class="actions wide"><button type="submit" data-act="balanceSave">ตั้งสิทธิ์ทั้งกลุ่ม</button></div>
     </form>
     <table class="grid" id="balanceT"><thead><tr><th>รหัส</th><th>ชื่อ</th><th>สาขา</th>${r.types
@@ -85,7 +86,13 @@ onAct('balanceSave', async (_el, ev) => {
   const v = formValues(form);
   try {
     const r = (await call('/leave/balances', {
-      body: { year: String(here.year), kind: v.kind, total: v.total, branch: v.branch },
+      body: {
+        year: String(here.year),
+        kind: v.kind,
+        total: v.total,
+        branch: v.branch,
+        ...(v.emp ? { emp_ids: [v.emp] } : {}),
+      },
     })) as { set?: number };
     toast(`ตั้งสิทธิ์การลาแล้ว ${r.set ?? 0} คน`);
     go('shifts/leave', { year: here.year, branch: v.branch });

@@ -314,6 +314,22 @@ describe('leave types and balances', () => {
     });
     const me = r.people.find((p: { id: string }) => p.id === String(demo));
     expect(me.kinds.study).toEqual({ total: 5, used: 0 });
+    // one person's own total; the others keep theirs
+    const one = await hr.post('/api/admin/leave/balances', {
+      year,
+      kind: 'study',
+      total: '8',
+      emp_ids: [String(twinB)],
+    });
+    expect(one.json().set).toBe(1);
+    const after = (await hr.get(`/api/admin/leave?year=${year}`)).json().people as {
+      id: string;
+      kinds: Record<string, { total: number }>;
+    }[];
+    expect([
+      after.find((p) => p.id === String(twinB))?.kinds.study.total,
+      after.find((p) => p.id === String(demo))?.kinds.study.total,
+    ]).toEqual([8, 5]);
   });
 
   it('keeps the days used: a total below them is refused for everyone', async () => {
