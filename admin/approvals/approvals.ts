@@ -55,7 +55,11 @@ function detail(r: RequestRow, tl: string): Html {
 function actionsOf(r: RequestRow): Html {
   if (r.kind === 'cert')
     return r.status === 'pending' || r.status === 'approved'
-      ? html`<a class="btn" href="#/approvals/certs/${r.id}">ออกหนังสือรับรอง</a>`
+      ? html`<a class="btn" href="#/approvals/certs/${r.id}">ออกหนังสือรับรอง</a>${when(
+          r.status === 'pending',
+          () =>
+            html` <button type="button" class="ghost" data-act="reqDecide" data-id="${r.id}" data-status="rejected">ไม่อนุมัติ</button>`,
+        )}`
       : html``;
   if (r.status !== 'pending') return html``;
   return html`<input class="note" data-note="${r.id}" maxlength="500" placeholder="${r.decider ? 'เหตุผลที่ตัดสินแทน (จำเป็น)' : 'หมายเหตุ'}">

@@ -111,6 +111,7 @@ describe('approvals', () => {
     expect(tr[1].querySelector('input.note')?.getAttribute('placeholder')).toBe('เหตุผลที่ตัดสินแทน (จำเป็น)');
     expect(tr[1].textContent).toContain('ลาพักร้อน 2 วัน');
     expect(tr[2].querySelector('a')?.getAttribute('href')).toBe('#/approvals/certs/3');
+    expect(tr[2].querySelector('button')?.dataset.status).toBe('rejected');
     expect(tr[3].querySelectorAll('button')).toHaveLength(0);
   });
 

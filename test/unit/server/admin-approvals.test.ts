@@ -166,6 +166,24 @@ describe('certificates', () => {
     expect(print.body).toContain('<html lang="th">');
   });
 
+  it('rejects a certificate request without a document', async () => {
+    const demo = await employmentOf(h.app, A.demo);
+    const r = await h.app.db
+      .insertInto('requests')
+      .values({
+        employment_id: demo,
+        kind: 'cert',
+        status: 'pending',
+        extra: '{"cert_kind":"salary"}',
+        created_at: '2026-01-02T09:00:00+07:00',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect((await decide(String(r.id), 'rejected')).statusCode).toBe(200);
+    const issue = await hr.post(`/api/admin/certs/${r.id}/issue`, doc);
+    expect([issue.statusCode, issue.json().error]).toEqual([409, MSG.certNotApproved]);
+  });
+
   it('refuses a document for a request that was withdrawn', async () => {
     const demo = await employmentOf(h.app, A.demo);
     const r = await h.app.db
