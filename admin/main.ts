@@ -3,6 +3,8 @@ import './dashboard/dashboard';
 import './people/people';
 import './branches/branches';
 import './audit/audit';
+import './plan/plan';
+import './approvals/approvals';
 import { start } from './core/shell';
 
 void start();

@@ -15,6 +15,13 @@ export const ENTITIES: Record<string, string> = {
   person: 'พนักงาน',
   employment: 'การจ้างงาน',
   branch: 'สาขา',
+  shift: 'กะงาน',
+  shift_table: 'ตารางกะ',
+  holiday: 'วันหยุดบริษัท',
+  leave_type: 'ประเภทการลา',
+  leave_balance: 'สิทธิ์การลา',
+  request: 'คำร้อง',
+  certificate: 'หนังสือรับรอง',
 };
 
 export const ACTIONS: Record<string, string> = {
@@ -24,6 +31,15 @@ export const ACTIONS: Record<string, string> = {
   pin_reset: 'ตั้ง PIN ใหม่',
   import: 'นำเข้า CSV',
   delete: 'ลบ',
+  plan: 'จัดกะ',
+  clear: 'ล้างกะ',
+  permanent: 'ตั้งกะถาวร',
+  permanent_clear: 'ล้างกะถาวร',
+  upload: 'อัปโหลดตารางกะ',
+  set: 'ตั้งสิทธิ์',
+  approve: 'อนุมัติ',
+  reject: 'ไม่อนุมัติ',
+  issue: 'ออกหนังสือรับรอง',
 };
 
 const FILTERS = ['actor', 'entity', 'entity_id', 'from', 'to'] as const;

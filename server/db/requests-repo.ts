@@ -75,6 +75,11 @@ class Halt extends Error {
   }
 }
 
+/** What a decision's steps stopped at, when they ran in another repository's transaction. */
+export function haltedOutcome(e: unknown): Exclude<Decided, 'ok'> | undefined {
+  return e instanceof Halt && e.outcome !== 'ok' ? e.outcome : undefined;
+}
+
 /**
  * The facts a filing is judged on, read inside its transaction: while it runs, the employee's other
  * filings wait (`holdEmployments`), so two cannot both spend the same balance or take the same day.
@@ -346,7 +351,13 @@ export function requestsRepo(db: DB) {
     },
 
     /** HR's approval of a certificate (back office, seed): it gets the next number of its company and year. */
-    async issueCert(id: number, at: string, by: number | null): Promise<string> {
+    async issueCert(
+      id: number,
+      at: string,
+      by: number | null,
+      // what belongs to the approval, in its transaction (HR's document)
+      after?: (trx: DB, no: string) => Promise<void>,
+    ): Promise<string> {
       return db.transaction().execute(async (trx) => {
         const r = await trx
           .selectFrom('requests as r')
@@ -379,6 +390,7 @@ export function requestsRepo(db: DB) {
           })
           .where('id', '=', id)
           .execute();
+        await after?.(trx, no);
         return no;
       });
     },
@@ -509,15 +521,20 @@ function requestRows(db: DB) {
     ]);
 }
 
-/**
- * Requests an approver decides: of others, of a kind decided in the app, from staff they decide for now.
- */
-function queueRows(db: DB, approverId: number) {
+/** Requests with what a decision needs of them (the queue's, and HR's in the back office). */
+export function decisionRows(db: DB) {
   return requestRows(db)
     .leftJoin('leave_types as lt', (j) =>
       j.onRef('lt.company_id', '=', 'e.company_id').onRef('lt.key', '=', 'r.leave_type'),
     )
-    .select(['r.fix_kind', 'r.fix_time', 'e.company_id', 'lt.name as type_name'])
+    .select(['r.fix_kind', 'r.fix_time', 'e.company_id', 'lt.name as type_name']);
+}
+
+/**
+ * Requests an approver decides: of others, of a kind decided in the app, from staff they decide for now.
+ */
+function queueRows(db: DB, approverId: number) {
+  return decisionRows(db)
     .where('r.kind', 'in', QUEUE_KINDS)
     .where('r.employment_id', 'in', staffDecidedBy(db, approverId))
     .orderBy('r.created_at')
@@ -530,7 +547,7 @@ type RowOf<Q extends { executeTakeFirstOrThrow(): Promise<unknown> }> = Awaited<
 export type OwnRow = RowOf<ReturnType<typeof requestRows>> & Pick<Selectable<RequestsTable>, 'created_at'>;
 export type QueueRow = RowOf<ReturnType<typeof queueRows>>;
 
-async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> {
+export async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> {
   const type = str(r.leave_type);
   const days = Number(r.days ?? 0);
   const year = Number(str(r.date_from).slice(0, 4));
@@ -563,7 +580,7 @@ async function useLeave(trx: Transaction<Database>, r: QueueRow): Promise<void> 
 }
 
 /** An approved correction becomes the punch it asked for; the day then counts as clocked. */
-async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: string): Promise<void> {
+export async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: string): Promise<void> {
   const type = r.fix_kind === 'out' ? 'out' : 'in';
   const date = str(r.date_from);
   const time = str(r.fix_time);
@@ -607,7 +624,7 @@ async function writeFixPunch(trx: Transaction<Database>, r: QueueRow, offset: st
     .execute();
 }
 
-async function exchangeShifts(
+export async function exchangeShifts(
   trx: Transaction<Database>,
   a: number,
   b: number,

@@ -9,7 +9,7 @@ export const CERT_STYLE =
   'h1{text-align:center;font-size:1.5rem;margin:0 0 8px}.co{text-align:center;font-weight:600;margin:0}' +
   '.meta{display:flex;justify-content:space-between;color:#6b645c;margin:24px 0}' +
   'dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 18px;margin:18px 0}dt{color:#6b645c}dd{margin:0;font-weight:600}' +
-  '.sign{margin-top:56px;text-align:right}' +
+  '.sign{margin-top:56px;text-align:right}.body p{margin:0 0 14px;white-space:pre-wrap}' +
   '@media print{body{background:#fff}main{margin:0;max-width:none}}';
 
 export type CertFacts = {
@@ -26,7 +26,50 @@ export type CertFacts = {
   hire_date: string;
   /** monthly salary in baht; undefined when the company has none on record */
   salary?: number;
+  /** HR's document, when issued from the back office: it replaces the standard wording */
+  doc?: { no: string; issued: string; lang: 'th' | 'en'; body: string; signer: string; signer_role: string };
+  company_en?: string;
 };
+
+const EN = {
+  work: 'Certificate of Employment',
+  salary: 'Salary Certificate',
+  no: 'No.',
+  date: 'Date',
+};
+
+function enDate(date: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return date;
+  const [y, m, d] = date.split('-').map(Number);
+  return new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(y, m - 1, d)));
+}
+
+/** The page of HR's document: its own words in its own language; an English one is left untranslated. */
+function docPage(f: CertFacts, doc: NonNullable<CertFacts['doc']>): string {
+  const en = doc.lang === 'en';
+  const title = en ? EN[f.kind] : f.kind === 'salary' ? MSG.certSalaryTitle : MSG.certWorkTitle;
+  const company = en ? f.company_en || f.company : f.company;
+  const paras = doc.body
+    .split(/\n\s*\n/)
+    .map((p) => `<p>${esc(p.trim())}</p>`)
+    .join('');
+  return `<!doctype html><html lang="${en ? 'en' : 'th'}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)} ${esc(doc.no)}</title><style>${CERT_STYLE}</style>
+<link rel="stylesheet" href="/fonts/sukhumvit.css"><link rel="icon" href="/favicon.png" type="image/png">
+<script src="/i18n.js"></script></head>
+<body><main${en ? ' data-notr' : ''}>
+<h1>${esc(title)}</h1><p class="co">${esc(company)}</p>
+<div class="meta"><span><span>${esc(en ? EN.no : MSG.certNoLabel)}</span> <b id="certNo">${esc(doc.no)}</b></span><span><span>${esc(en ? EN.date : MSG.certDateLabel)}</span> <b>${esc(en ? enDate(doc.issued) : thaiDate(doc.issued))}</b></span></div>
+<div class="body" id="certBody" data-notr>${paras}</div>
+<p class="sign"><b id="certSigner" data-notr>${esc(doc.signer)}</b><br><span data-notr>${esc(doc.signer_role)}</span><br><b>${esc(company)}</b></p>
+</main></body></html>`;
+}
 
 function esc(s: string): string {
   return s.replace(
@@ -53,6 +96,7 @@ function row(label: string, value: string): string {
 }
 
 export function certPage(f: CertFacts): string {
+  if (f.doc) return docPage(f, f.doc);
   const title = f.kind === 'salary' ? MSG.certSalaryTitle : MSG.certWorkTitle;
   const salary =
     f.kind === 'salary'

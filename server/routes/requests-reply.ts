@@ -1,6 +1,8 @@
 // The replies of the request lists, shaped from the rows the repository reads.
 import type { ApprovalsReply, LeaveItem, LeaveType, RequestsReply } from '../../contract/requests';
-import { extraOf, type OwnRow, type QueueRow } from '../db/requests-repo';
+import { type Decided, extraOf, type OwnRow, type QueueRow } from '../db/requests-repo';
+import { Refusal } from '../errors';
+import { fill, MSG } from '../messages';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => Number(v ?? 0);
@@ -91,4 +93,13 @@ export function queueReply(rows: readonly QueueRow[]): Required<ApprovalsReply> 
       });
   }
   return out;
+}
+
+/** The refusal of a decision that changed nothing. */
+export function decisionRefusal(d: Exclude<Decided, 'ok'>): Refusal {
+  if (d === 'missing') return new Refusal(404, MSG.requestNotFound);
+  if (d === 'decided') return new Refusal(409, MSG.alreadyDecided);
+  if (d === 'fixed') return new Refusal(409, MSG.swapFixed);
+  if (d === 'no-balance') return new Refusal(409, MSG.noLeaveBalance);
+  return new Refusal(409, fill(MSG.leaveOverBalance, d.left));
 }

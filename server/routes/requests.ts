@@ -12,7 +12,8 @@ import {
   RequestsReply,
   SwapAnswerBody,
 } from '../../contract/requests';
-import { type Decided, type FilingFacts, type NewRequest, requestsRepo } from '../db/requests-repo';
+import { adminRequestsRepo } from '../db/admin-requests-repo';
+import { type FilingFacts, type NewRequest, requestsRepo } from '../db/requests-repo';
 import { type DateWindow, dateWindow } from '../domain/date-window';
 import {
   checkCert,
@@ -28,7 +29,7 @@ import { Refusal } from '../errors';
 import { fill, MSG } from '../messages';
 import { authOf } from '../plugins/auth';
 import { certPage } from './cert-page';
-import { ownReply, queueReply } from './requests-reply';
+import { decisionRefusal, ownReply, queueReply } from './requests-reply';
 
 const ok = { ok: true } as const;
 
@@ -113,15 +114,6 @@ function judge(f: FileRequest, q: FilingFacts, who: Filer): Promise<NewRequest |
   return (JUDGES[f.kind] as Judge<Kind>)(f as never, q, who);
 }
 
-/** The refusal of a decision that changed nothing. */
-function decisionRefusal(d: Exclude<Decided, 'ok'>): Refusal {
-  if (d === 'missing') return new Refusal(404, MSG.requestNotFound);
-  if (d === 'decided') return new Refusal(409, MSG.alreadyDecided);
-  if (d === 'fixed') return new Refusal(409, MSG.swapFixed);
-  if (d === 'no-balance') return new Refusal(409, MSG.noLeaveBalance);
-  return new Refusal(409, fill(MSG.leaveOverBalance, d.left));
-}
-
 /** Requests, approvals, swap answers, certificates and colleagues (inside the /api/me scope). */
 export async function requestsRoutes(scope: FastifyInstance): Promise<void> {
   const me = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -200,7 +192,8 @@ export async function requestsRoutes(scope: FastifyInstance): Promise<void> {
     const c = await repo.cert(employmentId, idOf(req.params.id));
     if (!c) throw new Refusal(404, MSG.requestNotFound);
     if (!c.approved) throw new Refusal(404, MSG.certNotIssued);
-    return reply.type('text/html; charset=utf-8').send(certPage(c));
+    const doc = await adminRequestsRepo(me.db).documentOf(idOf(req.params.id));
+    return reply.type('text/html; charset=utf-8').send(certPage({ ...c, doc, company_en: doc?.company_en }));
   });
 
   me.get(

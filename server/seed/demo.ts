@@ -11,6 +11,7 @@ import { seedLeave } from './leave';
 import { seedNight } from './night';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
+import { seedPlan } from './plan';
 import { seedProfile } from './profile';
 import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
@@ -49,5 +50,6 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedNight(ctx);
     // back office
     await seedAdmin(ctx);
+    await seedPlan(ctx);
   });
 }

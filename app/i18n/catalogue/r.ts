@@ -88,4 +88,9 @@ export const R: readonly RuleSpec[] = [
     'ลบไม่ได้ มีพนักงาน {n} คนสังกัดสาขานี้ ย้ายสังกัดก่อน',
     'Cannot delete {n} staff belong to this branch move them first',
   ],
+  ['คัดลอกวันหยุดจากปีก่อน ({n} วัน)', "Copy last year's holidays ({n} days)"],
+  ['ตั้งสิทธิ์การลาแล้ว {n} คน', 'Leave balances set for {n} staff'],
+  ['ไฟล์ถูกต้อง พร้อมอัปโหลด {n} รายการ', 'The file is valid ready to upload {n} entries'],
+  ['ออกหนังสือรับรองแล้ว เลขที่ {x}', 'Certificate issued No. {x}'],
+  ['สิทธิ์ต้องไม่น้อยกว่าวันที่ใช้ไปแล้ว ({q} วัน)', 'The balance cannot be below the days already used ({q} days)'],
 ];

@@ -52,9 +52,24 @@ export interface RequestFilesTable {
   content: Buffer;
 }
 
+/** HR's document of an approved certificate request. */
+export interface CertDocumentsTable {
+  request_id: number;
+  no: string;
+  /** the document's date, YYYY-MM-DD */
+  issued: string;
+  lang: 'th' | 'en';
+  body: string;
+  signer: string;
+  signer_role: string;
+  issued_by: number | null;
+  at: number;
+}
+
 export interface RequestTables {
   requests: RequestsTable;
   leave_types: LeaveTypesTable;
   leave_balances: LeaveBalancesTable;
   request_files: RequestFilesTable;
+  cert_documents: CertDocumentsTable;
 }

@@ -3,10 +3,12 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CSRF_HEADER } from '../../../contract/admin-session';
 import { MSG } from '../../messages';
+import { approvalRoutes } from './approvals';
 import { auditRoutes } from './audit';
 import { branchRoutes } from './branches';
 import { dashboardRoutes } from './dashboard';
 import { peopleRoutes } from './people';
+import { planRoutes } from './plan';
 import { sessionRoutes } from './session';
 
 /** The CSRF secret's cookie: `__Host-` keeps a sibling host from planting one. */
@@ -51,6 +53,8 @@ export async function adminApi(app: FastifyInstance): Promise<void> {
   await app.register(peopleRoutes);
   await app.register(branchRoutes);
   await app.register(auditRoutes);
+  await app.register(planRoutes);
+  await app.register(approvalRoutes);
   const notFound = async (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ error: MSG.notFound });
   app.all('/', notFound);

@@ -6,6 +6,8 @@ import '../../../admin/dashboard/dashboard';
 import '../../../admin/people/people';
 import '../../../admin/branches/branches';
 import '../../../admin/audit/audit';
+import '../../../admin/plan/plan';
+import '../../../admin/approvals/approvals';
 import '../../../admin/core/shell';
 import { actNames } from '../../../app/core/actions';
 

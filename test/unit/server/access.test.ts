@@ -161,6 +161,27 @@ const ROWS: Row[] = [
     'POST /api/admin/branches/:id',
     'POST /api/admin/branches/:id/delete',
   ].map((route): Row => ({ route, url: () => route.split(' ')[1].replace(':id', '1'), needs: 'cookie' })),
+  ...(
+    [
+      ['GET /api/admin/shifts', () => '/api/admin/shifts?from=2026-03-23&days=7'],
+      ['POST /api/admin/shifts', () => '/api/admin/shifts'],
+      ['POST /api/admin/shifts/permanent', () => '/api/admin/shifts/permanent'],
+      ['POST /api/admin/shifts/upload', () => '/api/admin/shifts/upload'],
+      ['GET /api/admin/holidays', () => '/api/admin/holidays'],
+      ['POST /api/admin/holidays', () => '/api/admin/holidays'],
+      ['POST /api/admin/holidays/:date', () => '/api/admin/holidays/2026-04-06'],
+      ['POST /api/admin/holidays/:date/delete', () => '/api/admin/holidays/2026-04-06/delete'],
+      ['POST /api/admin/holidays/copy', () => '/api/admin/holidays/copy'],
+      ['GET /api/admin/leave', () => '/api/admin/leave'],
+      ['POST /api/admin/leave/types', () => '/api/admin/leave/types'],
+      ['POST /api/admin/leave/balances', () => '/api/admin/leave/balances'],
+      ['GET /api/admin/requests', () => '/api/admin/requests'],
+      ['POST /api/admin/requests/:id/decide', () => `/api/admin/requests/${ids.leave}/decide`],
+      ['GET /api/admin/certs/:id', () => `/api/admin/certs/${ids.cert}`],
+      ['POST /api/admin/certs/:id/issue', () => `/api/admin/certs/${ids.cert}/issue`],
+      ['GET /api/admin/certs/:id/print', () => `/api/admin/certs/${ids.cert}/print`],
+    ] as const
+  ).map(([route, url]): Row => ({ route, url, needs: 'cookie' })),
 ];
 
 const AUTH_TEXTS: string[] = [MSG.signInRequired, MSG.sessionExpired, MSG.employeeOnly, MSG.adminOnly];
