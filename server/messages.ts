@@ -165,6 +165,13 @@ export const MSG = {
   branchBadRadius: 'รัศมีต้องเป็นจำนวนเต็ม 10 ถึง 5000 เมตร',
   branchHasStaff: 'ลบไม่ได้ มีพนักงาน {n} คนสังกัดสาขานี้ ย้ายสังกัดก่อน',
   auditBadRange: 'ช่วงวันที่ไม่ถูกต้อง',
+  timeBadDate: 'วันที่ไม่ถูกต้อง (YYYY-MM-DD)',
+  timeBadTime: 'เวลาไม่ถูกต้อง (HH:MM)',
+  timeNotPast: 'แก้ไขได้เฉพาะวันที่ผ่านมาแล้ว',
+  timeNoReason: 'กรุณาระบุเหตุผลการแก้ไข',
+  timeNoPunch: 'ไม่พบการลงเวลานี้',
+  timeBadMonth: 'เดือนไม่ถูกต้อง (YYYY-MM)',
+  timeRejectNote: 'กรุณาระบุหมายเหตุเมื่อไม่อนุมัติ',
 } as const;
 
 export type MessageKey = keyof typeof MSG;

@@ -4,6 +4,7 @@ import type { ShiftEntry } from '../../contract/dashboard';
 import type { DB } from './database';
 
 const STATUSES = new Set(['ok', 'late', 'absent']);
+const REVIEWS = new Set(['pending', 'approved', 'rejected']);
 
 export function calendarRepo(db: DB) {
   return {
@@ -43,7 +44,7 @@ export function calendarRepo(db: DB) {
     async punches(employmentId: number, from: string, to: string): Promise<PunchRecord[]> {
       const rows = await db
         .selectFrom('punches')
-        .select(['date', 'at', 'type', 'status', 'late_min', 'note', 'method'])
+        .select(['date', 'at', 'type', 'status', 'late_min', 'note', 'method', 'review'])
         .where('employment_id', '=', employmentId)
         .where('date', '>=', from)
         .where('date', '<=', to)
@@ -59,6 +60,7 @@ export function calendarRepo(db: DB) {
         note: r.note,
         method: r.method,
         work_day: r.date,
+        ...(REVIEWS.has(r.review) ? { review: r.review as NonNullable<PunchRecord['review']> } : {}),
       }));
     },
   };

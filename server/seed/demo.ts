@@ -15,6 +15,7 @@ import { seedProfile } from './profile';
 import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
 import { seedTeam } from './team';
+import { seedTime } from './time';
 
 /**
  * Seeds the demo companies, in one transaction, area by area: each area is a function of the shared
@@ -49,5 +50,6 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedNight(ctx);
     // back office
     await seedAdmin(ctx);
+    await seedTime(ctx);
   });
 }

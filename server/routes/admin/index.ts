@@ -8,6 +8,7 @@ import { branchRoutes } from './branches';
 import { dashboardRoutes } from './dashboard';
 import { peopleRoutes } from './people';
 import { sessionRoutes } from './session';
+import { timeRoutes } from './time';
 
 /** The CSRF secret's cookie: `__Host-` keeps a sibling host from planting one. */
 export const CSRF_COOKIE = '__Host-vn_csrf';
@@ -51,6 +52,7 @@ export async function adminApi(app: FastifyInstance): Promise<void> {
   await app.register(peopleRoutes);
   await app.register(branchRoutes);
   await app.register(auditRoutes);
+  await app.register(timeRoutes);
   const notFound = async (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ error: MSG.notFound });
   app.all('/', notFound);
