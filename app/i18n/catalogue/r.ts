@@ -88,4 +88,6 @@ export const R: readonly RuleSpec[] = [
     'ลบไม่ได้ มีพนักงาน {n} คนสังกัดสาขานี้ ย้ายสังกัดก่อน',
     'Cannot delete {n} staff belong to this branch move them first',
   ],
+  ['ห่างสาขา {d1} ม. (รัศมี {d2} ม.)', '{d1} m from the branch (radius {d2} m)'],
+  ['ไม่อนุมัติแล้ว {n} รายการ', 'Rejected {n} items'],
 ];

@@ -6,6 +6,7 @@ import '../../../admin/dashboard/dashboard';
 import '../../../admin/people/people';
 import '../../../admin/branches/branches';
 import '../../../admin/audit/audit';
+import '../../../admin/time/time';
 import '../../../admin/core/shell';
 import { actNames } from '../../../app/core/actions';
 

@@ -10,7 +10,6 @@ import { jpegDataUrl } from '../../fixtures/jpeg';
 import { type AdminClient, adminClient, seededAdmin } from './admin-harness';
 import { bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
-const SIAM = { lat: 13.7462, lng: 100.5347 };
 const FAR = { lat: 13.8, lng: 100.6 };
 
 let h: Harness;
