@@ -155,7 +155,7 @@ function offsiteCard(i: OffsiteItem, waiting: boolean): Html {
       () => html`<div class="actions">
         <input name="note" id="note-${i.id}" placeholder="หมายเหตุ (จำเป็นเมื่อไม่อนุมัติ)" maxlength="500">
         <button type="button" data-act="offApprove" data-id="${i.id}">อนุมัติ</button>
-        <button type="button" class="danger" data-act="offReject" data-id="${i.id}">ไม่อนุมัติ</button>
+        <button type="button" class="danger" data-act="offReject" data-id="${i.id}">ไม่อนุมัติการลงเวลา</button>
       </div>`,
     )}
   </article>`;
