@@ -4,6 +4,7 @@
 
 import { isDateText, isTimeText } from './calendar';
 import { clockInVerdict, type DayShift, shiftSpan } from './lateness';
+import { addDays, localDate } from './time';
 import { punchDate } from './workday';
 
 export type ReviewState = '' | 'pending' | 'approved' | 'rejected';
@@ -172,6 +173,18 @@ export function sheetOf(
         l.date_from <= d &&
         (l.date_to && l.date_to >= l.date_from ? l.date_to : l.date_from) >= d,
     );
+  // a shift ends at the latest the day after its date: days two before today are over, days after today
+  // not begun, so only the three days around today need the zone's clock (a month holds 300,000 at scale)
+  const today = localDate(now, tz);
+  const over = addDays(today, -2);
+  const verdictOf = (date: string, shift: DayShift | undefined, p: PunchFact | undefined): DayVerdict => {
+    if (!shift) return '';
+    if (date > over && date <= today) return dayVerdict(shift, p, now, tz);
+    if (shift.off || !isTimeText(shift.start) || !isTimeText(shift.end)) return 'off';
+    if (p?.review === 'rejected') return 'absent';
+    if (p) return p.status === 'late' || p.status === 'absent' ? p.status : 'ok';
+    return date <= over ? 'absent' : 'waiting';
+  };
   const t: SheetTotals = {
     hours: 0,
     late_count: 0,
@@ -187,7 +200,7 @@ export function sheetOf(
     const counted = pin && counts({ ...pin, type: 'in' });
     const pout = outBy.get(date);
     const leave = leaveOn(date)?.leave_type ?? '';
-    const v = dayVerdict(shift, pin && { ...pin, type: 'in' }, now, tz);
+    const v = verdictOf(date, shift, pin && { ...pin, type: 'in' });
     const absent = v === 'absent' && leave === '';
     const late = counted?.status === 'late' ? counted.late_min : 0;
     const hours = counted ? workedHours(counted.at, pout?.at, s?.brk ?? '') : 0;

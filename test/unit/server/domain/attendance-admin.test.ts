@@ -156,4 +156,19 @@ describe('the month of one employee', () => {
       ot_hours: 2.5,
     });
   });
+
+  it('judges a day far back, yesterday, today and a planned day alike', () => {
+    const all = ['2026-03-01', '2026-03-17', '2026-03-18', '2026-03-25'];
+    const { days } = sheetOf(
+      all,
+      all.map((d) => s(d, '08:00', '09:00')),
+      [],
+      [],
+      0,
+      0,
+      NOW,
+      TZ,
+    );
+    expect(days.map((d) => d.absent)).toEqual([true, true, true, false]);
+  });
 });
