@@ -160,7 +160,7 @@ export function adminTimeRepo(db: DB) {
       return { rows, punches };
     },
 
-    /** Off-site punches of the scope in a review state, oldest first, with their branch's position. */
+    /** Off-site punches of the scope in a review state, with their branch's position. */
     offsite(scope: AdminScope, review: string, branch?: number): Promise<OffsiteRow[]> {
       return staffOf(scope, branch)
         .innerJoin('persons as ps', 'ps.id', 'e.person_id')
@@ -180,8 +180,9 @@ export function adminTimeRepo(db: DB) {
         .where('p.offsite', '=', constant(1))
         .where('p.review', '=', review)
         .groupBy([...PUNCH, 'ps.name', 'e.employee_no', 'b.name', 'b.lat', 'b.lng', 'b.radius'])
-        .orderBy('p.at')
-        .orderBy('p.id')
+        // the waiting oldest first, as they queue; the decided newest first, as a history
+        .orderBy('p.at', review === 'pending' ? 'asc' : 'desc')
+        .orderBy('p.id', review === 'pending' ? 'asc' : 'desc')
         .limit(500)
         .execute() as Promise<OffsiteRow[]>;
     },

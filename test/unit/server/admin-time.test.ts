@@ -169,7 +169,10 @@ describe('the off-site review', () => {
     expect(r.json().done).toBe(ids.length);
     expect((await queue()).items).toEqual([]);
     const done = (await hr.get('/api/admin/time/offsite?status=approved')).json() as OffsiteList;
-    expect(done.items.map((i) => [i.id, i.status])).toEqual(before.items.map((i) => [i.id, i.status]));
+    // the decided come newest first
+    expect(done.items.map((i) => [i.id, i.status])).toEqual(
+      before.items.map((i) => [i.id, i.status]).reverse(),
+    );
   });
 });
 
