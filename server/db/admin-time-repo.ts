@@ -162,29 +162,31 @@ export function adminTimeRepo(db: DB) {
 
     /** Off-site punches of the scope in a review state, with their branch's position. */
     offsite(scope: AdminScope, review: string, branch?: number): Promise<OffsiteRow[]> {
-      return staffOf(scope, branch)
-        .innerJoin('persons as ps', 'ps.id', 'e.person_id')
-        .innerJoin('branches as b', 'b.id', 'e.branch_id')
-        .innerJoin('punches as p', 'p.employment_id', 'e.id')
-        .leftJoin('punch_photos as ph', 'ph.punch_id', 'p.id')
-        .select([
-          ...PUNCH,
-          (eb) => eb.fn.coalesce(eb.fn.count<number>('ph.punch_id'), constant(0)).as('photo'),
-          'ps.name',
-          'e.employee_no',
-          'b.name as branch',
-          'b.lat as branch_lat',
-          'b.lng as branch_lng',
-          'b.radius as branch_radius',
-        ])
-        .where('p.offsite', '=', constant(1))
-        .where('p.review', '=', review)
-        .groupBy([...PUNCH, 'ps.name', 'e.employee_no', 'b.name', 'b.lat', 'b.lng', 'b.radius'])
-        // the waiting oldest first, as they queue; the decided newest first, as a history
-        .orderBy('p.at', review === 'pending' ? 'asc' : 'desc')
-        .orderBy('p.id', review === 'pending' ? 'asc' : 'desc')
-        .limit(500)
-        .execute() as Promise<OffsiteRow[]>;
+      return (
+        staffOf(scope, branch)
+          .innerJoin('persons as ps', 'ps.id', 'e.person_id')
+          .innerJoin('branches as b', 'b.id', 'e.branch_id')
+          .innerJoin('punches as p', 'p.employment_id', 'e.id')
+          .leftJoin('punch_photos as ph', 'ph.punch_id', 'p.id')
+          .select([
+            ...PUNCH,
+            (eb) => eb.fn.coalesce(eb.fn.count<number>('ph.punch_id'), constant(0)).as('photo'),
+            'ps.name',
+            'e.employee_no',
+            'b.name as branch',
+            'b.lat as branch_lat',
+            'b.lng as branch_lng',
+            'b.radius as branch_radius',
+          ])
+          .where('p.offsite', '=', constant(1))
+          .where('p.review', '=', review)
+          .groupBy([...PUNCH, 'ps.name', 'e.employee_no', 'b.name', 'b.lat', 'b.lng', 'b.radius'])
+          // the waiting oldest first, as they queue; the decided newest first, as a history
+          .orderBy('p.at', review === 'pending' ? 'asc' : 'desc')
+          .orderBy('p.id', review === 'pending' ? 'asc' : 'desc')
+          .limit(500)
+          .execute() as Promise<OffsiteRow[]>
+      );
     },
 
     /**
