@@ -128,12 +128,15 @@ describe('the off-site review', () => {
       note: 'x',
     });
     expect(foreign.json().done).toBe(0);
+    const notIn = async () => (await hr.get('/api/admin/dashboard')).json().total.not_in as number;
+    const before = await notIn();
     const rej = await hr.post('/api/admin/time/offsite/decide', {
       ids: [item.id],
       decision: 'reject',
       note: 'ไม่มีนัดลูกค้า',
     });
     expect(rej.json()).toMatchObject({ ok: true, done: 1 });
+    expect(await notIn()).toBe(before + 1);
     // once decided, a second decision changes nothing
     const again = await hr.post('/api/admin/time/offsite/decide', { ids: [item.id], decision: 'approve' });
     expect(again.json().done).toBe(0);
