@@ -60,16 +60,27 @@ export async function* sheetPeople(
   const dates = monthDates(o.month);
   const first = dates[0];
   const last = dates[dates.length - 1];
-  let after = 0;
-  for (;;) {
+  const load = async (after: number) => {
     const staff = await repo.staffPage(scope, o.branch, after, PAGE);
-    if (staff.length === 0) return;
-    after = staff[staff.length - 1].id;
-    const m = await repo.month(
-      staff.map((p) => p.id),
-      first,
-      last,
-    );
+    if (staff.length === 0) return undefined;
+    return {
+      staff,
+      m: await repo.month(
+        staff.map((p) => p.id),
+        first,
+        last,
+      ),
+    };
+  };
+  // the next page is read while this one is written out (two pages at most are held)
+  let next = load(0);
+  for (;;) {
+    const page = await next;
+    if (!page) return;
+    const { staff, m } = page;
+    next = load(staff[staff.length - 1].id);
+    // a download stopped early leaves this read behind: its failure is nobody's
+    next.catch(() => {});
     const group = <T extends { employment_id: number }>(rows: T[]) => {
       const by = new Map<number, T[]>();
       for (const r of rows) {
@@ -191,7 +202,13 @@ async function xlsxInto(out: PassThrough, people: AsyncGenerator<SheetPerson>): 
       t.leave_days,
       t.ot_hours,
     ]);
-    if (out.writableNeedDrain) await new Promise((r) => out.once('drain', r));
+    if (out.writableNeedDrain)
+      await new Promise((r) => {
+        out.once('drain', r);
+        out.once('close', r);
+      });
+    // the download was given up: stop reading
+    if (out.destroyed) return;
   }
   days.commit();
   for (const r of kept) totals.addRow(r).commit();
