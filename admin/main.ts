@@ -5,6 +5,7 @@ import './branches/branches';
 import './audit/audit';
 import './plan/plan';
 import './approvals/approvals';
+import './time/time';
 import { start } from './core/shell';
 
 void start();

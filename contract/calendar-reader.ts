@@ -31,6 +31,9 @@ function readPunch(v: unknown): CalPunch {
     method: text(v.method),
     // a work day that is no date is as good as none: the punch goes by its time
     ...(DAY.test(day) ? { work_day: day } : {}),
+    ...(v.review === 'pending' || v.review === 'approved' || v.review === 'rejected'
+      ? { review: v.review }
+      : {}),
   };
 }
 

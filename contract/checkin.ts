@@ -48,6 +48,10 @@ export const PunchRecord = Type.Object(
     note: Type.String(),
     method: Type.String(),
     work_day: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })),
+    /** an off-site punch: where HR's review stands; a rejected clock-in counts as none */
+    review: Type.Optional(
+      Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
+    ),
   },
   { additionalProperties: false },
 );

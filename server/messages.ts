@@ -186,6 +186,13 @@ export const MSG = {
   certNoBody: 'กรุณากรอกข้อความของหนังสือรับรอง',
   certNoSigner: 'กรุณากรอกชื่อผู้ลงนามและตำแหน่ง',
   certNotApproved: 'คำร้องนี้ถูกปฏิเสธหรือยกเลิกแล้ว',
+  timeBadDate: 'วันที่ไม่ถูกต้อง (YYYY-MM-DD)',
+  timeBadTime: 'เวลาไม่ถูกต้อง (HH:MM)',
+  timeNotPast: 'แก้ไขได้เฉพาะวันที่ผ่านมาแล้ว',
+  timeNoReason: 'กรุณาระบุเหตุผลการแก้ไข',
+  timeNoPunch: 'ไม่พบการลงเวลานี้',
+  timeBadMonth: 'เดือนไม่ถูกต้อง (YYYY-MM)',
+  timeRejectNote: 'กรุณาระบุหมายเหตุเมื่อไม่อนุมัติ',
 } as const;
 
 export type MessageKey = keyof typeof MSG;

@@ -155,6 +155,7 @@ function dRow(label: string, value: Html | string): Html {
 const tag = (ok: boolean, text: string): Html => html`<span class="tag ${ok ? 'ok' : 'bad'}">${text}</span>`;
 
 function inTag(cin: CalPunch): Html {
+  if (cin.review === 'rejected') return tag(false, 'HR ไม่อนุมัติลงเวลานอกสถานที่ · นับเป็นไม่ได้ลงเวลา');
   if (cin.status === 'absent') return tag(false, 'ขาดงาน (เช็คอินหลังเลิกงาน)');
   if (cin.status === 'late') return tag(false, `สาย ${cin.late_min} น.`);
   return tag(true, 'ตรงเวลา');
@@ -180,8 +181,10 @@ export function dayView(cal: CalState): Html {
 ${dRow('กะ', shift)}
 ${dRow('เข้างาน', r.cin ? html`<b>${hm(r.cin.at)}</b> ${inTag(r.cin)}` : tag(false, 'ยังไม่ลงเวลา'))}
 ${dRow('ออกงาน', r.cout ? html`<b>${hm(r.cout.at)}</b>` : tag(false, 'ยังไม่ลงเวลา'))}
-${dRow('รวมชั่วโมง', html`<b>${totalHours(r.cin, r.cout)}</b>`)}
+${dRow('รวมชั่วโมง', html`<b>${totalHours(r.cin?.review === 'rejected' ? undefined : r.cin, r.cout)}</b>`)}
 ${r.cin ? dRow('สถานที่', tag(true, place)) : ''}
+${r.cin?.review === 'pending' ? dRow('นอกสถานที่', tag(true, 'รอ HR ตรวจ')) : ''}
+${r.cin?.review === 'approved' ? dRow('นอกสถานที่', tag(true, 'HR อนุมัติแล้ว')) : ''}
 </div>`;
 }
 

@@ -38,7 +38,9 @@ export function adminDashboardRepo(db: DB) {
             j
               .onRef('p.employment_id', '=', 's.employment_id')
               .onRef('p.date', '=', 's.date')
-              .on('p.type', '=', constant('in')),
+              .on('p.type', '=', constant('in'))
+              // a clock-in HR rejected counts as none
+              .on('p.review', '<>', constant('rejected')),
           )
           .select([
             'e.branch_id',

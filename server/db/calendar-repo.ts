@@ -5,6 +5,7 @@ import type { DB } from './database';
 import { SHIFT_COLUMNS, shiftEntry } from './shift-rows';
 
 const STATUSES = new Set(['ok', 'late', 'absent']);
+const REVIEWS = new Set(['pending', 'approved', 'rejected']);
 
 export function calendarRepo(db: DB) {
   return {
@@ -37,7 +38,7 @@ export function calendarRepo(db: DB) {
     async punches(employmentId: number, from: string, to: string): Promise<PunchRecord[]> {
       const rows = await db
         .selectFrom('punches')
-        .select(['date', 'at', 'type', 'status', 'late_min', 'note', 'method'])
+        .select(['date', 'at', 'type', 'status', 'late_min', 'note', 'method', 'review'])
         .where('employment_id', '=', employmentId)
         .where('date', '>=', from)
         .where('date', '<=', to)
@@ -53,6 +54,7 @@ export function calendarRepo(db: DB) {
         note: r.note,
         method: r.method,
         work_day: r.date,
+        ...(REVIEWS.has(r.review) ? { review: r.review as NonNullable<PunchRecord['review']> } : {}),
       }));
     },
   };

@@ -16,6 +16,7 @@ import { seedProfile } from './profile';
 import { seedRequests } from './requests';
 import { seedShiftsAndPunches } from './shifts';
 import { seedTeam } from './team';
+import { seedTime } from './time';
 
 /**
  * Seeds the demo companies, in one transaction, area by area: each area is a function of the shared
@@ -51,5 +52,6 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // back office
     await seedAdmin(ctx);
     await seedPlan(ctx);
+    await seedTime(ctx);
   });
 }

@@ -93,4 +93,6 @@ export const R: readonly RuleSpec[] = [
   ['ไฟล์ถูกต้อง พร้อมอัปโหลด {n} รายการ', 'The file is valid ready to upload {n} entries'],
   ['ออกหนังสือรับรองแล้ว เลขที่ {x}', 'Certificate issued No. {x}'],
   ['สิทธิ์ต้องไม่น้อยกว่าวันที่ใช้ไปแล้ว ({q} วัน)', 'The balance cannot be below the days already used ({q} days)'],
+  ['ห่างสาขา {d1} ม. (รัศมี {d2} ม.)', '{d1} m from the branch (radius {d2} m)'],
+  ['ไม่อนุมัติแล้ว {n} รายการ', 'Rejected {n} items'],
 ];

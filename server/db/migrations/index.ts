@@ -12,6 +12,7 @@ import * as m061 from './061_device_marks';
 import * as m070 from './070_leave_balanced';
 import * as m071 from './071_shift_changes';
 import * as m090 from './090_admin';
+import * as m100 from './100_punch_review';
 import * as m110 from './110_cert_documents';
 
 /**
@@ -45,4 +46,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '090_admin': m090,
   // 110-119 back office: plans, holidays, approvals, certificates
   '110_cert_documents': m110,
+  // 100-109 back office: time and attendance
+  '100_punch_review': m100,
 };

@@ -69,6 +69,12 @@ export interface PunchesTable {
   place: Generated<string>;
   /** 'pending' for an off-site punch until HR has looked at it */
   review: Generated<string>;
+  /** HR's note on its decision, who decided and when (epoch ms) */
+  review_note: Generated<string>;
+  reviewed_by: number | null;
+  reviewed_at: number | null;
+  /** the clock-in's verdict before a rejection turned it to 'absent' */
+  review_status: Generated<string>;
 }
 
 /** The identity photo of a punch, kept apart so punch reads never carry it. */

@@ -33,7 +33,8 @@ export function parseCsv(text: string): Parsed {
 // a spreadsheet would run a cell that begins like a formula
 const FORMULA = /^[=+\-@\t\r]/;
 
-function quoted(v: unknown): string {
+/** One CSV cell: quoted when it must be, a formula-like start defused. */
+export function quoted(v: unknown): string {
   let s = v === null || v === undefined ? '' : String(v);
   if (FORMULA.test(s)) s = `'${s}`;
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;

@@ -10,6 +10,7 @@ import { dashboardRoutes } from './dashboard';
 import { peopleRoutes } from './people';
 import { planRoutes } from './plan';
 import { sessionRoutes } from './session';
+import { timeRoutes } from './time';
 
 /** The CSRF secret's cookie: `__Host-` keeps a sibling host from planting one. */
 export const CSRF_COOKIE = '__Host-vn_csrf';
@@ -55,6 +56,7 @@ export async function adminApi(app: FastifyInstance): Promise<void> {
   await app.register(auditRoutes);
   await app.register(planRoutes);
   await app.register(approvalRoutes);
+  await app.register(timeRoutes);
   const notFound = async (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ error: MSG.notFound });
   app.all('/', notFound);

@@ -8,6 +8,7 @@ import '../../../admin/branches/branches';
 import '../../../admin/audit/audit';
 import '../../../admin/plan/plan';
 import '../../../admin/approvals/approvals';
+import '../../../admin/time/time';
 import '../../../admin/core/shell';
 import { actNames } from '../../../app/core/actions';
 

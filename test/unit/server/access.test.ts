@@ -47,7 +47,7 @@ type Row = {
   fresh?: boolean;
 };
 
-const ids = { doc: '', leave: '', cert: '', record: '', slip: '', month: '', swap: '' };
+const ids = { doc: '', leave: '', cert: '', record: '', slip: '', month: '', swap: '', photo: '' };
 const all = (o: Outcome): Record<Staff, Outcome> => ({ employee: o, approver: o, stranger: o });
 const onlyOwn = { employee: 'open', approver: 'hidden', stranger: 'hidden' } as const;
 
@@ -160,6 +160,10 @@ const ROWS: Row[] = [
     'POST /api/admin/branches',
     'POST /api/admin/branches/:id',
     'POST /api/admin/branches/:id/delete',
+    'GET /api/admin/time/day',
+    'GET /api/admin/time/offsite',
+    'POST /api/admin/time/offsite/decide',
+    'POST /api/admin/time/punch',
   ].map((route): Row => ({ route, url: () => route.split(' ')[1].replace(':id', '1'), needs: 'cookie' })),
   ...(
     [
@@ -182,6 +186,16 @@ const ROWS: Row[] = [
       ['GET /api/admin/certs/:id/print', () => `/api/admin/certs/${ids.cert}/print`],
     ] as const
   ).map(([route, url]): Row => ({ route, url, needs: 'cookie' })),
+  {
+    route: 'GET /api/admin/time/photo/:id',
+    url: () => `/api/admin/time/photo/${ids.photo}`,
+    needs: 'cookie',
+  },
+  {
+    route: 'GET /api/admin/time/export',
+    url: () => `/api/admin/time/export?month=${ids.month}`,
+    needs: 'cookie',
+  },
 ];
 
 const AUTH_TEXTS: string[] = [MSG.signInRequired, MSG.sessionExpired, MSG.employeeOnly, MSG.adminOnly];
@@ -239,6 +253,8 @@ beforeAll(async () => {
   const slips = await get('/api/me/payslips');
   ids.slip = slips[0].id;
   ids.month = slips[0].month;
+  const photo = await h.app.db.selectFrom('punch_photos').select('punch_id').executeTakeFirstOrThrow();
+  ids.photo = String(photo.punch_id);
 });
 afterAll(() => h.app.close());
 
