@@ -14,7 +14,7 @@ const here = { year: 0, branch: '' };
 export function leaveView(r: LeaveReply, branch: string): Html {
   return html`<h1>ประเภทและสิทธิ์การลา</h1>
     <h2>ประเภทการลา</h2>
-    <table class="grid" id="leaveTypes"><thead><tr><th>รหัส</th><th>ชื่อ</th><th class="n">ต้องแนบเอกสารตั้งแต่ (วัน)</th><th>หักสิทธิ์การลา</th></tr></thead>
+    <table class="grid" id="leaveTypes"><thead><tr><th>รหัสประเภท</th><th>ชื่อ</th><th class="n">ต้องแนบเอกสารตั้งแต่ (วัน)</th><th>หักสิทธิ์การลา</th></tr></thead>
     <tbody>${r.types.map(
       (t) =>
         html`<tr><td data-notr>${t.key}</td><td>${t.name}</td><td class="n">${t.doc_days || '–'}</td><td>${t.balanced ? 'หักสิทธิ์' : 'ไม่หักสิทธิ์'}</td></tr>`,
