@@ -83,11 +83,15 @@ export function closeSheet(): void {
   show($('sheetOvl'), false);
 }
 
-/** One line near the bottom; each toast schedules its own hide and earlier hides are not cancelled. */
-export function toast(text: string): void {
+/** How a toast reads: a success, a refusal or failure, or a plain notice. */
+export type Tone = 'ok' | 'bad' | 'info';
+
+/** One line at the top, clear of an open sheet; each toast schedules its own hide and earlier hides are not cancelled. */
+export function toast(text: string, tone: Tone = 'info'): void {
   const el = $('toast');
   if (!el) return;
   el.textContent = text;
+  el.dataset.tone = tone;
   el.classList.add('show');
   setTimeout(() => el.classList.remove('show'), 2600);
 }

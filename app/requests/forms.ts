@@ -31,7 +31,7 @@ export async function formLeave(): Promise<void> {
   try {
     types = readRequests(await api('/api/me/requests')).types;
   } catch (e) {
-    if (n === asked) toast(errorText(e));
+    if (n === asked) toast(errorText(e), 'bad');
     return;
   }
   if (n !== asked) return;
@@ -72,12 +72,12 @@ export async function formSwap(): Promise<void> {
   try {
     coworkers = readCoworkers(await api('/api/me/coworkers'));
   } catch (e) {
-    if (n === asked) toast(errorText(e));
+    if (n === asked) toast(errorText(e), 'bad');
     return;
   }
   if (n !== asked) return;
   if (coworkers.length === 0) {
-    toast('ไม่มีเพื่อนร่วมสาขาให้สลับ');
+    toast('ไม่มีเพื่อนร่วมสาขาให้สลับ', 'bad');
     return;
   }
   openSheet(swapFormView(coworkers, today()));
@@ -92,12 +92,12 @@ export async function submitReq(body: Record<string, string>): Promise<void> {
   try {
     await api('/api/me/requests', { method: 'POST', body });
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   } finally {
     filing = false;
   }
-  toast('ส่งคำร้องเรียบร้อย อยู่ระหว่างรอการอนุมัติ');
+  toast('ส่งคำร้องเรียบร้อย อยู่ระหว่างรอการอนุมัติ', 'ok');
   closeSheet();
   void renderReq();
   void refreshBadges();

@@ -52,7 +52,7 @@ export async function loadTeam(): Promise<void> {
     tm.data = reply;
     renderTeam();
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     tab('home');
   }
 }
@@ -118,10 +118,10 @@ export async function tmSave(empId: string, date: string, action: TmAction): Pro
       'days',
     );
     closeSheet();
-    toast(days > 1 ? `บันทึกแล้ว ${days} วัน` : 'บันทึกแล้ว');
+    toast(days > 1 ? `บันทึกแล้ว ${days} วัน` : 'บันทึกแล้ว', 'ok');
     void loadTeam();
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
   } finally {
     saving = false;
   }
@@ -136,10 +136,10 @@ export async function tmCopy(): Promise<void> {
       await api('/api/me/team-shift/copy', { method: 'POST', body: { from: state.TM.from } }),
       'copied',
     );
-    toast(`คัดลอกแล้ว ${copied} รายการ`);
+    toast(`คัดลอกแล้ว ${copied} รายการ`, 'ok');
     void loadTeam();
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
   }
 }
 

@@ -1,13 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../../server/seed/accounts';
 import { expect, test } from './fixtures';
 import { openHome } from './home-helpers';
 
 type Box = { top: number; bottom: number };
 
-async function box(page: Page, selector: string): Promise<Box> {
-  const b = await page.locator(selector).boundingBox();
-  if (!b) throw new Error(`${selector} is not laid out`);
+async function box(page: Page, target: string | Locator): Promise<Box> {
+  const b = await (typeof target === 'string' ? page.locator(target) : target).boundingBox();
+  if (!b) throw new Error(`${String(target)} is not laid out`);
   return { top: b.y, bottom: b.y + b.height };
 }
 
@@ -45,4 +45,70 @@ test.describe('the clock button and the geofence line stay above the tab bar', (
           const last = who === 'manager' ? '#teamLink' : '#dilBox';
           expect((await box(page, last)).bottom).toBeLessThanOrEqual(btnBox.top);
         });
+});
+
+/** The toast's box, once shown, meets none of the open sheet's fields or notes. */
+async function expectToastClearOfSheet(page: Page, tone: string): Promise<void> {
+  const t = page.locator('#toast');
+  await expect(t).toHaveClass(/show/);
+  await expect(t).toHaveAttribute('data-tone', tone);
+  const tb = await box(page, '#toast');
+  for (const el of await page
+    .locator('#sheet')
+    .locator('input, select, textarea, .note, .fmNote, .shNote')
+    .all()) {
+    const b = await box(page, el);
+    expect(tb.bottom <= b.top || tb.top >= b.bottom, 'the toast covers a field').toBe(true);
+  }
+}
+
+test.describe('the toast', () => {
+  for (const size of SIZES)
+    test(`${size.width} × ${size.height}: a notice of its own look, clear of the PIN form and the claim form`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await page.setViewportSize(size);
+      await openHome(page, context, request);
+      await page.locator('#tabbar [data-tab="me"]').click();
+      await page.locator('[data-act="formPin"]').click();
+      await page.locator('[data-act="savePin"]').click();
+      await expectToastClearOfSheet(page, 'bad');
+      // neither the primary button's colour nor its shape
+      const look = (sel: string) =>
+        page
+          .locator(sel)
+          .first()
+          .evaluate((e) => {
+            const cs = getComputedStyle(e);
+            return [cs.backgroundColor, cs.borderRadius];
+          });
+      const [toastBg, toastRadius] = await look('#toast');
+      const [btnBg, btnRadius] = await look('#sheet .btn');
+      expect(toastBg).not.toBe(btnBg);
+      expect(toastRadius).not.toBe(btnRadius);
+      await page.keyboard.press('Escape');
+
+      await page.locator('#tabbar [data-tab="req"]').click();
+      await page.locator('[data-act="formClaim"]').click();
+      await page.locator('#sheet [data-act="submitClaim"]').click();
+      await expectToastClearOfSheet(page, 'bad');
+    });
+});
+
+test('text fields keep their letters together; the PIN fields keep their spacing', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openHome(page, context, request);
+  await page.locator('#tabbar [data-tab="req"]').click();
+  await page.locator('[data-act="formClaim"]').click();
+  await expect(page.locator('#clTitle')).toHaveCSS('letter-spacing', 'normal');
+  await page.keyboard.press('Escape');
+  await page.locator('#tabbar [data-tab="me"]').click();
+  await page.locator('[data-act="formPin"]').click();
+  await expect(page.locator('#pNew')).toHaveCSS('letter-spacing', '2.4px');
+  await expect(page.locator('#id4')).toHaveCSS('letter-spacing', '2.4px');
 });
