@@ -10,6 +10,7 @@ import { closeSheet, openSheet, tab, toast } from '../core/shell';
 import { setLoaders } from '../core/start';
 import { state } from '../core/state';
 import { setItem } from '../core/storage';
+import { showGridToday } from './grid-scroll';
 import { tmEditView } from './shift-editor-view';
 import { addDays, addMonths, monthLength, storeEnd, tmFirst, tmMonday, wholeMonthDates } from './team-dates';
 import { type TeamMode, teamGridView, tmBranchText, tmTitleText } from './team-grid';
@@ -66,6 +67,10 @@ export function renderTeam(): void {
   const title = $('tmTitle');
   if (title) title.textContent = tmTitleText(data.days, state.TM.mode, state.TL);
   draw('tmTbl', teamGridView(data, state.TM.mode, today(), lang()));
+  showGridToday(
+    document.querySelector<HTMLElement>('#teamBody .tmCard'),
+    `${state.TM.mode}|${data.days[0] ?? ''}`,
+  );
 }
 
 export function tmMode(m: TeamMode): void {

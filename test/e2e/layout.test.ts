@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../../server/seed/accounts';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { openHome } from './home-helpers';
 
 type Box = { top: number; bottom: number };
@@ -111,4 +111,33 @@ test('text fields keep their letters together; the PIN fields keep their spacing
   await page.locator('[data-act="formPin"]').click();
   await expect(page.locator('#pNew')).toHaveCSS('letter-spacing', '2.4px');
   await expect(page.locator('#id4')).toHaveCSS('letter-spacing', '2.4px');
+});
+
+test.describe("the team grid's today and its edge", () => {
+  for (const width of [360, 390])
+    test(`${width} px: on a Sunday the week opens scrolled to today, with a fade where days lie beyond`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await page.clock.install({ time: new Date('2025-12-21T09:00:00+07:00') });
+      await signIn(page, request, SEED_ACCOUNTS.manager);
+      await page.locator('#teamLink').click();
+      await expect(page.locator('#tmTbl .cell.today').first()).toBeVisible();
+      const card = page.locator('#teamBody .tmCard');
+      const cardBox = (await card.boundingBox())!;
+      const names = (await page.locator('#tmTbl thead .nm').boundingBox())!;
+      const today = (await page.locator('#tmTbl .cell.today').first().boundingBox())!;
+      expect(today.x).toBeGreaterThanOrEqual(names.x + names.width - 1);
+      expect(today.x + today.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      await expect(card).toHaveClass(/moreL/);
+      // back at the start, the right edge fades
+      await card.evaluate((el) => el.scrollTo({ left: 0 }));
+      await expect(card).toHaveClass(/moreR/);
+      await expect
+        .poll(() =>
+          page.locator('#teamBody .tmWrap').evaluate((el) => getComputedStyle(el, '::after').opacity),
+        )
+        .toBe('1');
+    });
 });
