@@ -141,3 +141,17 @@ test.describe("the team grid's today and its edge", () => {
         .toBe('1');
     });
 });
+
+test('at 360 px a long history value wraps inside its card instead of being cut', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, request);
+  await page.locator('#tabbar [data-tab="me"]').click();
+  const value = page.locator('#meRecs .kv .v', { hasText: 'somying@example.com' });
+  await expect(value).toBeVisible();
+  const fits = await value.evaluate((el) => {
+    const box = el.closest('.box')!.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    return { inside: r.right <= box.right && r.left >= box.left, whole: el.scrollWidth <= el.clientWidth + 1 };
+  });
+  expect(fits).toEqual({ inside: true, whole: true });
+});
