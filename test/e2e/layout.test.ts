@@ -142,7 +142,10 @@ test.describe("the team grid's today and its edge", () => {
     });
 });
 
-test('at 360 px a long history value wraps inside its card instead of being cut', async ({ page, request }) => {
+test('at 360 px a long history value wraps inside its card instead of being cut', async ({
+  page,
+  request,
+}) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await signIn(page, request);
   await page.locator('#tabbar [data-tab="me"]').click();
@@ -151,7 +154,55 @@ test('at 360 px a long history value wraps inside its card instead of being cut'
   const fits = await value.evaluate((el) => {
     const box = el.closest('.box')!.getBoundingClientRect();
     const r = el.getBoundingClientRect();
-    return { inside: r.right <= box.right && r.left >= box.left, whole: el.scrollWidth <= el.clientWidth + 1 };
+    return {
+      inside: r.right <= box.right && r.left >= box.left,
+      whole: el.scrollWidth <= el.clientWidth + 1,
+    };
   });
   expect(fits).toEqual({ inside: true, whole: true });
+});
+
+test.describe('calendar', () => {
+  test('a lone clock-out dot sits on the right, a lone clock-in on the left, as the legend says', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    await page.locator('#tabbar [data-tab="cal"]').click();
+    await expect(page.locator('#calGrid .dot').first()).toBeVisible();
+    const sides = await page.locator('#calGrid .dots').evaluateAll((all) =>
+      all.map((dots) => {
+        const box = dots.getBoundingClientRect();
+        const centre = box.left + box.width / 2;
+        return [...dots.querySelectorAll('.dot')].map((d) => {
+          const r = d.getBoundingClientRect();
+          return `${d.classList.contains('cin') ? 'in' : 'out'}:${r.right <= centre ? 'left' : r.left >= centre ? 'right' : 'middle'}`;
+        });
+      }),
+    );
+    const flat = sides.flat();
+    expect(flat).toContain('out:right');
+    expect(flat).toContain('in:left');
+    expect(flat.filter((s) => s !== 'in:left' && s !== 'out:right')).toEqual([]);
+  });
+
+  test('in Myanmar at 390 px the weekday names stay inside their columns', async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('vn_lang', 'my'));
+    await signIn(page, request);
+    await page.locator('#tabbar [data-tab="cal"]').click();
+    await expect(page.locator('.calWk > span').first()).toHaveText('တနင်္လာ');
+    // each name inside the column of its days, and its text inside its box
+    const over = await page.evaluate(() => {
+      const heads = [...document.querySelectorAll('.calWk > span')];
+      const days = [...document.querySelectorAll('#calGrid .calRow:nth-child(2) > .cd')];
+      return heads
+        .filter((h, i) => {
+          const a = h.getBoundingClientRect();
+          const b = days[i].getBoundingClientRect();
+          return a.left < b.left - 0.5 || a.right > b.right + 0.5 || h.scrollWidth > h.clientWidth + 1;
+        })
+        .map((h) => h.textContent);
+    });
+    expect(over).toEqual([]);
+  });
 });
