@@ -31,6 +31,7 @@ export async function enter(): Promise<void> {
   await enterOnce();
   // lets a script (and the browser tests) know the start sequence has run to its end
   document.documentElement.dataset.entered = $('tabbar')?.hidden === false ? 'in' : 'out';
+  delete document.documentElement.dataset.entering;
 }
 
 let pagesLoader: () => Promise<unknown> = () => Promise.resolve();
@@ -124,6 +125,8 @@ export function boot(pages: () => Promise<unknown>): void {
   drawHeaders();
   runLoadTasks();
   const early = () => void loadPages().catch(() => undefined);
+  // the sign-in page is not flashed (and does not shift) while a stored sign-in is checked
+  if (TOKEN()) document.documentElement.dataset.entering = '';
   if (TOKEN()) early();
   else
     for (const type of ['pointerdown', 'keydown', 'focusin'])

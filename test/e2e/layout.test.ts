@@ -40,10 +40,12 @@ test.describe('the clock button and the geofence line stay above the tab bar', (
             expect(b.top, `${sel} below the header`).toBeGreaterThanOrEqual(head.bottom);
             expect(b.bottom, `${sel} above the tab bar`).toBeLessThanOrEqual(bar.top);
           }
-          // nothing above the button runs into it
+          // the card above the button does not run into it; the boxes that come with the reply sit below the line
           const btnBox = await box(page, '#fpBtn');
-          const last = who === 'manager' ? '#teamLink' : '#dilBox';
-          expect((await box(page, last)).bottom).toBeLessThanOrEqual(btnBox.top);
+          expect((await box(page, '#homeCard .idCard')).bottom).toBeLessThanOrEqual(btnBox.top);
+          const geo = await box(page, '#pg-home .geo');
+          for (const below of who === 'manager' ? ['#dilBox', '#teamLink'] : ['#dilBox'])
+            expect((await box(page, below)).top).toBeGreaterThanOrEqual(geo.bottom);
         });
 });
 
