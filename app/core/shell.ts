@@ -15,15 +15,22 @@ export type { TabName } from './tabs';
 export function tab(name: TabName): void {
   for (const page of document.querySelectorAll<HTMLElement>('.tabpage'))
     page.hidden = page.id !== `pg-${name}`;
-  for (const btn of document.querySelectorAll<HTMLElement>('#tabbar [data-tab]')) {
-    btn.classList.toggle('on', btn.dataset.tab === name);
-  }
+  for (const btn of document.querySelectorAll<HTMLElement>('#tabbar [data-tab]'))
+    markTab(btn, btn.dataset.tab === name);
   for (const task of loadersOf(name)) runQuietly(task);
+}
+
+/** The current tab: highlighted, and told to screen readers. */
+function markTab(btn: Element | null, on: boolean): void {
+  if (!btn) return;
+  btn.classList.toggle('on', on);
+  if (on) btn.setAttribute('aria-current', 'page');
+  else btn.removeAttribute('aria-current');
 }
 
 export function showSlips(): void {
   tab('slips');
-  document.querySelector('#tabbar [data-tab="me"]')?.classList.add('on');
+  markTab(document.querySelector('#tabbar [data-tab="me"]'), true);
 }
 
 /** The start sequence: finds out whether someone is signed in and opens the app if so. Never throws. */

@@ -210,8 +210,8 @@ function button(b: LineButton): Html {
       return html`<button type="button" class="lnBtn acc rqDoc" data-act="openLeaveDoc" data-id="${b.id}">เปิดเอกสาร</button>`;
     case 'decide':
       return b.status === 'approved'
-        ? html`<button type="button" class="dcBtn ok" data-act="decide" data-kind="${b.kind}" data-id="${b.id}" data-status="approved" title="อนุมัติ">✓</button>`
-        : html`<button type="button" class="dcBtn" data-act="decide" data-kind="${b.kind}" data-id="${b.id}" data-status="rejected" title="ปฏิเสธ">✕</button>`;
+        ? html`<button type="button" class="dcBtn ok" data-act="decide" data-kind="${b.kind}" data-id="${b.id}" data-status="approved" title="อนุมัติ"><span aria-hidden="true">✓</span><span class="sr">อนุมัติ</span></button>`
+        : html`<button type="button" class="dcBtn" data-act="decide" data-kind="${b.kind}" data-id="${b.id}" data-status="rejected" title="ปฏิเสธ"><span aria-hidden="true">✕</span><span class="sr">ปฏิเสธ</span></button>`;
   }
 }
 

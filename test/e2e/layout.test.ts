@@ -208,3 +208,36 @@ test.describe('calendar', () => {
     expect(over).toEqual([]);
   });
 });
+
+test.describe('the tab bar to a screen reader', () => {
+  for (const [lang, nav, req, profile] of [
+    ['th', 'เมนูหลัก', /^คำร้องขอ ?, \d+ รายการรอ$/, 'ข้อมูลส่วนตัว'],
+    ['en', 'Main menu', /^Requests ?, \d+ waiting$/, 'Profile'],
+  ] as const)
+    test(`${lang}: a named menu, the current tab marked, a badge read with its meaning`, async ({
+      page,
+      request,
+    }) => {
+      await page.addInitScript((l) => localStorage.setItem('vn_lang', l), lang);
+      await signIn(page, request);
+      await expect(page.locator('#reqBdg')).toBeVisible();
+      await expect(page.getByRole('navigation', { name: nav })).toBeVisible();
+      await expect(page.locator('#tabbar [data-tab="req"]')).toHaveAccessibleName(req);
+      await expect(page.locator('#tabbar [aria-current="page"]')).toHaveAttribute('data-tab', 'home');
+      await page.locator('#tabbar [data-tab="cal"]').click();
+      await expect(page.locator('#tabbar [aria-current="page"]')).toHaveAttribute('data-tab', 'cal');
+      // the payslip page belongs to the profile tab
+      await page.locator('#tabbar [data-tab="me"]').click();
+      await page.locator('[data-act="showSlips"]').click();
+      await expect(page.locator('#tabbar [aria-current="page"]')).toHaveAttribute('data-tab', 'me');
+      await expect(page.locator('#tabbar [aria-current="page"]')).toHaveCount(1);
+      // a tab without a count reads its name alone
+      await expect(page.locator('#tabbar [data-tab="cal"]')).toHaveAccessibleName(
+        lang === 'th' ? 'ปฏิทิน' : 'Calendar',
+      );
+      const me = page.locator('#tabbar [data-tab="me"]');
+      if (await page.locator('#meBdg').isVisible())
+        await expect(me).toHaveAccessibleName(new RegExp(`^${profile} ?, \\d+ `));
+      else await expect(me).toHaveAccessibleName(profile);
+    });
+});
