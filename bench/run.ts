@@ -74,4 +74,5 @@ await section('home text fitting', 'fit-home.ts', 'runFitBench', app.url);
 await section('requests and the leave document', 'requests.ts', 'runRequestsBench', app.url);
 await section('payslips', 'payslips.ts', 'runPayslipBench', app.url);
 await section('lighthouse, sign-in page', 'lighthouse.ts', 'runLighthouseBench', app.url);
+await section('lighthouse, signed-in home page', 'lighthouse-home.ts', 'runLighthouseHomeBench', app.url);
 await app.close();

@@ -124,6 +124,7 @@ export const MSG = {
   printAckedAt: 'รับทราบแล้วเมื่อ',
   printNotAcked: 'ยังไม่ได้รับทราบ',
   printHint: 'ใช้เมนูพิมพ์ของเบราว์เซอร์เพื่อพิมพ์หรือบันทึกเป็น PDF',
+  printButton: 'พิมพ์',
   // back office
   adminCsrf: 'หน้านี้หมดอายุ กรุณาโหลดหน้าใหม่แล้วลองอีกครั้ง',
   adminNoCookie: 'เบราว์เซอร์ไม่เก็บการเข้าสู่ระบบ หลังบ้าน HR ต้องเปิดผ่าน HTTPS หรือ localhost',

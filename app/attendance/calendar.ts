@@ -125,8 +125,8 @@ function cell(cal: CalState, y: number, m: number, d: number): Html {
   const inBad = r.cin !== undefined && r.cin.status !== '' && r.cin.status !== 'ok';
   const dots =
     r.cin || r.cout
-      ? html`<span class="dots">${r.cin ? html`<i class="dot ${inBad ? 'bad' : 'ok'}"></i>` : ''}${
-          r.cout ? html`<i class="dot ok"></i>` : ''
+      ? html`<span class="dots">${r.cin ? html`<i class="dot cin ${inBad ? 'bad' : 'ok'}"></i>` : ''}${
+          r.cout ? html`<i class="dot cout ok"></i>` : ''
         }</span>`
       : '';
   return html`<button type="button" class="${cls}" ${act('selDay', { date })}><span class="dn">${d}</span>${dots}</button>`;

@@ -28,7 +28,7 @@ export async function startCheckin(): Promise<void> {
   if (state.CK_BUSY) return;
   state.camMode = fpMode();
   if (!state.GEO) {
-    toast('ยังไม่ได้ตำแหน่ง GPS เปิดอนุญาตตำแหน่ง หรือสแกน QR ที่ร้าน');
+    toast('ยังไม่ได้ตำแหน่ง GPS เปิดอนุญาตตำแหน่ง หรือสแกน QR ที่ร้าน', 'bad');
     return;
   }
   setBusy(true);
@@ -122,7 +122,7 @@ function showOk(photo: string | undefined, title: string, detail: string[]): voi
 export async function submitCheckin(photo: string | undefined, extra?: Offsite): Promise<void> {
   const geo = state.GEO;
   if (!geo) {
-    toast('ยังไม่ได้ตำแหน่ง GPS เปิดอนุญาตตำแหน่ง หรือสแกน QR ที่ร้าน');
+    toast('ยังไม่ได้ตำแหน่ง GPS เปิดอนุญาตตำแหน่ง หรือสแกน QR ที่ร้าน', 'bad');
     return;
   }
   const mode = state.camMode;
@@ -137,7 +137,7 @@ export async function submitCheckin(photo: string | undefined, extra?: Offsite):
       openOffsiteSheet(message);
       return;
     }
-    toast(message);
+    toast(message, 'bad');
     // the server took the request but its answer is unreadable: the tiles show what it recorded
     if (e instanceof BadReply) void refreshBadges();
     return;
@@ -178,7 +178,7 @@ export function submitOffsite(): void {
   if (state.CK_BUSY) return;
   const reason = (($('osReason') as HTMLInputElement | null)?.value ?? '').trim();
   if (reason === '') {
-    toast('กรุณาระบุเหตุผลก่อน');
+    toast('กรุณาระบุเหตุผลก่อน', 'bad');
     return;
   }
   const place = (($('osPlace') as HTMLInputElement | null)?.value ?? '').trim();

@@ -88,7 +88,7 @@ export async function loadFixes(): Promise<void> {
   try {
     reply = await latest('fix', async () => readMissing(await api('/api/me/missing-checkins')));
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   }
   if (!reply) return;
@@ -121,13 +121,13 @@ export async function saveFix(date: string, kind: string): Promise<void> {
   try {
     await api('/api/me/checkin-fix', { method: 'POST', body: { date, kind, time, reason } });
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   } finally {
     state.sending = false;
   }
   closeSheet();
-  toast('ส่งคำขอแล้ว รอหัวหน้า/HR ตรวจสอบ');
+  toast('ส่งคำขอแล้ว รอหัวหน้า/HR ตรวจสอบ', 'ok');
   void loadFixes();
   void refreshBadges();
 }

@@ -55,7 +55,7 @@ export function openMap(): void {
   const me = state.ME;
   const bg = me?.branch_geo;
   if (!me || !bg) {
-    toast('ยังไม่มีพิกัดสาขา ติดต่อ HR');
+    toast('ยังไม่มีพิกัดสาขา ติดต่อ HR', 'bad');
     return;
   }
   const branch = me.branch ?? '';

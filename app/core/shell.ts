@@ -15,15 +15,22 @@ export type { TabName } from './tabs';
 export function tab(name: TabName): void {
   for (const page of document.querySelectorAll<HTMLElement>('.tabpage'))
     page.hidden = page.id !== `pg-${name}`;
-  for (const btn of document.querySelectorAll<HTMLElement>('#tabbar [data-tab]')) {
-    btn.classList.toggle('on', btn.dataset.tab === name);
-  }
+  for (const btn of document.querySelectorAll<HTMLElement>('#tabbar [data-tab]'))
+    markTab(btn, btn.dataset.tab === name);
   for (const task of loadersOf(name)) runQuietly(task);
+}
+
+/** The current tab: highlighted, and told to screen readers. */
+function markTab(btn: Element | null, on: boolean): void {
+  if (!btn) return;
+  btn.classList.toggle('on', on);
+  if (on) btn.setAttribute('aria-current', 'page');
+  else btn.removeAttribute('aria-current');
 }
 
 export function showSlips(): void {
   tab('slips');
-  document.querySelector('#tabbar [data-tab="me"]')?.classList.add('on');
+  markTab(document.querySelector('#tabbar [data-tab="me"]'), true);
 }
 
 /** The start sequence: finds out whether someone is signed in and opens the app if so. Never throws. */
@@ -31,6 +38,7 @@ export async function enter(): Promise<void> {
   await enterOnce();
   // lets a script (and the browser tests) know the start sequence has run to its end
   document.documentElement.dataset.entered = $('tabbar')?.hidden === false ? 'in' : 'out';
+  delete document.documentElement.dataset.entering;
 }
 
 let pagesLoader: () => Promise<unknown> = () => Promise.resolve();
@@ -83,11 +91,15 @@ export function closeSheet(): void {
   show($('sheetOvl'), false);
 }
 
-/** One line near the bottom; each toast schedules its own hide and earlier hides are not cancelled. */
-export function toast(text: string): void {
+/** How a toast reads: a success, a refusal or failure, or a plain notice. */
+export type Tone = 'ok' | 'bad' | 'info';
+
+/** One line at the top, clear of an open sheet; each toast schedules its own hide and earlier hides are not cancelled. */
+export function toast(text: string, tone: Tone = 'info'): void {
   const el = $('toast');
   if (!el) return;
   el.textContent = text;
+  el.dataset.tone = tone;
   el.classList.add('show');
   setTimeout(() => el.classList.remove('show'), 2600);
 }
@@ -120,6 +132,8 @@ export function boot(pages: () => Promise<unknown>): void {
   drawHeaders();
   runLoadTasks();
   const early = () => void loadPages().catch(() => undefined);
+  // the sign-in page is not flashed (and does not shift) while a stored sign-in is checked
+  if (TOKEN()) document.documentElement.dataset.entering = '';
   if (TOKEN()) early();
   else
     for (const type of ['pointerdown', 'keydown', 'focusin'])

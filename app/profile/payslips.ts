@@ -74,10 +74,10 @@ export async function ackSlip(id: string): Promise<void> {
   let slips: Payslip[];
   try {
     await api(`/api/me/payslips/${encodeURIComponent(id)}/ack`, { method: 'POST', body: {} });
-    toast('รับทราบแล้ว');
+    toast('รับทราบแล้ว', 'ok');
     slips = readPayslips(await api('/api/me/payslips'));
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   }
   state.SLIPS = slips;

@@ -37,17 +37,17 @@ export async function savePin(): Promise<void> {
   };
   const fault = pinFault(form);
   if (fault) {
-    toast(fault);
+    toast(fault, 'bad');
     return;
   }
   try {
     await api('/api/me/pin', { method: 'POST', body: { old_pin: form.old_pin, new_pin: form.new_pin } });
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   }
   closeSheet();
-  toast('เปลี่ยน PIN แล้ว');
+  toast('เปลี่ยน PIN แล้ว', 'ok');
 }
 
 onAct('formPin', formPin);

@@ -49,10 +49,10 @@ export async function ackRecord(id: string): Promise<void> {
   try {
     await api(`/api/me/records/${encodeURIComponent(id)}/ack`, { method: 'POST', body: {} });
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   }
-  toast('รับทราบแล้ว');
+  toast('รับทราบแล้ว', 'ok');
   await renderMe();
 }
 
@@ -62,11 +62,11 @@ export async function switchEmp(id: string): Promise<void> {
   try {
     ({ token } = readSwitch(await api('/api/me/switch', { method: 'POST', body: { id } })));
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   }
   setItem('vn_token', token);
-  toast('สลับสังกัดแล้ว');
+  toast('สลับสังกัดแล้ว', 'ok');
   setTimeout(reload, 400);
 }
 

@@ -31,7 +31,7 @@ export async function formLeave(): Promise<void> {
   try {
     types = await latest(FORM, async () => readRequests(await api('/api/me/requests')).types);
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   }
   if (!types) return;
@@ -71,12 +71,12 @@ export async function formSwap(): Promise<void> {
   try {
     coworkers = await latest(FORM, async () => readCoworkers(await api('/api/me/coworkers')));
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   }
   if (!coworkers) return;
   if (coworkers.length === 0) {
-    toast('ไม่มีเพื่อนร่วมสาขาให้สลับ');
+    toast('ไม่มีเพื่อนร่วมสาขาให้สลับ', 'bad');
     return;
   }
   openSheet(swapFormView(coworkers, today()));
@@ -89,12 +89,12 @@ export async function submitReq(body: Record<string, string>): Promise<void> {
   try {
     await api('/api/me/requests', { method: 'POST', body });
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return;
   } finally {
     state.filing = false;
   }
-  toast('ส่งคำร้องเรียบร้อย อยู่ระหว่างรอการอนุมัติ');
+  toast('ส่งคำร้องเรียบร้อย อยู่ระหว่างรอการอนุมัติ', 'ok');
   closeSheet();
   void renderReq();
   void refreshBadges();

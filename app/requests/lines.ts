@@ -222,8 +222,8 @@ function button(b: LineButton): Html {
       return html`<button type="button" class="lnBtn acc rqDoc" ${act('openLeaveDoc', { id: b.id })}>เปิดเอกสาร</button>`;
     case 'decide':
       return b.status === 'approved'
-        ? html`<button type="button" class="dcBtn ok" ${act('decide', { kind: b.kind, id: b.id, status: 'approved' })} title="อนุมัติ">✓</button>`
-        : html`<button type="button" class="dcBtn" ${act('decide', { kind: b.kind, id: b.id, status: 'rejected' })} title="ปฏิเสธ">✕</button>`;
+        ? html`<button type="button" class="dcBtn ok" ${act('decide', { kind: b.kind, id: b.id, status: 'approved' })} title="อนุมัติ"><span aria-hidden="true">✓</span><span class="sr">อนุมัติ</span></button>`
+        : html`<button type="button" class="dcBtn" ${act('decide', { kind: b.kind, id: b.id, status: 'rejected' })} title="ปฏิเสธ"><span aria-hidden="true">✕</span><span class="sr">ปฏิเสธ</span></button>`;
   }
 }
 

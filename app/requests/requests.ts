@@ -52,7 +52,7 @@ async function pressed(el: HTMLElement | undefined, send: () => Promise<unknown>
     await send();
     return true;
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     return false;
   } finally {
     if (btn) btn.disabled = false;
@@ -64,7 +64,7 @@ export async function cancelReq(kind: RequestKind | string, id: string, el?: HTM
     api('/api/me/requests/cancel', { method: 'POST', body: { kind, id: String(id) } }),
   );
   if (!ok) return;
-  toast('ยกเลิกคำร้องเรียบร้อยแล้ว');
+  toast('ยกเลิกคำร้องเรียบร้อยแล้ว', 'ok');
   void renderReq();
   void refreshBadges();
 }
@@ -79,7 +79,7 @@ export async function decide(
     api('/api/me/approve', { method: 'POST', body: { kind, id: String(id), status } }),
   );
   if (!ok) return;
-  toast(status === 'approved' ? 'อนุมัติแล้ว' : 'ปฏิเสธแล้ว');
+  toast(status === 'approved' ? 'อนุมัติแล้ว' : 'ปฏิเสธแล้ว', 'ok');
   void renderReq();
   void refreshBadges();
 }
@@ -89,7 +89,7 @@ export async function swapPeer(id: string, accept: boolean, el?: HTMLElement): P
     api(`/api/me/swaps/${encodeURIComponent(String(id))}/accept`, { method: 'POST', body: { accept } }),
   );
   if (!ok) return;
-  toast(accept ? 'ยอมรับแล้ว รอหัวหน้าอนุมัติ' : 'ปฏิเสธแล้ว');
+  toast(accept ? 'ยอมรับแล้ว รอหัวหน้าอนุมัติ' : 'ปฏิเสธแล้ว', 'ok');
   void renderReq();
   void refreshBadges();
 }

@@ -10,6 +10,7 @@ import { closeSheet, openSheet, tab, toast } from '../core/shell';
 import { setLoaders } from '../core/start';
 import { state } from '../core/state';
 import { setItem } from '../core/storage';
+import { showGridToday } from './grid-scroll';
 import { tmEditView } from './shift-editor-view';
 import { addDays, addMonths, monthLength, storeEnd, tmFirst, tmMonday, wholeMonthDates } from './team-dates';
 import { type TeamMode, teamGridView, tmBranchText, tmTitleText } from './team-grid';
@@ -52,7 +53,7 @@ export async function loadTeam(): Promise<void> {
     tm.data = reply;
     renderTeam();
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
     tab('home');
   }
 }
@@ -66,6 +67,10 @@ export function renderTeam(): void {
   const title = $('tmTitle');
   if (title) title.textContent = tmTitleText(data.days, state.TM.mode, state.TL);
   draw('tmTbl', teamGridView(data, state.TM.mode, today(), lang()));
+  showGridToday(
+    document.querySelector<HTMLElement>('#teamBody .tmCard'),
+    `${state.TM.mode}|${data.days[0] ?? ''}`,
+  );
 }
 
 export function tmMode(m: TeamMode): void {
@@ -115,10 +120,10 @@ export async function tmSave(empId: string, date: string, action: TmAction): Pro
       'days',
     );
     closeSheet();
-    toast(days > 1 ? `บันทึกแล้ว ${days} วัน` : 'บันทึกแล้ว');
+    toast(days > 1 ? `บันทึกแล้ว ${days} วัน` : 'บันทึกแล้ว', 'ok');
     void loadTeam();
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
   } finally {
     state.saving = false;
   }
@@ -133,10 +138,10 @@ export async function tmCopy(): Promise<void> {
       await api('/api/me/team-shift/copy', { method: 'POST', body: { from: state.TM.from } }),
       'copied',
     );
-    toast(`คัดลอกแล้ว ${copied} รายการ`);
+    toast(`คัดลอกแล้ว ${copied} รายการ`, 'ok');
     void loadTeam();
   } catch (e) {
-    toast(errorText(e));
+    toast(errorText(e), 'bad');
   }
 }
 

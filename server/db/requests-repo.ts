@@ -409,11 +409,13 @@ export function requestsRepo(db: DB) {
           'r.decided_at',
           'r.created_at',
           'p.name',
+          'p.name_en',
           'e.employee_no',
           'e.role',
           'e.dept',
           'e.hire_date',
           'c.name as company',
+          'c.name_en as company_en',
         ])
         .where('r.id', '=', id)
         .where('r.kind', '=', constant('cert'))
@@ -441,7 +443,9 @@ export function requestsRepo(db: DB) {
         issued: str(r.decided_at).slice(0, 10) || r.created_at.slice(0, 10),
         purpose: str(r.title),
         company: r.company,
+        company_en: str(r.company_en),
         name: r.name,
+        name_en: str(r.name_en),
         employee_no: r.employee_no,
         role: str(r.role),
         dept: str(r.dept),

@@ -32,13 +32,13 @@ export function payslipPage(p: PrintParty, slip: Payslip): string {
     })
     .join('');
   const ack = slip.ack_at
-    ? `<span>${esc(MSG.printAckedAt)}</span> <span data-notr>${esc(when(slip.ack_at))}</span>`
-    : `<span>${esc(MSG.printNotAcked)}</span>`;
+    ? `<p class="ack ok" id="printAck"><span>${esc(MSG.printAckedAt)}</span> <span data-notr>${esc(when(slip.ack_at))}</span></p>`
+    : `<p class="ack" id="printAck"><span>${esc(MSG.printNotAcked)}</span></p>`;
   return `<!doctype html><html lang="th"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(MSG.printTitle)} ${esc(slip.month)}</title>
-<link rel="stylesheet" href="/fonts/sukhumvit.css"><link rel="stylesheet" href="/payslip-print.css">
-<script src="/i18n.js"></script></head>
+<link rel="stylesheet" href="/fonts/sukhumvit.css"><link rel="stylesheet" href="/tokens.css"><link rel="stylesheet" href="/payslip-print.css">
+<script src="/i18n.js"></script><script src="/payslip-print.js" defer></script></head>
 <body><article class="slip">
 <header><div class="co">${esc(p.company)}</div><h1>${esc(MSG.printTitle)}</h1><div><span>${esc(MSG.printPeriod)}</span> ${esc(slip.month)}</div></header>
 <table class="who"><tbody>
@@ -48,7 +48,7 @@ export function payslipPage(p: PrintParty, slip: Payslip): string {
 ${p.role ? `<tr><th>${esc(MSG.printRole)}</th><td>${esc(p.role)}</td></tr>` : ''}
 </tbody></table>
 <table class="lines"><tbody>${lines}</tbody></table>
-<p class="ack" id="printAck">${ack}</p>
-<p class="hint">${esc(MSG.printHint)}</p>
+${ack}
+<div class="tools"><button type="button" id="printBtn">${esc(MSG.printButton)}</button><p class="hint">${esc(MSG.printHint)}</p></div>
 </article></body></html>`;
 }

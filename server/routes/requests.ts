@@ -193,7 +193,9 @@ export async function requestsRoutes(scope: FastifyInstance): Promise<void> {
     if (!c) throw new Refusal(404, MSG.requestNotFound);
     if (!c.approved) throw new Refusal(404, MSG.certNotIssued);
     const doc = await adminRequestsRepo(me.db).documentOf(idOf(req.params.id));
-    return reply.type('text/html; charset=utf-8').send(certPage({ ...c, doc, company_en: doc?.company_en }));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(certPage({ ...c, doc, company_en: c.company_en || doc?.company_en }));
   });
 
   me.get(

@@ -118,7 +118,7 @@ test('the day card: a late clock-in, 8.8 hours, the place; a shift on a holiday'
   await openCal(page, '2026-12-24');
   const dec1 = page.locator('[data-date="2026-12-01"]');
   await expect(dec1.locator('.dot')).toHaveCount(2);
-  await expect(dec1.locator('.dot').first()).toHaveClass('dot bad');
+  await expect(dec1.locator('.dot').first()).toHaveClass('dot cin bad');
   await dec1.click();
   await expect(dec1).toHaveClass('cd sel');
   const card = page.locator('#dayCard');

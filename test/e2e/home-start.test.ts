@@ -19,17 +19,22 @@ const freshTest = base.extend<{ fresh: { url: string } }>({
   baseURL: async ({ fresh }, use) => use(fresh.url),
 });
 
-/** The clock button sits under the whole card, centred, and the geofence line under it. */
+/** The clock button sits under the identity card, centred, between today's tiles, and the geofence line under it. */
 async function expectBelowCard(page: Page): Promise<void> {
-  const card = await page.locator('#homeCard').boundingBox();
+  const card = await page.locator('#homeCard .idCard').boundingBox();
   const btn = await page.locator('#fpBtn').boundingBox();
   const geo = await page.locator('#geoTxt').boundingBox();
   const body = await page.locator('#homeBody').boundingBox();
-  if (!card || !btn || !geo || !body) throw new Error('the home page is not laid out');
-  expect(card.height).toBeGreaterThan(150);
+  const [tin, tout] = await Promise.all(
+    [0, 1].map((i) => page.locator('#homeCard .tile').nth(i).boundingBox()),
+  );
+  if (!card || !btn || !geo || !body || !tin || !tout) throw new Error('the home page is not laid out');
+  expect(card.height).toBeGreaterThan(100);
   expect(btn.y).toBeGreaterThanOrEqual(card.y + card.height);
   expect(geo.y).toBeGreaterThanOrEqual(btn.y + btn.height);
   expect(Math.abs(btn.x + btn.width / 2 - (body.x + body.width / 2))).toBeLessThan(1);
+  expect(tin.x + tin.width).toBeLessThanOrEqual(btn.x);
+  expect(tout.x).toBeGreaterThanOrEqual(btn.x + btn.width);
 }
 
 /** Lets the start sequence's dashboard through and holds every later one until `release`. */

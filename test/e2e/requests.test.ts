@@ -221,14 +221,17 @@ test.describe('against the server', () => {
     await expect(page.locator('#apprSec')).toBeVisible();
     const claim = page.locator('#apprList .rq', { hasText: 'ค่าส่งเอกสารไปรษณีย์' });
     await expect(claim.locator('.rqTitle')).toHaveText('ณัฐธิดา พูลผล · เบิก ฿85.5');
-    await expect(claim.getByRole('button')).toHaveText(['✕', '✓']);
+    // named by what they do, in the page's language, the glyph only shown
+    await expect(claim.getByRole('button')).toHaveText(['✕ปฏิเสธ', '✓อนุมัติ']);
+    await expect(claim.getByRole('button').first()).toHaveAccessibleName('ปฏิเสธ');
+    await expect(claim.getByRole('button').nth(1)).toHaveAccessibleName('อนุมัติ');
     await expect(page.locator('#apprList .rqTitle')).toContainText([
       'ลาพักร้อน 2 วัน',
       'OT 2.5 ชม.',
       'แก้ไขลงเวลาออก',
       'อนุสรา แก้วมณี ↔ ณัฐธิดา พูลผล · สลับกะ',
     ]);
-    await claim.getByRole('button', { name: '✓' }).click();
+    await claim.getByRole('button', { name: 'อนุมัติ', exact: true }).click();
     await expect(page.locator('#toast')).toHaveText('อนุมัติแล้ว');
     await expect(claim).toHaveCount(0);
   });

@@ -200,8 +200,12 @@ describe('calView', () => {
     expect(cellOf('2026-03-02').className).toBe('cd');
     expect(cellOf('2026-03-03').className).toBe('cd hol sel');
     expect(cellOf('2026-03-01').className).toBe('cd off');
-    expect([...cellOf('2026-03-02').querySelectorAll('.dot')].map((d) => d.className)).toEqual(['dot bad']);
-    expect([...cellOf('2026-03-04').querySelectorAll('.dot')].map((d) => d.className)).toEqual(['dot ok']);
+    expect([...cellOf('2026-03-02').querySelectorAll('.dot')].map((d) => d.className)).toEqual([
+      'dot cin bad',
+    ]);
+    expect([...cellOf('2026-03-04').querySelectorAll('.dot')].map((d) => d.className)).toEqual([
+      'dot cout ok',
+    ]);
     expect(el.querySelector('#calTitle')?.textContent).toBe('มีนาคม 2569');
   });
 });

@@ -42,6 +42,12 @@ describe('tab', () => {
     showSlips();
     expect(visible()).toEqual(['pg-slips']);
     expect(on()).toEqual(['me']);
+    const current = [...document.querySelectorAll<HTMLElement>('#tabbar [aria-current="page"]')];
+    expect(current.map((b) => b.dataset.tab)).toEqual(['me']);
+    tab('cal');
+    expect(
+      [...document.querySelectorAll<HTMLElement>('#tabbar [aria-current]')].map((b) => b.dataset.tab),
+    ).toEqual(['cal']);
   });
 });
 
@@ -62,6 +68,17 @@ describe('overlays', () => {
     expect(el.textContent).toBe('b');
     vi.advanceTimersByTime(1600);
     expect(el.classList.contains('show')).toBe(false);
+  });
+
+  it.each([
+    [undefined, 'info'],
+    ['ok', 'ok'],
+    ['bad', 'bad'],
+  ] as const)('a toast of tone %s is marked %s, and the next one carries its own', (tone, mark) => {
+    const el = document.getElementById('toast')!;
+    toast('x', 'bad');
+    toast('y', tone);
+    expect(el.dataset.tone).toBe(mark);
   });
 });
 
