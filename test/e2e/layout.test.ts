@@ -171,18 +171,25 @@ test.describe('calendar', () => {
   }) => {
     await signIn(page, request);
     await page.locator('#tabbar [data-tab="cal"]').click();
+    const sidesShown = () =>
+      page.locator('#calGrid .dots').evaluateAll((all) =>
+        all.flatMap((dots) => {
+          const box = dots.getBoundingClientRect();
+          const centre = box.left + box.width / 2;
+          return [...dots.querySelectorAll('.dot')].map((d) => {
+            const r = d.getBoundingClientRect();
+            return `${d.classList.contains('cin') ? 'in' : 'out'}:${r.right <= centre ? 'left' : r.left >= centre ? 'right' : 'middle'}`;
+          });
+        }),
+      );
+    // this month and the one before, so the seed's days with one punch are shown whatever today is
+    await expect(page.locator('#calTitle')).not.toBeEmpty();
+    const now = await sidesShown();
+    const title = await page.locator('#calTitle').textContent();
+    await page.locator('#calPrev').click();
+    await expect(page.locator('#calTitle')).not.toHaveText(title ?? '');
     await expect(page.locator('#calGrid .dot').first()).toBeVisible();
-    const sides = await page.locator('#calGrid .dots').evaluateAll((all) =>
-      all.map((dots) => {
-        const box = dots.getBoundingClientRect();
-        const centre = box.left + box.width / 2;
-        return [...dots.querySelectorAll('.dot')].map((d) => {
-          const r = d.getBoundingClientRect();
-          return `${d.classList.contains('cin') ? 'in' : 'out'}:${r.right <= centre ? 'left' : r.left >= centre ? 'right' : 'middle'}`;
-        });
-      }),
-    );
-    const flat = sides.flat();
+    const flat = [...now, ...(await sidesShown())];
     expect(flat).toContain('out:right');
     expect(flat).toContain('in:left');
     expect(flat.filter((s) => s !== 'in:left' && s !== 'out:right')).toEqual([]);

@@ -36,7 +36,8 @@ test.describe('the certificate prints in one language', () => {
       await expect(shown.locator('.sign .sigLine')).toBeVisible();
       await expect(shown.locator('.sign b')).toHaveText((await shown.locator('.co').textContent()) ?? '');
       if (lang === 'th') {
-        await expect(shown.locator('.meta')).toContainText('2569');
+        // a Buddhist-era year
+        await expect(shown.locator('.meta')).toContainText(/\b25\d\d\b/);
       } else {
         // the labels, the dates and the names are all English; the position, department and purpose stand as HR
         // and the employee wrote them
