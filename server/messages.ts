@@ -165,6 +165,22 @@ export const MSG = {
   branchBadRadius: 'รัศมีต้องเป็นจำนวนเต็ม 10 ถึง 5000 เมตร',
   branchHasStaff: 'ลบไม่ได้ มีพนักงาน {n} คนสังกัดสาขานี้ ย้ายสังกัดก่อน',
   auditBadRange: 'ช่วงวันที่ไม่ถูกต้อง',
+  payNoColumn: 'แถวหัวตารางต้องมีคอลัมน์ employee_no, base และ net',
+  payUnknownEmployee: 'ไม่พบพนักงานรหัสนี้ในบริษัท',
+  payBadNumber: 'ต้องเป็นตัวเลขไม่ติดลบ',
+  payBadType: 'pay_type ต้องเป็น monthly, daily หรือ hourly',
+  payNetMismatch: 'ยอดสุทธิไม่เท่ากับรายได้หักรายการหัก (ควรเป็น {x})',
+  payAlreadyIssued: 'พนักงานคนนี้มีสลิปงวดนี้อยู่แล้ว',
+  payNotInPeriod: 'พนักงานคนนี้ไม่มีสลิปในงวดนี้',
+  payBadMonth: 'เดือนต้องอยู่ในรูป YYYY-MM',
+  payPeriodExists: 'มีงวดของเดือนนี้อยู่แล้ว',
+  payPeriodClosed: 'งวดนี้ปิดแล้ว แก้ไขไม่ได้ ให้ออกสลิปฉบับแก้ไขแทน',
+  payPeriodOpen: 'งวดนี้ยังไม่ปิด นำเข้าไฟล์ใหม่แทนการแก้ไข',
+  payPeriodEmpty: 'งวดนี้ยังไม่มีสลิป นำเข้าไฟล์ก่อนปิดงวด',
+  payClosed: 'ปิดงวด {x} แล้ว สลิปเข้าแอปพนักงาน',
+  payCorrected: 'ออกสลิปฉบับแก้ไข {n} ใบแล้ว พนักงานต้องรับทราบใหม่',
+  paySummaryPay: 'เงินเดือน ฿{x1} · OT ฿{x2} · อื่น ฿{x3}',
+  paySummarySso: 'พนักงาน ฿{x1} · นายจ้าง ฿{x2}',
 } as const;
 
 export type MessageKey = keyof typeof MSG;

@@ -9,6 +9,10 @@ export interface PayslipsTable {
   pay_type: Generated<string>;
   /** JSON */
   data: Generated<string>;
+  /** the pay period that published it; none for payslips from before periods */
+  period_id: number | null;
+  /** 1, then one more for each correction */
+  version: Generated<number>;
 }
 
 export interface RecordsTable {
