@@ -57,7 +57,6 @@ export function adminPayrollRepo(db: DB) {
   const evidenceQuery = (scope: AdminScope) =>
     db
       .selectFrom('payslips as s')
-      .innerJoin('pay_periods as pp', 'pp.id', 's.period_id')
       .innerJoin('employments as e', 'e.id', 's.employment_id')
       .innerJoin('persons as p', 'p.id', 'e.person_id')
       .innerJoin('branches as b', 'b.id', 'e.branch_id')
@@ -79,7 +78,6 @@ export function adminPayrollRepo(db: DB) {
         'a.ver',
         'a.digest',
       ])
-      .where('pp.company_id', '=', scope.company)
       .where('e.company_id', '=', scope.company);
 
   return {
@@ -429,7 +427,7 @@ export function adminPayrollRepo(db: DB) {
         .orderBy('s.id')
         .execute(),
 
-    /** One payslip's evidence, when it is the company's. */
+    /** One payslip's evidence, when it is the company's (from a period or from before periods). */
     slip: (scope: AdminScope, payslipId: number): Promise<EvidenceRow | undefined> =>
       evidenceQuery(scope).where('s.id', '=', payslipId).executeTakeFirst(),
 
@@ -438,7 +436,7 @@ export function adminPayrollRepo(db: DB) {
       let q = db
         .selectFrom('payslip_versions as v')
         .innerJoin('payslips as s', 's.id', 'v.payslip_id')
-        .innerJoin('pay_periods as pp', 'pp.id', 's.period_id')
+        .innerJoin('employments as e', 'e.id', 's.employment_id')
         .select([
           'v.payslip_id',
           'v.version',
@@ -451,7 +449,7 @@ export function adminPayrollRepo(db: DB) {
           'v.ver',
           'v.digest',
         ])
-        .where('pp.company_id', '=', scope.company);
+        .where('e.company_id', '=', scope.company);
       q = 'period' in by ? q.where('s.period_id', '=', by.period) : q.where('s.id', '=', by.slip);
       return q.orderBy('v.payslip_id').orderBy('v.version').execute();
     },

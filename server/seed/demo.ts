@@ -9,6 +9,7 @@ import { seedContext } from './context';
 import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedNight } from './night';
+import { seedPayroll } from './payroll';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
 import { seedProfile } from './profile';
@@ -49,5 +50,6 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedNight(ctx);
     // back office
     await seedAdmin(ctx);
+    await seedPayroll(ctx);
   });
 }

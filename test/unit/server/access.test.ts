@@ -160,6 +160,15 @@ const ROWS: Row[] = [
     'POST /api/admin/branches',
     'POST /api/admin/branches/:id',
     'POST /api/admin/branches/:id/delete',
+    'GET /api/admin/payroll/periods',
+    'POST /api/admin/payroll/periods',
+    'GET /api/admin/payroll/periods/:id',
+    'POST /api/admin/payroll/periods/:id/import',
+    'POST /api/admin/payroll/periods/:id/close',
+    'POST /api/admin/payroll/periods/:id/correct',
+    'GET /api/admin/payroll/periods/:id/evidence',
+    'GET /api/admin/payroll/periods/:id/evidence/export',
+    'GET /api/admin/payroll/slips/:id/evidence',
   ].map((route): Row => ({ route, url: () => route.split(' ')[1].replace(':id', '1'), needs: 'cookie' })),
 ];
 

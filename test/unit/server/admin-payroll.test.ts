@@ -10,7 +10,7 @@ import type { Payslip } from '../../../contract/payslips';
 import { fillIn, MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { type AdminClient, adminClient, seededAdmin } from './admin-harness';
-import { bearer, day, employmentOf, type Harness, harness, tokenOf } from './harness';
+import { bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
 let h: Harness;
 let hr: AdminClient;
@@ -238,5 +238,25 @@ describe('another company', () => {
       MSG.payUnknownEmployee,
       MSG.payUnknownEmployee,
     ]);
+  });
+});
+
+describe('the seed', () => {
+  it('has last month closed with evidence and this month open, ready to close', async () => {
+    const list = (await hr.get('/api/admin/payroll/periods')).json() as PeriodsReply;
+    const open = list.items.find((p) => p.month === TODAY.slice(0, 7));
+    expect(open).toMatchObject({ status: 'open', rows: 6 });
+    const closed = list.items.filter((p) => p.status === 'closed' && p.month < TODAY.slice(0, 7));
+    expect(closed).toHaveLength(3);
+    // last month's wait for their acknowledgement, the months before are acknowledged
+    expect(closed.map((p) => p.acked > 0)).toEqual([false, true, true]);
+    const [, earlier] = closed;
+    const ev = (await hr.get(`/api/admin/payroll/periods/${earlier.id}/evidence`)).json() as EvidenceReply;
+    const acked = ev.items.filter((e) => e.current.ack_at);
+    expect(acked.length).toBeGreaterThan(0);
+    expect(acked.every((e) => e.current.user_agent && !e.changed)).toBe(true);
+    const r = await hr.post(`/api/admin/payroll/periods/${open?.id}/close`);
+    expect(r.json().slips).toBe(6);
+    expect((await slipsOf()).some((s) => s.month === TODAY.slice(0, 7))).toBe(true);
   });
 });
