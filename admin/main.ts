@@ -3,6 +3,7 @@ import './dashboard/dashboard';
 import './people/people';
 import './branches/branches';
 import './audit/audit';
+import './payroll/payroll';
 import { start } from './core/shell';
 
 void start();

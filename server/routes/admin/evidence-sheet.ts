@@ -13,7 +13,7 @@ function ackRows(e: EvidenceRow['current']): string {
     `<tr><th>${esc(label)}</th><td data-notr>${esc(v) || '—'}</td></tr>`;
   return [
     row('ฉบับที่', String(e.version)),
-    e.ack_at ? row('รับทราบเมื่อ', when(e.ack_at)) : `<tr><th>รับทราบเมื่อ</th><td>ยังไม่ได้รับทราบ</td></tr>`,
+    e.ack_at ? row('รับทราบเมื่อ', when(e.ack_at)) : `<tr><th>รับทราบเมื่อ</th><td>รอรับทราบ</td></tr>`,
     row('อุปกรณ์', e.user_agent),
     row('แอป', [e.app, e.ver].filter(Boolean).join(' ')),
     row('ลายนิ้วมือสลิป (SHA-256)', e.digest),

@@ -86,7 +86,7 @@ describe('dictionaries', () => {
 });
 
 describe.each([
-  ['R', R, SAMPLE, 71],
+  ['R', R, SAMPLE, 75],
   ['TR', TR, SAMPLE_LATIN, 6],
 ] as const)('rules of %s', (_, rules, values, count) => {
   it(`holds ${count} rules`, () => {
