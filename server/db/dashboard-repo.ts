@@ -14,6 +14,7 @@ import { logoPath } from './company-repo';
 import { compiledOnce, constant, type DB, flag, packed, unpack } from './database';
 import { employmentsRepo } from './employments-repo';
 import { missingFrom, missingRange, windowParts, windowRows } from './fixes-repo';
+import { audienceHas } from './notices-audience';
 import { QUEUE_KINDS, staffDecidedBy } from './requests-repo';
 
 type MainRow = {
@@ -62,7 +63,7 @@ export type DashboardFacts = {
   punches: PunchRow[];
   employments: EmploymentRow[];
   leave: { kind: string; total: number; used: number }[];
-  announcements: { id: number; title: string; body: string }[];
+  announcements: { id: number; title: string; body: string; body_en: string }[];
   unackSlips: number;
   pending: number;
   fixOpen: number;
@@ -217,10 +218,11 @@ export function dashboardRepo(db: DB) {
   const notices = compiledOnce(db, (employmentId: number, today: string) =>
     db
       .selectFrom('announcements')
-      .select(['id', 'title', 'body'])
+      .select(['id', 'title', 'body', 'body_en'])
       .where('company_id', '=', (eb) =>
         eb.selectFrom('employments').select('company_id').where('id', '=', employmentId),
       )
+      .where((eb) => audienceHas(eb, employmentId))
       .where('published', '<=', today)
       .where((eb) => eb.or([eb('expires', 'is', null), eb('expires', '>=', today)]))
       .orderBy('published', 'desc')
@@ -360,7 +362,7 @@ export function toDashboard(
   const announcements: Announcement[] = f.announcements.map((a) => ({
     id: String(a.id),
     title: a.title,
-    body: a.body,
+    body: a.body_en ? `${a.body}\n${a.body_en}` : a.body,
   }));
   const d: Dashboard = {
     name: m.name,

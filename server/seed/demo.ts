@@ -9,6 +9,7 @@ import { seedContext } from './context';
 import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedNight } from './night';
+import { seedNotices } from './notices';
 import { seedPayroll } from './payroll';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
@@ -51,5 +52,6 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     // back office
     await seedAdmin(ctx);
     await seedPayroll(ctx);
+    await seedNotices(ctx);
   });
 }

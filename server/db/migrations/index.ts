@@ -13,6 +13,7 @@ import * as m070 from './070_leave_balanced';
 import * as m071 from './071_shift_changes';
 import * as m090 from './090_admin';
 import * as m120 from './120_payroll';
+import * as m121 from './121_notices';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -45,4 +46,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '090_admin': m090,
   // 120-129 payroll, notices, reports
   '120_payroll': m120,
+  '121_notices': m121,
 };

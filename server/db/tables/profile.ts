@@ -26,6 +26,10 @@ export interface RecordsTable {
   expire: Generated<string>;
   need_ack: Generated<number>;
   ack_at: string | null;
+  /** the back office's: who issued it, when (epoch ms), and the PDF among the documents */
+  issued_by: number | null;
+  issued_at: number | null;
+  document_id: number | null;
 }
 
 export interface RecordHistoryTable {

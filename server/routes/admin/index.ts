@@ -6,6 +6,7 @@ import { MSG } from '../../messages';
 import { auditRoutes } from './audit';
 import { branchRoutes } from './branches';
 import { dashboardRoutes } from './dashboard';
+import { noticeRoutes } from './notices';
 import { payrollRoutes } from './payroll';
 import { peopleRoutes } from './people';
 import { sessionRoutes } from './session';
@@ -53,6 +54,7 @@ export async function adminApi(app: FastifyInstance): Promise<void> {
   await app.register(branchRoutes);
   await app.register(auditRoutes);
   await app.register(payrollRoutes);
+  await app.register(noticeRoutes);
   const notFound = async (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ error: MSG.notFound });
   app.all('/', notFound);

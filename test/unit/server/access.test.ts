@@ -47,7 +47,7 @@ type Row = {
   fresh?: boolean;
 };
 
-const ids = { doc: '', leave: '', cert: '', record: '', slip: '', month: '', swap: '' };
+const ids = { doc: '', leave: '', cert: '', record: '', slip: '', month: '', swap: '', letter: '' };
 const all = (o: Outcome): Record<Staff, Outcome> => ({ employee: o, approver: o, stranger: o });
 const onlyOwn = { employee: 'open', approver: 'hidden', stranger: 'hidden' } as const;
 
@@ -169,7 +169,19 @@ const ROWS: Row[] = [
     'GET /api/admin/payroll/periods/:id/evidence',
     'GET /api/admin/payroll/periods/:id/evidence/export',
     'GET /api/admin/payroll/slips/:id/evidence',
+    'GET /api/admin/notices/announcements',
+    'POST /api/admin/notices/announcements',
+    'POST /api/admin/notices/announcements/:id',
+    'POST /api/admin/notices/announcements/:id/delete',
+    'GET /api/admin/notices/letters',
+    'POST /api/admin/notices/letters',
+    'GET /api/admin/notices/letters/:id/print',
   ].map((route): Row => ({ route, url: () => route.split(' ')[1].replace(':id', '1'), needs: 'cookie' })),
+  {
+    route: 'GET /api/admin/notices/letters/:id/pdf',
+    url: () => `/api/admin/notices/letters/${ids.letter}/pdf`,
+    needs: 'cookie',
+  },
 ];
 
 const AUTH_TEXTS: string[] = [MSG.signInRequired, MSG.sessionExpired, MSG.employeeOnly, MSG.adminOnly];
@@ -224,6 +236,8 @@ beforeAll(async () => {
   ids.swap = reqs.swaps.find((s: { mine: boolean }) => !s.mine).id;
   ids.doc = (await get('/api/me/docs'))[0].file.split('/')[4];
   ids.record = (await get('/api/me/records')).records[0].id;
+  const letter = h.app.db.selectFrom('records').select('id').where('document_id', 'is not', null);
+  ids.letter = String((await letter.executeTakeFirstOrThrow()).id);
   const slips = await get('/api/me/payslips');
   ids.slip = slips[0].id;
   ids.month = slips[0].month;
