@@ -4,6 +4,7 @@ import './people/people';
 import './branches/branches';
 import './audit/audit';
 import './payroll/payroll';
+import './notices/notices';
 import { start } from './core/shell';
 
 void start();
