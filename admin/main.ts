@@ -5,6 +5,7 @@ import './branches/branches';
 import './audit/audit';
 import './payroll/payroll';
 import './notices/notices';
+import './reports/reports';
 import { start } from './core/shell';
 
 void start();

@@ -173,6 +173,8 @@ export const MSG = {
   letterBadKind: 'ประเภทบันทึกไม่ถูกต้อง',
   letterBadLevel: 'ระดับโทษไม่ถูกต้อง',
   letterBadPdf: 'ไฟล์แนบต้องเป็น PDF ขนาดไม่เกิน 5 MB',
+  reportResigned: 'ลาออกแล้ว {n1} คน · {n2} สาขา',
+  reportNoProbation: 'ไม่มีพนักงานที่ใกล้ครบทดลองงานใน {n} day(s)',
   payNoColumn: 'แถวหัวตารางต้องมีคอลัมน์ employee_no, base และ net',
   payUnknownEmployee: 'ไม่พบพนักงานรหัสนี้ในบริษัท',
   payBadNumber: 'ต้องเป็นตัวเลขไม่ติดลบ',

@@ -14,6 +14,7 @@ import * as m071 from './071_shift_changes';
 import * as m090 from './090_admin';
 import * as m120 from './120_payroll';
 import * as m121 from './121_notices';
+import * as m122 from './122_reports';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -47,4 +48,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   // 120-129 payroll, notices, reports
   '120_payroll': m120,
   '121_notices': m121,
+  '122_reports': m122,
 };

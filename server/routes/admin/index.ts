@@ -9,6 +9,7 @@ import { dashboardRoutes } from './dashboard';
 import { noticeRoutes } from './notices';
 import { payrollRoutes } from './payroll';
 import { peopleRoutes } from './people';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 
 /** The CSRF secret's cookie: `__Host-` keeps a sibling host from planting one. */
@@ -55,6 +56,7 @@ export async function adminApi(app: FastifyInstance): Promise<void> {
   await app.register(auditRoutes);
   await app.register(payrollRoutes);
   await app.register(noticeRoutes);
+  await app.register(reportRoutes);
   const notFound = async (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ error: MSG.notFound });
   app.all('/', notFound);

@@ -176,6 +176,8 @@ const ROWS: Row[] = [
     'GET /api/admin/notices/letters',
     'POST /api/admin/notices/letters',
     'GET /api/admin/notices/letters/:id/print',
+    'GET /api/admin/reports',
+    'GET /api/admin/reports/export',
   ].map((route): Row => ({ route, url: () => route.split(' ')[1].replace(':id', '1'), needs: 'cookie' })),
   {
     route: 'GET /api/admin/notices/letters/:id/pdf',
