@@ -21,54 +21,38 @@ export function adminReportsRepo(db: DB) {
         .orderBy('name')
         .execute(),
 
-    /** Clock-ins of the month per employment: late ones, their minutes, off-site ones. */
-    attendance: (scope: AdminScope, f: ReportFilter) =>
-      staff(scope, f.branch)
-        .innerJoin('punches as p', (j) =>
-          j
-            .onRef('p.employment_id', '=', 'e.id')
-            .on('p.type', '=', 'in')
-            .on('p.date', '>=', f.from)
-            .on('p.date', '<=', f.to),
-        )
-        .innerJoin('persons as pe', 'pe.id', 'e.person_id')
-        .innerJoin('branches as b', 'b.id', 'e.branch_id')
+    /**
+     * Clock-ins of the month per employment: all, those up to `past` (the days that are over), late
+     * ones, their minutes, off-site ones; read from the covering index alone.
+     */
+    attendance: (scope: AdminScope, f: ReportFilter & { past: string }) =>
+      db
+        .selectFrom('punches as p')
         .select([
-          'e.id',
-          'e.employee_no',
-          'pe.name',
-          'b.name as branch',
+          'p.employment_id as id',
           (eb) => eb.fn.countAll<number>().as('days'),
+          sql<number>`SUM(CASE WHEN p.date <= ${f.past} THEN 1 ELSE 0 END)`.as('clocked'),
           sql<number>`SUM(CASE WHEN p.status = 'late' THEN 1 ELSE 0 END)`.as('late'),
           sql<number>`SUM(CASE WHEN p.status = 'late' THEN p.late_min ELSE 0 END)`.as('late_min'),
           sql<number>`SUM(p.offsite)`.as('offsite'),
         ])
-        .groupBy(['e.id', 'e.employee_no', 'pe.name', 'b.name'])
+        .where('p.type', '=', 'in')
+        .where('p.date', '>=', f.from)
+        .where('p.date', '<=', f.to)
+        .where('p.employment_id', 'in', staff(scope, f.branch).select('e.id'))
+        .groupBy('p.employment_id')
         .execute(),
 
-    /** Working days of the month, up to `to`, without a clock-in, per employment. */
-    absences: (scope: AdminScope, f: ReportFilter) =>
-      staff(scope, f.branch)
-        .innerJoin('shifts as s', (j) =>
-          j
-            .onRef('s.employment_id', '=', 'e.id')
-            .on('s.off', '=', 0)
-            .on('s.date', '>=', f.from)
-            .on('s.date', '<=', f.to),
-        )
-        .select(['e.id', (eb) => eb.fn.countAll<number>().as('n')])
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('punches as p')
-                .select('p.id')
-                .whereRef('p.employment_id', '=', 's.employment_id')
-                .whereRef('p.date', '=', 's.date')
-                .where('p.type', '=', 'in'),
-            ),
-          ),
-        )
-        .groupBy('e.id')
+    /** Working days per employment from `from` to `to`, from the covering index alone. */
+    workdays: (scope: AdminScope, f: ReportFilter) =>
+      db
+        .selectFrom('shifts as s')
+        .select(['s.employment_id as id', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('s.off', '=', 0)
+        .where('s.date', '>=', f.from)
+        .where('s.date', '<=', f.to)
+        .where('s.employment_id', 'in', staff(scope, f.branch).select('e.id'))
+        .groupBy('s.employment_id')
         .execute(),
 
     /** Approved leave and overtime starting in the month. */

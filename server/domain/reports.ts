@@ -26,3 +26,12 @@ export function lateRanking<T extends LateRow>(rows: readonly T[], top: number):
     .sort((a, b) => b.late - a.late || b.late_min - a.late_min || a.employee_no.localeCompare(b.employee_no))
     .slice(0, top);
 }
+
+/**
+ * Working days without a clock-in, as working days less days clocked in: two counts an index answers
+ * alone, where matching day by day would read every shift against every punch. A clock-in on a day off
+ * makes up for a missed working day in this count.
+ */
+export function absentDays(workdays: number, clockedDays: number): number {
+  return Math.max(0, workdays - clockedDays);
+}

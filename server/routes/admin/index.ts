@@ -11,6 +11,7 @@ import { payrollRoutes } from './payroll';
 import { peopleRoutes } from './people';
 import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
+import { settingsRoutes } from './settings';
 
 /** The CSRF secret's cookie: `__Host-` keeps a sibling host from planting one. */
 export const CSRF_COOKIE = '__Host-vn_csrf';
@@ -57,6 +58,7 @@ export async function adminApi(app: FastifyInstance): Promise<void> {
   await app.register(payrollRoutes);
   await app.register(noticeRoutes);
   await app.register(reportRoutes);
+  await app.register(settingsRoutes);
   const notFound = async (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ error: MSG.notFound });
   app.all('/', notFound);

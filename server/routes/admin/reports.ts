@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ReportQuery } from '../../../contract/admin-reports';
 import { adminReportsRepo } from '../../db/admin-reports-repo';
 import { type AdminScope, scopeOf } from '../../domain/admin-scope';
-import { lateRanking, monthDays, probationEnd } from '../../domain/reports';
+import { absentDays, lateRanking, monthDays, probationEnd } from '../../domain/reports';
 import { addDays, localDate } from '../../domain/time';
 import { Refusal } from '../../errors';
 import { fillIn, MSG } from '../../messages';
@@ -29,42 +29,35 @@ export async function reportRoutes(api: FastifyInstance): Promise<void> {
     // absences count only days that are over
     const pastTo = to < today ? to : addDays(today, -1);
     const f = { from, to, branch };
-    const [attendance, absences, requests, names, people, acks] = await Promise.all([
-      repo.attendance(scope, f),
-      pastTo >= from ? repo.absences(scope, { ...f, to: pastTo }) : Promise.resolve([]),
+    const [attendance, workdays, requests, names, people, acks] = await Promise.all([
+      repo.attendance(scope, { ...f, past: pastTo }),
+      pastTo >= from ? repo.workdays(scope, { ...f, to: pastTo }) : Promise.resolve([]),
       repo.requests(scope, f),
       repo.leaveNames(scope),
       repo.people(scope, branch),
       repo.acks(scope, { ...f, month }),
     ]);
-    const absent = new Map(absences.map((a) => [a.id, Number(a.n)]));
-    const rows = attendance.map((r) => ({
-      employee_no: r.employee_no,
-      name: r.name,
-      branch: r.branch,
-      days: Number(r.days),
-      late: Number(r.late),
-      late_min: Number(r.late_min),
-      offsite: Number(r.offsite),
-      absent: absent.get(r.id) ?? 0,
-    }));
-    const seen = new Set(attendance.map((r) => r.id));
     const byId = new Map(people.map((p) => [p.id, p]));
-    for (const [id, n] of absent)
-      if (!seen.has(id)) {
-        const p = byId.get(id);
-        if (p)
-          rows.push({
-            employee_no: p.employee_no,
-            name: p.name,
-            branch: p.branch,
-            days: 0,
-            late: 0,
-            late_min: 0,
-            offsite: 0,
-            absent: n,
-          });
-      }
+    const clocked = new Map(attendance.map((a) => [a.id, a]));
+    const ids = new Set([...attendance.map((a) => a.id), ...workdays.map((w) => w.id)]);
+    const work = new Map(workdays.map((w) => [w.id, Number(w.n)]));
+    const rows = [...ids].flatMap((id) => {
+      const p = byId.get(id);
+      if (!p) return [];
+      const a = clocked.get(id);
+      return [
+        {
+          employee_no: p.employee_no,
+          name: p.name,
+          branch: p.branch,
+          days: Number(a?.days ?? 0),
+          late: Number(a?.late ?? 0),
+          late_min: Number(a?.late_min ?? 0),
+          offsite: Number(a?.offsite ?? 0),
+          absent: absentDays(work.get(id) ?? 0, Number(a?.clocked ?? 0)),
+        },
+      ];
+    });
     rows.sort((a, b) => a.employee_no.localeCompare(b.employee_no));
     const leaveName = new Map(names.map((n) => [n.key, n.name]));
     const leave = requests

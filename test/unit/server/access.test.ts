@@ -178,6 +178,9 @@ const ROWS: Row[] = [
     'GET /api/admin/notices/letters/:id/print',
     'GET /api/admin/reports',
     'GET /api/admin/reports/export',
+    'GET /api/admin/settings',
+    'POST /api/admin/settings',
+    'POST /api/admin/settings/logo',
   ].map((route): Row => ({ route, url: () => route.split(' ')[1].replace(':id', '1'), needs: 'cookie' })),
   {
     route: 'GET /api/admin/notices/letters/:id/pdf',
