@@ -6,6 +6,7 @@ import './audit/audit';
 import './payroll/payroll';
 import './notices/notices';
 import './reports/reports';
+import './settings/settings';
 import { start } from './core/shell';
 
 void start();
