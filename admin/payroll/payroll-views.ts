@@ -67,13 +67,16 @@ const COLUMNS =
   'employee_no, base, net · pay_type, work_days, work_hours, ot, sso, sso_employer, tax, pvd, elw, ded_leave · income:NAME, deduct:NAME';
 
 function fileBox(kind: 'import' | 'fix'): Html {
+  const buttons =
+    kind === 'import'
+      ? html`<button type="button" class="ghost" data-act="payDry">ตรวจสอบไฟล์</button>
+        <button type="button" data-act="payRun">นำเข้าสลิป</button>`
+      : html`<button type="button" class="ghost" data-act="fixDry">ตรวจสอบไฟล์</button>
+        <button type="button" data-act="fixRun">ออกสลิปฉบับแก้ไข</button>`;
   return html`<div class="form">
       <p class="wide muted">ไฟล์ CSV แบบ UTF-8 หนึ่งแถวต่อพนักงาน คอลัมน์ <span data-notr>${COLUMNS}</span></p>
       <label class="wide">เลือกไฟล์ CSV <input type="file" id="${kind === 'import' ? 'payFile' : 'fixFile'}" accept=".csv,text/csv"></label>
-      <div class="actions wide">
-        <button type="button" class="ghost" data-act="${kind === 'import' ? 'payDry' : 'fixDry'}">ตรวจสอบไฟล์</button>
-        <button type="button" data-act="${kind === 'import' ? 'payRun' : 'fixRun'}">${kind === 'import' ? 'นำเข้าสลิป' : 'ออกสลิปฉบับแก้ไข'}</button>
-      </div>
+      <div class="actions wide">${buttons}</div>
     </div>`;
 }
 

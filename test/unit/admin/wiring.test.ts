@@ -6,6 +6,10 @@ import '../../../admin/dashboard/dashboard';
 import '../../../admin/people/people';
 import '../../../admin/branches/branches';
 import '../../../admin/audit/audit';
+import '../../../admin/payroll/payroll';
+import '../../../admin/notices/notices';
+import '../../../admin/reports/reports';
+import '../../../admin/settings/settings';
 import '../../../admin/core/shell';
 import { actNames } from '../../../app/core/actions';
 
