@@ -6,6 +6,10 @@ import './audit/audit';
 import './plan/plan';
 import './approvals/approvals';
 import './time/time';
+import './payroll/payroll';
+import './notices/notices';
+import './reports/reports';
+import './settings/settings';
 import { start } from './core/shell';
 
 void start();

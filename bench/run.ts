@@ -64,6 +64,8 @@ await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench
 await section('kill -9 in the middle of a burst of clock-ins', 'crash.ts', 'runCrashBench');
 await section('back office', 'admin.ts', 'runAdminBench');
 await section('month timesheet export', 'timesheet.ts', 'runTimesheetBench');
+await section('pay period of 10,000 payslips', 'payroll.ts', 'runPayrollBench');
+await section('monthly reports at 10,000 employees', 'reports.ts', 'runReportsBench');
 await section('native shell', 'native.ts', 'runNativeBench');
 await section('backup and restore', 'backup.ts', 'runBackupBench');
 // The page benchmarks run against the built server on a fresh seeded database.

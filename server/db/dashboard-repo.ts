@@ -5,6 +5,7 @@ import { staffDecidedBy } from './approvals-repo';
 import { compiledOnce, constant, type DB, flag, packed, unpack } from './database';
 import { employmentsRepo } from './employments-repo';
 import { windowParts, windowRows } from './fixes-repo';
+import { audienceHas } from './notices-audience';
 import type { ShiftRow } from './shift-rows';
 
 type PunchRow = { date: string; type: 'in' | 'out'; at: string; status: string };
@@ -156,10 +157,11 @@ export function dashboardRepo(db: DB) {
   const notices = compiledOnce(db, (employmentId: number, today: string) =>
     db
       .selectFrom('announcements')
-      .select(['id', 'title', 'body'])
+      .select(['id', 'title', 'body', 'body_en'])
       .where('company_id', '=', (eb) =>
         eb.selectFrom('employments').select('company_id').where('id', '=', employmentId),
       )
+      .where((eb) => audienceHas(eb, employmentId))
       .where('published', '<=', today)
       .where((eb) => eb.or([eb('expires', 'is', null), eb('expires', '>=', today)]))
       .orderBy('published', 'desc')

@@ -17,6 +17,7 @@ import type { AdminTables } from './tables/admin';
 import type { AttendanceTables } from './tables/attendance';
 import type { CoreTables } from './tables/core';
 import type { NoticeTables } from './tables/notices';
+import type { PayrollTables } from './tables/payroll';
 import type { ProfileTables } from './tables/profile';
 import type { RequestTables } from './tables/requests';
 
@@ -28,7 +29,8 @@ export interface Database
     ProfileTables,
     NoticeTables,
     AckTables,
-    AdminTables {}
+    AdminTables,
+    PayrollTables {}
 
 /** The one query layer: repositories, migrations and seeds take this. */
 export type DB = Kysely<Database>;

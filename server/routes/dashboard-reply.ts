@@ -57,7 +57,8 @@ export function toDashboard(
   const announcements: Announcement[] = f.announcements.map((a) => ({
     id: String(a.id),
     title: a.title,
-    body: a.body,
+    // the optional English line goes under the Thai, the only body the app shows
+    body: a.body_en ? `${a.body}\n${a.body_en}` : a.body,
   }));
   const d: Dashboard = {
     name: m.name,

@@ -33,7 +33,10 @@ export async function pingRoutes(api: FastifyInstance): Promise<void> {
     // a picture, not a page: nothing in it may run
     return reply
       .type('image/svg+xml')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox",
+      )
       .header('Cache-Control', 'public, max-age=3600')
       .send(svg);
   });

@@ -9,6 +9,8 @@ import { seedContext } from './context';
 import { seedFixes } from './fixes';
 import { seedLeave } from './leave';
 import { seedNight } from './night';
+import { seedNotices } from './notices';
+import { seedPayroll } from './payroll';
 import { seedPayslips } from './payslips';
 import { seedPeople } from './people';
 import { seedPlan } from './plan';
@@ -53,5 +55,7 @@ export async function seedDemo(db: DB, s: Settings): Promise<void> {
     await seedAdmin(ctx);
     await seedPlan(ctx);
     await seedTime(ctx);
+    await seedPayroll(ctx);
+    await seedNotices(ctx);
   });
 }

@@ -18,10 +18,12 @@ test('the role choice hands over into the back office, which names the admin and
   await expect(page.getByRole('navigation', { name: 'เมนูหลัก' })).toContainText('ฐานข้อมูลพนักงาน');
 });
 
-test('sections not built yet say so; the menu marks where one is', async ({ page }) => {
-  await openAdmin(page, '#/payroll');
-  await expect(page.locator('#admView h1')).toHaveText('งวดเงินเดือน');
+test('an address no section answers says so; the menu marks where one is', async ({ page }) => {
+  await openAdmin(page, '#/nowhere');
+  await expect(page.locator('#admView h1')).toHaveText('ไม่พบหน้านี้');
   await expect(page.locator('#admView')).toContainText('ส่วนนี้จะเปิดให้ใช้ในรุ่นถัดไป');
+  await page.goto('/admin#/payroll');
+  await expect(page.locator('#admView h1')).toHaveText('งวดเงินเดือน');
   await expect(page.locator('.admSub a.on')).toHaveText('งวดเงินเดือน');
 });
 

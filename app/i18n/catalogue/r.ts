@@ -83,6 +83,13 @@ export const R: readonly RuleSpec[] = [
   ['ตั้งกะถาวรแล้ว {n1} คน · {n2} รายการ', 'Fixed shifts set for {n1} staff · {n2} entries'],
   ['อัปโหลดตารางกะแล้ว {n} รายการ', 'Shift schedule uploaded: {n} entries'],
   ['ปิดงวด {x} แล้ว สลิปเข้าแอปพนักงาน', 'Period {x} closed payslips sent to the employee app'],
+  ['รอส่ง {n} สลิป', '{n} payslips waiting'],
+  ['รับทราบแล้ว {n1} / {n2} สลิป', '{n1} / {n2} payslips acknowledged'],
+  ['ยอดสุทธิไม่เท่ากับรายได้หักรายการหัก (ควรเป็น {d})', 'Net pay is not income less deductions (should be {d})'],
+  [
+    'ออกสลิปฉบับแก้ไข {n} ใบแล้ว พนักงานต้องรับทราบใหม่',
+    '{n} corrected payslip(s) issued the employee must acknowledge again',
+  ],
   ['บันทึกไม่สำเร็จ: {y}', (c, tr) => `Save failed: ${tr(c.y)}`],
   [
     'ลบไม่ได้ มีพนักงาน {n} คนสังกัดสาขานี้ ย้ายสังกัดก่อน',

@@ -14,6 +14,9 @@ import * as m071 from './071_shift_changes';
 import * as m090 from './090_admin';
 import * as m100 from './100_punch_review';
 import * as m110 from './110_cert_documents';
+import * as m120 from './120_payroll';
+import * as m121 from './121_notices';
+import * as m122 from './122_reports';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -48,4 +51,8 @@ export const MIGRATIONS: Record<string, Migration> = {
   '110_cert_documents': m110,
   // 100-109 back office: time and attendance
   '100_punch_review': m100,
+  // 120-129 payroll, notices, reports
+  '120_payroll': m120,
+  '121_notices': m121,
+  '122_reports': m122,
 };

@@ -9,6 +9,10 @@ export interface PayslipsTable {
   pay_type: Generated<string>;
   /** JSON */
   data: Generated<string>;
+  /** the pay period that published it; none for payslips from before periods */
+  period_id: number | null;
+  /** 1, then one more for each correction */
+  version: Generated<number>;
 }
 
 export interface RecordsTable {
@@ -22,6 +26,10 @@ export interface RecordsTable {
   expire: Generated<string>;
   need_ack: Generated<number>;
   ack_at: string | null;
+  /** the back office's: who issued it, when (epoch ms), and the PDF among the documents */
+  issued_by: number | null;
+  issued_at: number | null;
+  document_id: number | null;
 }
 
 export interface RecordHistoryTable {

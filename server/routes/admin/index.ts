@@ -7,9 +7,13 @@ import { approvalRoutes } from './approvals';
 import { auditRoutes } from './audit';
 import { branchRoutes } from './branches';
 import { dashboardRoutes } from './dashboard';
+import { noticeRoutes } from './notices';
+import { payrollRoutes } from './payroll';
 import { peopleRoutes } from './people';
 import { planRoutes } from './plan';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
+import { settingsRoutes } from './settings';
 import { timeRoutes } from './time';
 
 /** The CSRF secret's cookie: `__Host-` keeps a sibling host from planting one. */
@@ -57,6 +61,10 @@ export async function adminApi(app: FastifyInstance): Promise<void> {
   await app.register(planRoutes);
   await app.register(approvalRoutes);
   await app.register(timeRoutes);
+  await app.register(payrollRoutes);
+  await app.register(noticeRoutes);
+  await app.register(reportRoutes);
+  await app.register(settingsRoutes);
   const notFound = async (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ error: MSG.notFound });
   app.all('/', notFound);

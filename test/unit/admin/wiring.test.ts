@@ -9,6 +9,10 @@ import '../../../admin/audit/audit';
 import '../../../admin/plan/plan';
 import '../../../admin/approvals/approvals';
 import '../../../admin/time/time';
+import '../../../admin/payroll/payroll';
+import '../../../admin/notices/notices';
+import '../../../admin/reports/reports';
+import '../../../admin/settings/settings';
 import '../../../admin/core/shell';
 import { actNames } from '../../../app/core/actions';
 

@@ -47,7 +47,17 @@ type Row = {
   fresh?: boolean;
 };
 
-const ids = { doc: '', leave: '', cert: '', record: '', slip: '', month: '', swap: '', photo: '' };
+const ids = {
+  doc: '',
+  leave: '',
+  cert: '',
+  record: '',
+  slip: '',
+  month: '',
+  swap: '',
+  photo: '',
+  letter: '',
+};
 const all = (o: Outcome): Record<Staff, Outcome> => ({ employee: o, approver: o, stranger: o });
 const onlyOwn = { employee: 'open', approver: 'hidden', stranger: 'hidden' } as const;
 
@@ -164,6 +174,27 @@ const ROWS: Row[] = [
     'GET /api/admin/time/offsite',
     'POST /api/admin/time/offsite/decide',
     'POST /api/admin/time/punch',
+    'GET /api/admin/payroll/periods',
+    'POST /api/admin/payroll/periods',
+    'GET /api/admin/payroll/periods/:id',
+    'POST /api/admin/payroll/periods/:id/import',
+    'POST /api/admin/payroll/periods/:id/close',
+    'POST /api/admin/payroll/periods/:id/correct',
+    'GET /api/admin/payroll/periods/:id/evidence',
+    'GET /api/admin/payroll/periods/:id/evidence/export',
+    'GET /api/admin/payroll/slips/:id/evidence',
+    'GET /api/admin/notices/announcements',
+    'POST /api/admin/notices/announcements',
+    'POST /api/admin/notices/announcements/:id',
+    'POST /api/admin/notices/announcements/:id/delete',
+    'GET /api/admin/notices/letters',
+    'POST /api/admin/notices/letters',
+    'GET /api/admin/notices/letters/:id/print',
+    'GET /api/admin/reports',
+    'GET /api/admin/reports/export',
+    'GET /api/admin/settings',
+    'POST /api/admin/settings',
+    'POST /api/admin/settings/logo',
   ].map((route): Row => ({ route, url: () => route.split(' ')[1].replace(':id', '1'), needs: 'cookie' })),
   ...(
     [
@@ -194,6 +225,11 @@ const ROWS: Row[] = [
   {
     route: 'GET /api/admin/time/export',
     url: () => `/api/admin/time/export?month=${ids.month}`,
+    needs: 'cookie',
+  },
+  {
+    route: 'GET /api/admin/notices/letters/:id/pdf',
+    url: () => `/api/admin/notices/letters/${ids.letter}/pdf`,
     needs: 'cookie',
   },
 ];
@@ -250,6 +286,8 @@ beforeAll(async () => {
   ids.swap = reqs.swaps.find((s: { mine: boolean }) => !s.mine).id;
   ids.doc = (await get('/api/me/docs'))[0].file.split('/')[4];
   ids.record = (await get('/api/me/records')).records[0].id;
+  const letter = h.app.db.selectFrom('records').select('id').where('document_id', 'is not', null);
+  ids.letter = String((await letter.executeTakeFirstOrThrow()).id);
   const slips = await get('/api/me/payslips');
   ids.slip = slips[0].id;
   ids.month = slips[0].month;

@@ -96,6 +96,7 @@ describe('failure replies', () => {
 describe('an unexpected fault', () => {
   it('answers 500 with the generic text and logs the stack, not sending it', async () => {
     const f = await harness({ logLevel: 'error' });
+    await sql`DROP TABLE announcement_branches`.execute(f.app.db);
     await sql`DROP TABLE announcements`.execute(f.app.db);
     const token = await tokenOf(f.app, SEED_ACCOUNTS.demo);
     const r = await f.app.inject({ url: '/api/me/dashboard', headers: bearer(token) });

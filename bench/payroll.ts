@@ -1,0 +1,174 @@
+// A pay period at the size of a big chain, on SQLite and on PostgreSQL: the CSV dry run, the import and
+// the close of 10,000 payslips, and a close that fails on its last payslip leaving nothing published.
+// Requests go in-process (`inject`), so the figures are the server's own time.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../server/app';
+import type { DB } from '../server/db/database';
+import { seedBulk } from '../server/seed/bulk';
+import { loadSettings } from '../server/settings';
+import { postgresBase } from '../test/postgres-base';
+
+type Figures = Record<string, number | string>;
+const SLIPS = 10_000;
+
+async function pgDatabase(base: string) {
+  const name = `vn_bench_pay_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const c = new pg.Client({ connectionString: base });
+  await c.connect();
+  await c.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+  await c.end();
+  const u = new URL(base);
+  u.pathname = `/${name}`;
+  return {
+    url: u.toString(),
+    drop: async () => {
+      const d = new pg.Client({ connectionString: base });
+      await d.connect();
+      await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await d.end();
+    },
+  };
+}
+
+/** Makes the insert of one employment's payslip fail, as a fault in the middle of a close would. */
+async function failOn(db: DB, engine: 'sqlite' | 'postgres', employmentId: number): Promise<void> {
+  if (engine === 'sqlite')
+    await sql
+      .raw(
+        `CREATE TRIGGER bench_fail BEFORE INSERT ON payslips WHEN NEW.employment_id = ${employmentId} BEGIN SELECT RAISE(ABORT, 'bench'); END`,
+      )
+      .execute(db);
+  else {
+    await sql
+      .raw(
+        `CREATE FUNCTION bench_fail() RETURNS trigger AS $$ BEGIN IF NEW.employment_id = ${employmentId} THEN RAISE EXCEPTION 'bench'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`,
+      )
+      .execute(db);
+    await sql
+      .raw('CREATE TRIGGER bench_fail BEFORE INSERT ON payslips FOR EACH ROW EXECUTE FUNCTION bench_fail()')
+      .execute(db);
+  }
+}
+
+async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Figures> {
+  const dir = mkdtempSync(join(tmpdir(), 'vn-bench-pay-'));
+  const pgDb = engine === 'postgres' && base ? await pgDatabase(base) : undefined;
+  const settings = {
+    ...loadSettings({ DB_PATH: join(dir, 'pay.db'), LOG_LEVEL: 'silent', SEED: '1' }),
+    databaseUrl: pgDb?.url,
+  };
+  const app = await buildApp(settings);
+  try {
+    const bulk = await seedBulk(app.db, { employees: SLIPS, punchDays: 1 });
+    const staff = await app.db
+      .selectFrom('employments')
+      .select(['id', 'employee_no'])
+      .where('company_id', '=', bulk.companyId)
+      .orderBy('id')
+      .execute();
+    // the back office as HR signs in: one of the company's people with a tail of their own, made HR
+    const hr = await app.db
+      .selectFrom('persons as p')
+      .innerJoin('employments as e', 'e.person_id', 'p.id')
+      .select(['p.id', 'p.id_last4'])
+      .where('e.company_id', '=', bulk.companyId)
+      .where('p.id_last4', 'in', (eb) =>
+        eb
+          .selectFrom('persons')
+          .select('id_last4')
+          .groupBy('id_last4')
+          .having((h) => h.fn.countAll(), '=', 1),
+      )
+      .executeTakeFirstOrThrow();
+    await app.db.updateTable('persons').set({ is_admin: 1 }).where('id', '=', hr.id).execute();
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { id_last4: hr.id_last4, pin: '135790', as: 'admin' },
+    });
+    const token = login.json().token as string;
+    const handoff = await app.inject({ url: `/admin?t=${token}` });
+    const jar = ([] as string[]).concat(handoff.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]);
+    const session = await app.inject({ url: '/api/admin/session', headers: { cookie: jar.join('; ') } });
+    jar.push(...([] as string[]).concat(session.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]));
+    const cookie = jar.join('; ');
+    const csrf = session.json().csrf as string;
+    if (!csrf) throw new Error(`session ${session.statusCode}: ${session.body} ${login.body}`);
+    const post = (url: string, payload: object) =>
+      app.inject({ method: 'POST', url, headers: { cookie, 'x-csrf-token': csrf }, payload });
+
+    const lines = ['employee_no,base,ot,income:ค่าตำแหน่ง,deduct:เงินกู้,sso,sso_employer,tax,net'];
+    for (const [i, s] of staff.entries()) {
+      const base = 15000 + (i % 50) * 100;
+      const ot = (i % 7) * 150;
+      const sso = Math.min(750, Math.round(base * 0.05));
+      const tax = Math.round(base * 0.02);
+      const loan = i % 5 === 0 ? 500 : 0;
+      lines.push(
+        `${s.employee_no},${base},${ot},1000,${loan},${sso},${sso},${tax},${base + ot + 1000 - loan - sso - tax}`,
+      );
+    }
+    const csv = `\uFEFF${lines.join('\r\n')}\r\n`;
+    const timed = async <T>(fn: () => Promise<T>): Promise<[T, number]> => {
+      const t = performance.now();
+      const r = await fn();
+      return [r, performance.now() - t];
+    };
+    const period = async (month: string) =>
+      (await post('/api/admin/payroll/periods', { month })).json().id as string;
+
+    const id = await period('2030-01');
+    const [dry, dryMs] = await timed(() =>
+      post(`/api/admin/payroll/periods/${id}/import`, { csv, dry_run: true }),
+    );
+    if (dry.json().faults?.length !== 0) throw new Error(`dry run: ${dry.body.slice(0, 300)}`);
+    const [done, importMs] = await timed(() => post(`/api/admin/payroll/periods/${id}/import`, { csv }));
+    if (!done.json().done) throw new Error(`import: ${done.body.slice(0, 300)}`);
+    const [closed, closeMs] = await timed(() => post(`/api/admin/payroll/periods/${id}/close`, {}));
+    if (closed.json().slips !== SLIPS) throw new Error(`close: ${closed.body.slice(0, 300)}`);
+
+    const failing = await period('2030-02');
+    await post(`/api/admin/payroll/periods/${failing}/import`, { csv });
+    await failOn(app.db, engine, staff[staff.length - 1].id);
+    const [broken, failMs] = await timed(() => post(`/api/admin/payroll/periods/${failing}/close`, {}));
+    const left = await app.db
+      .selectFrom('payslips')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('month', '=', '2030-02')
+      .executeTakeFirstOrThrow();
+    const still = await app.db
+      .selectFrom('pay_periods')
+      .select('status')
+      .where('id', '=', Number(failing))
+      .executeTakeFirstOrThrow();
+    return {
+      [`CSV dry run ms, ${SLIPS} payslips (target: seconds)`]: dryMs,
+      [`CSV import ms, ${SLIPS} payslips, one transaction (target: seconds)`]: importMs,
+      [`close ms, ${SLIPS} payslips published in one transaction (target: seconds)`]: closeMs,
+      'import + close ms (target: seconds)': importMs + closeMs,
+      'close failing on its last payslip: status': broken.statusCode,
+      'close failing on its last payslip: payslips published (target 0)': Number(left.n),
+      'close failing on its last payslip: period still open (target open)': still.status,
+      'close failing on its last payslip ms': failMs,
+    };
+  } finally {
+    await app.close();
+    await pgDb?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function runPayrollBench(): Promise<Figures> {
+  const out: Figures = {};
+  for (const [k, v] of Object.entries(await figures('sqlite'))) out[`sqlite: ${k}`] = v;
+  const base = postgresBase();
+  if (base) for (const [k, v] of Object.entries(await figures('postgres', base))) out[`postgres: ${k}`] = v;
+  else out.postgres = 'skipped: no PostgreSQL';
+  return out;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) console.log(await runPayrollBench());
