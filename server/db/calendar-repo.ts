@@ -43,7 +43,7 @@ export function calendarRepo(db: DB) {
     async punches(employmentId: number, from: string, to: string): Promise<PunchRecord[]> {
       const rows = await db
         .selectFrom('punches')
-        .select(['date', 'at', 'type', 'status', 'late_min', 'note', 'method'])
+        .select(['date', 'at', 'type', 'status', 'late_min', 'note', 'method', 'photo_removed_days'])
         .where('employment_id', '=', employmentId)
         .where('date', '>=', from)
         .where('date', '<=', to)
@@ -59,6 +59,7 @@ export function calendarRepo(db: DB) {
         note: r.note,
         method: r.method,
         work_day: r.date,
+        ...(r.photo_removed_days ? { photo_removed_days: Number(r.photo_removed_days) } : {}),
       }));
     },
   };

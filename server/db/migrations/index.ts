@@ -12,6 +12,7 @@ import * as m061 from './061_device_marks';
 import * as m070 from './070_leave_balanced';
 import * as m071 from './071_shift_changes';
 import * as m090 from './090_admin';
+import * as m130 from './130_photo_retention';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -42,4 +43,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '071_shift_changes': m071,
   // 090-099 back office
   '090_admin': m090,
+  // 130-139 performance and retention
+  '130_photo_retention': m130,
 };

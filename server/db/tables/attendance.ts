@@ -69,6 +69,8 @@ export interface PunchesTable {
   place: Generated<string>;
   /** 'pending' for an off-site punch until HR has looked at it */
   review: Generated<string>;
+  /** the days its photo was kept before the retention task removed it; null: not removed */
+  photo_removed_days: number | null;
 }
 
 /** The identity photo of a punch, kept apart so punch reads never carry it. */
@@ -76,6 +78,8 @@ export interface PunchPhotosTable {
   punch_id: number;
   mime: string;
   bytes: Buffer;
+  /** the punch's work day, by which the photo expires (null only before the upgrade filled it) */
+  date: string | null;
 }
 
 /** Months in which the diligence allowance was earned, for the streak. */
