@@ -49,6 +49,8 @@ const SPARE = Math.round(EMPLOYEES / 4);
 // the rush as it arrives, at the target rate (and, on SQLite, at twice that): each rate its own people
 const RATE = Number(process.env.RUSH_RATE ?? 500);
 // another build's server for a before-and-after (a dist/ folder made by `npm run build`)
+// RUSH_ENGINES=postgres (or sqlite) runs one engine alone
+const ENGINES = (process.env.RUSH_ENGINES ?? 'sqlite,postgres').split(',');
 const DIST = process.env.RUSH_DIST ? resolve(process.env.RUSH_DIST) : join(root, 'dist');
 const CONNECTIONS = 200;
 const PHOTO_BYTES = 25 * 1024;
@@ -75,7 +77,14 @@ async function startServers(n: number, env: Record<string, string>): Promise<Ser
   try {
     for (let i = 0; i < n; i++) {
       const kid = spawn(process.execPath, [join(root, 'bench/checkin-server.mjs')], {
-        env: { ...process.env, ...env, SEED: '0', LOG_LEVEL: 'warn', RUSH_DIST: DIST },
+        env: {
+          ...process.env,
+          ...env,
+          SEED: '0',
+          LOG_LEVEL: 'warn',
+          RUSH_DIST: DIST,
+          PUBLIC_DIR: join(root, 'public'),
+        },
         stdio: ['pipe', 'pipe', 'inherit'],
       });
       kids.push(kid);
@@ -274,13 +283,15 @@ export async function runCheckinBench(): Promise<Figures> {
   const out: Figures = {};
   const dir = mkdtempSync(join(tmpdir(), 'vn-rush-'));
   try {
-    Object.assign(
-      out,
-      await run(m, 'SQLite, 1 process', 1, { DB_PATH: join(dir, 'rush.db') }, [RATE, 2 * RATE]),
-    );
+    if (ENGINES.includes('sqlite'))
+      Object.assign(
+        out,
+        await run(m, 'SQLite, 1 process', 1, { DB_PATH: join(dir, 'rush.db') }, [RATE, 2 * RATE]),
+      );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  if (!ENGINES.includes('postgres')) return out;
   const base = postgresBase();
   if (!base) {
     out['PostgreSQL, 2 processes'] = 'skipped: no TEST_DATABASE_URL and no local server';

@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import {
   type Compilable,
@@ -66,6 +68,37 @@ export function poolUse(db: DB): PoolUse | undefined {
   return { max: p.max, total: p.pool.totalCount, idle: p.pool.idleCount, waiting: p.pool.waitingCount };
 }
 
+// a read this long costs more to send and parse than to run: the busy reads of the dashboard and lists
+const NAMED_FROM = 1000;
+const NAMED_MOST = 200;
+
+/**
+ * Long reads become named statements of the connection: parsed once, then only bound and run, instead
+ * of the whole text sent and parsed on every request. Texts past the first NAMED_MOST stay unnamed.
+ */
+function namedReads(client: pg.PoolClient): void {
+  const names = new Map<string, string>();
+  let made = 0;
+  const query = client.query.bind(client) as (...a: unknown[]) => Promise<unknown>;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown, cb?: unknown) => {
+    if (cb !== undefined || typeof text !== 'string' || text.length < NAMED_FROM || !Array.isArray(values))
+      return query(text, values, cb);
+    if (!/^\s*(select|with)\b/i.test(text)) return query(text, values);
+    let name = names.get(text);
+    if (!name && names.size < NAMED_MOST) {
+      name = `vn${made++}`;
+      names.set(text, name);
+    }
+    if (!name) return query(text, values);
+    return query({ name, text, values }).catch((e: unknown) => {
+      // another process changed a table under it (an upgrade): the text is parsed afresh next time
+      if ((e as { code?: string }).code !== '0A000') throw e;
+      names.delete(text);
+      return query(text, values);
+    });
+  };
+}
+
 /** Opens the database without touching its schema; `migrate` brings that up to date. */
 export function connect(o: DatabaseOptions): DB {
   if (o.url) {
@@ -73,17 +106,48 @@ export function connect(o: DatabaseOptions): DB {
     const pool = new pg.Pool({ connectionString: o.url, max, types: pgTypes });
     // an idle connection the server dropped must not take the process down
     pool.on('error', () => {});
+    pool.on('connect', namedReads);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, { pool, max });
     return db;
   }
   if (o.path !== ':memory:') mkdirSync(dirname(o.path), { recursive: true });
   const file = new SQLite(o.path);
-  if (o.path !== ':memory:') file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
+  let stop = () => {};
+  if (o.path !== ':memory:') {
+    file.pragma('journal_mode = WAL');
+    // the checkpointer does the work; this one only catches a log it could not keep short
+    file.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    stop = checkpointer(o.path);
+  }
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file, stop) }) });
+}
+
+// A connection's automatic checkpoint runs inside the commit that crosses its mark: it copies the log
+// into the file and syncs it on the thread that answers requests, every 4 MB (about 160 clock-ins
+// with their photos). A thread of its own checkpoints instead, without blocking writers or readers.
+const CHECKPOINT_MS = 250;
+const BACKSTOP_PAGES = 40_000;
+const CHECKPOINTER = `
+const { parentPort, workerData: w } = require('node:worker_threads');
+const SQLite = require(w.driver);
+const db = new SQLite(w.path, { fileMustExist: true });
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, w.ms);
+parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+function checkpointer(path: string): () => void {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { path, driver, ms: CHECKPOINT_MS } });
+  worker.unref();
+  // without it the connection checkpoints itself, as before
+  worker.on('error', () => {});
+  return () => worker.postMessage('close');
 }
 
 const STATEMENTS = 500;
@@ -123,10 +187,13 @@ function arrayRows(st: SQLite.Statement): Statement {
  * the same statement back. Safe because the dialect runs one query at a time on its one connection.
  * Texts beyond the first few hundred (lists of varying length) are prepared each time, as before.
  */
-function preparedOnce(file: SQLite.Database) {
+function preparedOnce(file: SQLite.Database, onClose: () => void) {
   const made = new Map<string, Statement>();
   return {
-    close: () => file.close(),
+    close: () => {
+      onClose();
+      file.close();
+    },
     // the dialect reads it to tell a failed statement from a failed transaction
     get inTransaction() {
       return file.inTransaction;
