@@ -1,7 +1,8 @@
 // The morning rush of a big chain: 40,000 employees clock in once each, with a 25 KB photo, from 200
-// connections, offered at a steady rate above the target; then 10,000 more flat out, for the
-// server's capacity. Against one SQLite process, and two processes sharing one PostgreSQL database.
-// Servers run as child processes of the built server, the load generator here; all on 127.0.0.1.
+// connections, arriving at 500/s (on SQLite also another 40,000 at 1,000/s); then 10,000 more flat
+// out, for the server's capacity. Against one SQLite process, and two processes sharing one
+// PostgreSQL database. Servers and the rush's open-loop generator (bench/rush-client.mjs) are child
+// processes of their own; the flat-out load comes from autocannon here; all on 127.0.0.1.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
