@@ -68,37 +68,6 @@ export function poolUse(db: DB): PoolUse | undefined {
   return { max: p.max, total: p.pool.totalCount, idle: p.pool.idleCount, waiting: p.pool.waitingCount };
 }
 
-// a read this long costs more to send and parse than to run: the busy reads of the dashboard and lists
-const NAMED_FROM = 1000;
-const NAMED_MOST = 200;
-
-/**
- * Long reads become named statements of the connection: parsed once, then only bound and run, instead
- * of the whole text sent and parsed on every request. Texts past the first NAMED_MOST stay unnamed.
- */
-function namedReads(client: pg.PoolClient): void {
-  const names = new Map<string, string>();
-  let made = 0;
-  const query = client.query.bind(client) as (...a: unknown[]) => Promise<unknown>;
-  (client as { query: unknown }).query = (text: unknown, values?: unknown, cb?: unknown) => {
-    if (cb !== undefined || typeof text !== 'string' || text.length < NAMED_FROM || !Array.isArray(values))
-      return query(text, values, cb);
-    if (!/^\s*(select|with)\b/i.test(text)) return query(text, values);
-    let name = names.get(text);
-    if (!name && names.size < NAMED_MOST) {
-      name = `vn${made++}`;
-      names.set(text, name);
-    }
-    if (!name) return query(text, values);
-    return query({ name, text, values }).catch((e: unknown) => {
-      // another process changed a table under it (an upgrade): the text is parsed afresh next time
-      if ((e as { code?: string }).code !== '0A000') throw e;
-      names.delete(text);
-      return query(text, values);
-    });
-  };
-}
-
 /** Opens the database without touching its schema; `migrate` brings that up to date. */
 export function connect(o: DatabaseOptions): DB {
   if (o.url) {
@@ -106,7 +75,6 @@ export function connect(o: DatabaseOptions): DB {
     const pool = new pg.Pool({ connectionString: o.url, max, types: pgTypes });
     // an idle connection the server dropped must not take the process down
     pool.on('error', () => {});
-    pool.on('connect', namedReads);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, { pool, max });
     return db;
@@ -129,8 +97,8 @@ export function connect(o: DatabaseOptions): DB {
 // A connection's automatic checkpoint runs inside the commit that crosses its mark: it copies the log
 // into the file and syncs it on the thread that answers requests, every 4 MB (about 160 clock-ins
 // with their photos). A thread of its own checkpoints instead, without blocking writers or readers.
-const CHECKPOINT_MS = 250;
-const BACKSTOP_PAGES = 40_000;
+const CHECKPOINT_MS = 50;
+const BACKSTOP_PAGES = 12_000;
 const CHECKPOINTER = `
 const { parentPort, workerData: w } = require('node:worker_threads');
 const SQLite = require(w.driver);
