@@ -71,6 +71,11 @@ console.log(`${RUNS} runs of each section: min / median / max, one value when ev
 print('page', spread(Array.from({ length: RUNS }, firstLoadBytes)));
 await section('server', 'server.ts', 'runServerBench');
 await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench');
+await section(
+  'SQLite commits of 8,000 clock-in photos at about 500/s',
+  'sqlite-commits.ts',
+  'runCommitBench',
+);
 await section('kill -9 in the middle of a burst of clock-ins', 'crash.ts', 'runCrashBench');
 await section('back office', 'admin.ts', 'runAdminBench');
 await section('native shell', 'native.ts', 'runNativeBench');
