@@ -1,38 +1,37 @@
 // The morning rush of a big chain: 40,000 employees clock in once each, with a 25 KB photo, from 200
-// connections, offered at a steady rate above the target; then 10,000 more flat out, for the
-// server's capacity. Against one SQLite process, and two processes sharing one PostgreSQL database.
-// Servers run as child processes of the built server, the load generator here; all on 127.0.0.1.
+// connections, arriving at 500/s (on SQLite also another 40,000 at 1,000/s); then 10,000 more flat
+// out, for the server's capacity. Against one SQLite process, and two processes sharing one
+// PostgreSQL database. Servers and the rush's open-loop generator (bench/rush-client.mjs) are child
+// processes of their own; the flat-out load comes from autocannon here; all on 127.0.0.1.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { jpegDataUrl, sampleJpeg } from '../test/fixtures/jpeg';
 import { postgresBase } from '../test/postgres-base';
 import { uniqueName, withDatabase } from '../test/unit/server/postgres';
+import { cannon, type Figures, type Latency, spread } from './common';
 
-type Figures = Record<string, number | string>;
 type Request = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
 type Result = {
   requests: { average: number; total: number };
-  latency: { p99: number };
+  latency: Latency;
   duration: number;
   non2xx: number;
   errors: number;
   timeouts: number;
 };
-type Autocannon = (o: {
+type Options = {
   url: string;
   connections: number;
   amount?: number;
   duration?: number;
   timeout?: number;
   requests?: { method?: string; path: string; setupRequest?: (r: Request) => Request }[];
-}) => Promise<Result>;
+};
 type Testing = {
   buildApp(s: unknown): Promise<{ db: unknown; close(): Promise<void> }>;
   loadSettings(env: Record<string, string | undefined>): Record<string, unknown>;
@@ -43,25 +42,29 @@ type Testing = {
   bulkClockIns(db: unknown, date: string): Promise<{ punches: number; employees: number }>;
 };
 
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const autocannon = (o: Options) => cannon<Result>(o);
 const root = join(import.meta.dirname, '..');
 const EMPLOYEES = Number(process.env.RUSH_EMPLOYEES ?? 40000);
 // more people, for the flat-out run after the rush: everyone clocks in once
 const SPARE = Math.round(EMPLOYEES / 4);
-// the rush as it arrives, at the target rate: the p99 target holds at that rate
+// the rush as it arrives, at the target rate (and, on SQLite, at twice that): each rate its own people
 const RATE = Number(process.env.RUSH_RATE ?? 500);
+// another build's server for a before-and-after (a dist/ folder made by `npm run build`)
+// RUSH_ENGINES=postgres (or sqlite) runs one engine alone
+const ENGINES = (process.env.RUSH_ENGINES ?? 'sqlite,postgres').split(',');
+const DIST = process.env.RUSH_DIST ? resolve(process.env.RUSH_DIST) : join(root, 'dist');
 const CONNECTIONS = 200;
 const PHOTO_BYTES = 25 * 1024;
 
 async function testing(): Promise<Testing> {
-  return (await import(pathToFileURL(join(root, 'dist/testing.js')).href)) as Testing;
+  return (await import(pathToFileURL(join(DIST, 'testing.js')).href)) as Testing;
 }
 
 /** Seeds the demo and the rush company into an empty database, then lets it go. */
-async function seed(m: Testing, env: Record<string, string>) {
+async function seed(m: Testing, env: Record<string, string>, employees: number) {
   const app = await m.buildApp(m.loadSettings({ ...env, SEED: '1', LOG_LEVEL: 'warn' }));
   try {
-    return await m.seedBulk(app.db, { employees: EMPLOYEES + SPARE, punchDays: 7, tokens: true });
+    return await m.seedBulk(app.db, { employees, punchDays: 7, tokens: true });
   } finally {
     await app.close();
   }
@@ -75,7 +78,14 @@ async function startServers(n: number, env: Record<string, string>): Promise<Ser
   try {
     for (let i = 0; i < n; i++) {
       const kid = spawn(process.execPath, [join(root, 'bench/checkin-server.mjs')], {
-        env: { ...process.env, ...env, SEED: '0', LOG_LEVEL: 'warn' },
+        env: {
+          ...process.env,
+          ...env,
+          SEED: '0',
+          LOG_LEVEL: 'warn',
+          RUSH_DIST: DIST,
+          PUBLIC_DIR: join(root, 'public'),
+        },
         stdio: ['pipe', 'pipe', 'inherit'],
       });
       kids.push(kid);
@@ -104,72 +114,40 @@ async function startServers(n: number, env: Record<string, string>): Promise<Ser
   };
 }
 
-/**
- * The rush as it arrives: one clock-in every 1/rate seconds, each token once, over exactly
- * CONNECTIONS kept-alive connections (split over the servers). Latency counts from the moment a
- * request was due, so a request waiting for a free connection counts its wait too.
- */
-async function pacedRush(urls: string[], tokens: string[], body: string, rate: number) {
-  const agents = urls.map(() => new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS / urls.length }));
-  const targets = urls.map((u) => new URL(u));
-  const length = Buffer.byteLength(body);
-  const latencies: number[] = [];
-  let non2xx = 0;
-  let failed = 0;
-  const interval = 1000 / rate;
-  const start = performance.now() + 20;
-  await new Promise<void>((resolve) => {
-    let sent = 0;
-    let done = 0;
-    const finish = (due: number) => {
-      latencies.push(performance.now() - due);
-      if (++done === tokens.length) resolve();
-    };
-    const fire = (i: number) => {
-      const due = start + i * interval;
-      const k = i % urls.length;
-      const req = http.request(
-        {
-          host: targets[k].hostname,
-          port: targets[k].port,
-          path: '/api/checkin',
-          method: 'POST',
-          agent: agents[k],
-          headers: {
-            'content-type': 'application/json',
-            'content-length': length,
-            authorization: `Bearer ${tokens[i]}`,
-          },
-        },
-        (res) => {
-          if (res.statusCode !== 200) non2xx++;
-          res.resume();
-          res.on('end', () => finish(due));
-        },
-      );
-      req.on('error', () => {
-        failed++;
-        finish(due);
-      });
-      req.end(body);
-    };
-    const tick = () => {
-      const now = performance.now();
-      while (sent < tokens.length && start + sent * interval <= now) fire(sent++);
-      if (sent < tokens.length) setTimeout(tick, 1);
-    };
-    setTimeout(tick, 20);
-  });
-  const seconds = (performance.now() - start) / 1000;
-  for (const a of agents) a.destroy();
-  latencies.sort((x, y) => x - y);
-  return {
-    rate: tokens.length / seconds,
-    p99: latencies[Math.floor(latencies.length * 0.99)],
-    non2xx,
-    failed,
-    extra: 0,
-  };
+type Paced = {
+  open: number;
+  rate: number;
+  p50: number;
+  p99: number;
+  p999: number;
+  max: number;
+  over100: number;
+  non2xx: number;
+  failed: number;
+};
+
+/** The rush as it arrives, from the open-loop generator in a process of its own (bench/rush-client.mjs). */
+async function pacedRush(urls: string[], tokens: string[], body: string, rate: number): Promise<Paced> {
+  const dir = mkdtempSync(join(tmpdir(), 'vn-rush-job-'));
+  try {
+    const file = join(dir, 'job.json');
+    writeFileSync(file, JSON.stringify({ urls, tokens, body, rate, connections: CONNECTIONS }));
+    const kid = spawn(process.execPath, [join(root, 'bench/rush-client.mjs'), file], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    kid.stdout.on('data', (c) => {
+      out += String(c);
+    });
+    const code = await new Promise<number | null>((resolve) => kid.once('exit', resolve));
+    if (code !== 0) throw new Error(`rush generator ended with ${code}`);
+    const r = JSON.parse(out) as Paced;
+    if (r.open !== CONNECTIONS)
+      throw new Error(`the rush generator opened ${r.open} of ${CONNECTIONS} connections`);
+    return r;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Each token once, flat out, split evenly over the servers and their connections. */
@@ -232,9 +210,12 @@ async function run(
   label: string,
   processes: number,
   env: Record<string, string>,
+  rates: number[],
 ): Promise<Figures> {
+  const paced = EMPLOYEES * rates.length;
+  const all = paced + SPARE;
   const t0 = performance.now();
-  const seeded = await seed(m, env);
+  const seeded = await seed(m, env, all);
   const seedS = (performance.now() - t0) / 1000;
   const body = JSON.stringify({
     lat: seeded.branch.lat,
@@ -243,14 +224,17 @@ async function run(
     photo: jpegDataUrl(sampleJpeg(PHOTO_BYTES)),
   });
   const servers = await startServers(processes, env);
-  let paced: Awaited<ReturnType<typeof pacedRush>>;
+  const rushes: Paced[] = [];
   let flat: Awaited<ReturnType<typeof rush>>;
   let pingRate: number;
-  const warm = EMPLOYEES + Math.max(Math.round(SPARE / 10), 2 * CONNECTIONS);
+  const warm = paced + Math.max(Math.round(SPARE / 10), 2 * CONNECTIONS);
   try {
     // a cold server compiles as it goes: some of the spare people warm it up, unmeasured
-    await rush(servers.urls, seeded.tokens.slice(EMPLOYEES, warm), body);
-    paced = await pacedRush(servers.urls, seeded.tokens.slice(0, EMPLOYEES), body, RATE);
+    await rush(servers.urls, seeded.tokens.slice(paced, warm), body);
+    for (const [i, rate] of rates.entries())
+      rushes.push(
+        await pacedRush(servers.urls, seeded.tokens.slice(i * EMPLOYEES, (i + 1) * EMPLOYEES), body, rate),
+      );
     flat = await rush(servers.urls, seeded.tokens.slice(warm), body);
     pingRate = await ping(servers.urls[0]);
   } finally {
@@ -267,21 +251,32 @@ async function run(
   } finally {
     await check.close();
   }
-  const all = EMPLOYEES + SPARE;
   const n = EMPLOYEES.toLocaleString('en');
-  return {
+  const out: Figures = {
     [`${label}: seed seconds (${all.toLocaleString('en')} employees, a week of punches)`]: seedS,
-    [`${label}: rush of ${n} arriving at ${RATE}/s: clock-ins per second (target >= 500)`]: paced.rate,
-    [`${label}: rush p99 ms (target <= 100)`]: paced.p99,
-    [`${label}: rush errors: refused, failed (target 0)`]: `${paced.non2xx}, ${paced.failed}`,
+  };
+  for (const [i, rate] of rates.entries()) {
+    const r = rushes[i];
+    const at = `${label}: rush of ${n} at ${rate}/s`;
+    out[`${at}: clock-ins per second (target >= ${rate})`] = r.rate;
+    out[`${at}: p50 ms`] = r.p50;
+    out[`${at}: p99 ms (target <= ${rate > 500 ? 50 : 100})`] = r.p99;
+    out[`${at}: p99.9 ms (target <= 50)`] = r.p999;
+    out[`${at}: max ms (target <= 100)`] = r.max;
+    out[`${at}: answers over 100 ms`] = r.over100;
+    out[`${at}: errors: refused, failed (target 0)`] = `${r.non2xx}, ${r.failed}`;
+  }
+  Object.assign(out, {
     [`${label}: punches stored today per employee (target exactly 1)`]:
       stored.employees === all ? stored.punches / all : `${stored.punches} for ${stored.employees} of ${all}`,
-    [`${label}: flat out (${(all - warm).toLocaleString('en')} more): clock-ins per second`]: flat.rate,
+    [`${label}: flat out (${(all - warm).toLocaleString('en')} more): clock-ins per second (target >= 2000)`]:
+      flat.rate,
     [`${label}: flat out p99 ms (${CONNECTIONS} connections waiting in turn)`]: flat.p99,
     [`${label}: flat out errors: refused, failed, second taps`]: `${flat.non2xx}, ${flat.failed}, ${flat.extra}`,
-    [`${label}: flat-out clock-in / ping throughput (ping ${Math.round(pingRate)} req/s)`]:
-      flat.rate / pingRate,
-  };
+    [`${label}: ping req/s, ${CONNECTIONS} connections`]: pingRate,
+    [`${label}: flat-out clock-in / ping throughput`]: flat.rate / pingRate,
+  });
+  return out;
 }
 
 export async function runCheckinBench(): Promise<Figures> {
@@ -289,10 +284,15 @@ export async function runCheckinBench(): Promise<Figures> {
   const out: Figures = {};
   const dir = mkdtempSync(join(tmpdir(), 'vn-rush-'));
   try {
-    Object.assign(out, await run(m, 'SQLite, 1 process', 1, { DB_PATH: join(dir, 'rush.db') }));
+    if (ENGINES.includes('sqlite'))
+      Object.assign(
+        out,
+        await run(m, 'SQLite, 1 process', 1, { DB_PATH: join(dir, 'rush.db') }, [RATE, 2 * RATE]),
+      );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  if (!ENGINES.includes('postgres')) return out;
   const base = postgresBase();
   if (!base) {
     out['PostgreSQL, 2 processes'] = 'skipped: no TEST_DATABASE_URL and no local server';
@@ -305,7 +305,9 @@ export async function runCheckinBench(): Promise<Figures> {
   try {
     Object.assign(
       out,
-      await run(m, 'PostgreSQL, 2 processes', 2, { DATABASE_URL: withDatabase(base, name), DB_POOL: '20' }),
+      await run(m, 'PostgreSQL, 2 processes', 2, { DATABASE_URL: withDatabase(base, name), DB_POOL: '20' }, [
+        RATE,
+      ]),
     );
   } finally {
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -316,6 +318,9 @@ export async function runCheckinBench(): Promise<Figures> {
 
 // `node --import tsx bench/checkin.ts` runs this section alone (after `npm run build`)
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  for (const [k, v] of Object.entries(await runCheckinBench()))
-    console.log(`${k.padEnd(72)} ${typeof v === 'number' ? +v.toFixed(3) : v}`);
+  const runs: Figures[] = [];
+  const before = loadavg()[0].toFixed(1);
+  for (let i = 0; i < Number(process.env.BENCH_RUNS ?? 3); i++) runs.push(await runCheckinBench());
+  console.log(`load ${before} → ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`);
+  for (const [k, v] of Object.entries(spread(runs))) console.log(`${k.padEnd(80)} ${v}`);
 }

@@ -1,4 +1,5 @@
-// Pieces the browser benchmarks share.
+// Pieces the benchmarks share.
+import { createRequire } from 'node:module';
 import { SEED_ACCOUNTS } from '../server/seed/accounts';
 
 export function median(xs: number[]): number {
@@ -19,4 +20,83 @@ export async function signInToken(
   const reply = (await res.json()) as { token?: string };
   if (!reply.token) throw new Error(`sign-in for the benchmark failed: ${res.status}`);
   return reply.token;
+}
+
+/** The q-quantile of some numbers (nearest rank). */
+export function quantile(xs: readonly number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.max(0, Math.min(s.length - 1, Math.ceil(s.length * q) - 1))] ?? Number.NaN;
+}
+
+export type Latency = { p50: number; p99: number; p999: number; max: number };
+
+/** Percentiles in milliseconds with their fractions (autocannon's own histogram keeps whole ones). */
+export function latencyOf(ms: readonly number[]): Latency {
+  const s = [...ms].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.max(0, Math.min(s.length - 1, Math.ceil(s.length * q) - 1))] ?? Number.NaN;
+  return { p50: at(0.5), p99: at(0.99), p999: at(0.999), max: s[s.length - 1] ?? Number.NaN };
+}
+
+type Cannon = ((
+  o: object,
+  cb: (err: unknown, r: Record<string, unknown>) => void,
+) => {
+  on(ev: 'response', fn: (client: unknown, status: number, bytes: number, ms: number) => void): void;
+}) & { track?: unknown };
+
+const cannonLib = createRequire(import.meta.url)('autocannon') as Cannon;
+
+/** autocannon, with the latencies of every response it saw kept to the microsecond. */
+export function cannon<R>(o: object): Promise<R & { latency: Latency }> {
+  const ms: number[] = [];
+  return new Promise((resolve, reject) => {
+    const inst = cannonLib(o, (err, r) => {
+      if (err) reject(err);
+      else resolve({ ...(r as R), latency: latencyOf(ms) });
+    });
+    inst.on('response', (_c, _s, _b, t) => {
+      ms.push(t);
+    });
+  });
+}
+
+export type Figures = Record<string, number | string>;
+
+const num = (v: number) => String(+v.toFixed(Math.abs(v) >= 100 ? 1 : 3));
+const NUMBER = /^-?\d+(\.\d+)?(e[-+]?\d+)?$/;
+
+/** min / median / max of some runs of one figure; one value when every run gave it. */
+function spreadOf(xs: number[]): string {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s[0] === s[s.length - 1]) return num(s[0]);
+  return `${num(s[0])} / ${num(s[Math.floor((s.length - 1) / 2)])} / ${num(s[s.length - 1])}`;
+}
+
+/**
+ * The figures of several runs of one section, each as min / median / max. A text figure made of
+ * numbers ("3 | 4", "0, 0") spreads each number in its place; other texts show every run's.
+ */
+export function spread(runs: Figures[]): Figures {
+  const out: Figures = {};
+  const keys = [...new Set(runs.flatMap((r) => Object.keys(r)))];
+  for (const k of keys) {
+    const vs = runs.map((r) => r[k]).filter((v) => v !== undefined);
+    if (vs.every((v) => typeof v === 'number')) {
+      out[k] = spreadOf(vs as number[]);
+      continue;
+    }
+    const parts = vs.map((v) => String(v).split(/( \| |, )/));
+    const same = parts.every((p) => p.length === parts[0].length);
+    out[k] = same
+      ? parts[0]
+          .map((p, i) => {
+            const column = parts.map((q) => q[i]);
+            if (i % 2 === 0 && column.every((c) => NUMBER.test(c.trim())))
+              return spreadOf(column.map(Number));
+            return column.every((c) => c === p) ? p : column.join(' ‖ ');
+          })
+          .join('')
+      : vs.map(String).join(' ‖ ');
+  }
+  return out;
 }

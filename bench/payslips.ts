@@ -1,7 +1,7 @@
 // Payslip figures against the seeded test server: the demo's year of payslips as a list and as the
 // printable page, each under load on 127.0.0.1.
-import { createRequire } from 'node:module';
 import { SEED_ACCOUNTS } from '../server/seed/accounts';
+import { cannon } from './common';
 
 type Figures = Record<string, number | string>;
 type Result = { requests: { average: number }; latency: { p99: number }; non2xx: number; errors: number };
@@ -12,7 +12,7 @@ type Autocannon = (o: {
   headers?: Record<string, string>;
 }) => Promise<Result>;
 
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const autocannon: Autocannon = (o) => cannon<Result>(o);
 
 export async function runPayslipBench(baseUrl: string): Promise<Figures> {
   const a = SEED_ACCOUNTS.demo;

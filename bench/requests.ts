@@ -1,11 +1,11 @@
 // Requests: the list and the approval queue under load once an employee has a few years of requests and
 // the manager a long queue; and the leave document shrunk in Chromium from a 12-megapixel photo of noise,
 // the worst case for JPEG, which must stay within the server's 2 MB.
-import { createRequire } from 'node:module';
 import { chromium } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { SEED_ACCOUNTS } from '../server/seed/accounts';
 import { chromiumPath } from '../test/e2e/chromium';
+import { cannon } from './common';
 
 type Figures = Record<string, number | string>;
 type Result = { requests: { average: number }; latency: { p99: number }; non2xx: number; errors: number };
@@ -16,7 +16,7 @@ type Autocannon = (o: {
   headers?: Record<string, string>;
 }) => Promise<Result>;
 
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const autocannon: Autocannon = (o) => cannon<Result>(o);
 const OWN = 300;
 const SECONDS = 4;
 

@@ -1,10 +1,13 @@
-// npm run bench: one run prints every figure with its target. Nothing here fails a build.
+// npm run bench: every figure with its target, each as min / median / max of BENCH_RUNS runs (3),
+// beside the machine's load while they ran. Nothing here fails a build.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startTestServer } from '../test/e2e/test-server';
+import { type Figures, spread } from './common';
 
-type Figures = Record<string, number | string>;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const root = join(import.meta.dirname, '..');
 
@@ -41,11 +44,17 @@ function firstLoadBytes(): Figures {
   return out;
 }
 
+/** The 1-minute load average against the machine's cores, before and after a section. */
+const load = () => loadavg()[0].toFixed(1);
+
 async function section(name: string, file: string, fn: string, ...args: unknown[]): Promise<void> {
   if (!existsSync(join(root, 'bench', file))) return;
   try {
     const mod = (await import(`./${file}`)) as Record<string, (...a: unknown[]) => Promise<Figures>>;
-    print(name, await mod[fn](...args));
+    const before = load();
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await mod[fn](...args));
+    print(`${name}  [load ${before} → ${load()} on ${availableParallelism()} cores]`, spread(runs));
   } catch (e) {
     console.log(`\n${name}: failed: ${e instanceof Error ? e.stack : String(e)}`);
     process.exitCode = 1;
@@ -58,9 +67,15 @@ function print(name: string, figures: Figures): void {
     console.log(`  ${k.padEnd(64)} ${typeof v === 'number' ? +v.toFixed(3) : v}`);
 }
 
-print('page', firstLoadBytes());
+console.log(`${RUNS} runs of each section: min / median / max, one value when every run gave it`);
+print('page', spread(Array.from({ length: RUNS }, firstLoadBytes)));
 await section('server', 'server.ts', 'runServerBench');
 await section('morning rush (POST /api/checkin)', 'checkin.ts', 'runCheckinBench');
+await section(
+  'SQLite commits of 8,000 clock-in photos at about 500/s',
+  'sqlite-commits.ts',
+  'runCommitBench',
+);
 await section('kill -9 in the middle of a burst of clock-ins', 'crash.ts', 'runCrashBench');
 await section('back office', 'admin.ts', 'runAdminBench');
 await section('month timesheet export', 'timesheet.ts', 'runTimesheetBench');

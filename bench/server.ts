@@ -4,7 +4,6 @@
 // worker threads of this process so the load generator does not share their event loop; everything
 // stays on this machine.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -12,26 +11,26 @@ import { Worker } from 'node:worker_threads';
 import * as esbuild from 'esbuild';
 import pg from 'pg';
 import { postgresBase } from '../test/postgres-base';
+import { cannon, type Figures, type Latency } from './common';
 
-type Figures = Record<string, number | string>;
 type Engine = 'sqlite' | 'postgres';
 type Request = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
 type Result = {
   requests: { average: number };
-  latency: { p99: number };
+  latency: Latency;
   non2xx: number;
   errors: number;
   '2xx': number;
   duration: number;
 };
-type Autocannon = (o: {
+type Options = {
   url: string;
   connections: number;
   duration: number;
   requests?: { method?: string; path: string; setupRequest?: (r: Request) => Request }[];
-}) => Promise<Result>;
+};
 
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const autocannon = (o: Options) => cannon<Result>(o);
 const root = join(import.meta.dirname, '..');
 const SECONDS = 5;
 const CONNECTIONS = 50;
@@ -229,6 +228,18 @@ function dashboardLoad(s: Served, toks: string[]) {
   }));
 }
 
+/** The page's read: the month before this one to the month after, as the app asks. */
+function calendarLoad(s: Served, toks: string[]) {
+  const next = rotating(toks);
+  const now = new Date();
+  const day = (m: number, d: number) =>
+    new Date(Date.UTC(now.getFullYear(), now.getMonth() + m, d)).toISOString().slice(0, 10);
+  return load(s.url, `/api/me/calendar?from=${day(-1, 1)}&to=${day(2, 0)}`, (r) => ({
+    ...r,
+    headers: { ...r.headers, authorization: `Bearer ${next()}` },
+  }));
+}
+
 function signIns(s: Served, tails: () => string, connections: number) {
   return load(
     s.url,
@@ -258,6 +269,10 @@ async function figures(engine: Engine, module: string, dir: string, base?: strin
     out['dashboard / ping throughput (target >= 0.25 | >= 0.15)'] =
       dash.requests.average / ping.requests.average;
     out['dashboard non-2xx'] = dash.non2xx + dash.errors;
+    const cal = await calendarLoad(big, bigTokens);
+    out['calendar req/s (three months of shifts)'] = cal.requests.average;
+    out['calendar / ping throughput'] = cal.requests.average / ping.requests.average;
+    out['calendar non-2xx'] = cal.non2xx + cal.errors;
 
     const login = await signIns(big, rotating(big.tails), CONNECTIONS);
     out['sign-in step 2 per second (scrypt through the PIN queue)'] =
@@ -275,14 +290,14 @@ async function figures(engine: Engine, module: string, dir: string, base?: strin
     ]);
     out['static p99 ms idle'] = idle.latency.p99;
     out['static p99 ms during 1,000 unknown-tail sign-ins'] = flooded.latency.p99;
-    out['static p99 flood / idle (target <= 3)'] = flooded.latency.p99 / Math.max(idle.latency.p99, 1);
+    out['static p99 flood / idle (target <= 3)'] = flooded.latency.p99 / idle.latency.p99;
     out['flood sign-ins answered per second (mostly 503)'] = flood.requests.average;
 
     // 60 clients sending bodies nested a million levels deep to an unknown path and to the sign-in
     const nested = await nestedFlood(big.url, 60);
     out['ping p99 ms idle'] = nested.idle;
     out['ping p99 ms during 60 senders of 2 MB nested JSON'] = nested.during;
-    out['ping p99 nested-JSON flood / idle (target <= 3)'] = nested.during / Math.max(nested.idle, 1);
+    out['ping p99 nested-JSON flood / idle (target <= 3)'] = nested.during / nested.idle;
     out['nested-JSON bodies answered per second (404, 413)'] = nested.perSecond;
 
     // a small company whose people have as much history as the dashboard reads (its days without
@@ -292,8 +307,7 @@ async function figures(engine: Engine, module: string, dir: string, base?: strin
       const smallDash = await dashboardLoad(small, await tokens(small, 10));
       out['dashboard p99 ms (10 employees, 3 months of punches)'] = smallDash.latency.p99;
       out['dashboard p99 ms (1,000 employees, a year)'] = dash.latency.p99;
-      out['dashboard p99 big / small (target <= 1.5)'] =
-        dash.latency.p99 / Math.max(smallDash.latency.p99, 1);
+      out['dashboard p99 big / small (target <= 1.5)'] = dash.latency.p99 / smallDash.latency.p99;
     } finally {
       await small.close();
     }

@@ -16,6 +16,7 @@ function punchOf(r: Rec): TimePunchItem {
     review: text(r.review),
     review_note: text(r.review_note),
     photo: bool(r.photo),
+    ...(int(r.photo_removed_days) > 0 ? { photo_removed_days: int(r.photo_removed_days) } : {}),
   };
 }
 

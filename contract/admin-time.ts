@@ -73,6 +73,8 @@ export type TimePunchItem = {
   review: string;
   review_note: string;
   photo: boolean;
+  /** the photo was removed by the retention after these days */
+  photo_removed_days?: number;
 };
 
 export type TimeDayRow = {

@@ -38,6 +38,8 @@ export type PunchStatus = Static<typeof PunchStatus>;
  * "นอกสถานที่: {place}" off-site; `method` says how it was made ("gps", "offsite", or a later way
  * such as an approved correction). `work_day`, when the server sends it, is the day whose shift the
  * punch belongs to (a night shift's clock-out after midnight: the night's date).
+ * `photo_removed_days`, on a punch whose identity photo the retention removed, is how many days it
+ * was kept: a page that would show the photo says "photo removed after {n} days" in its place.
  */
 export const PunchRecord = Type.Object(
   {
@@ -52,6 +54,7 @@ export const PunchRecord = Type.Object(
     review: Type.Optional(
       Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
     ),
+    photo_removed_days: Type.Optional(Type.Integer({ minimum: 1 })),
   },
   { additionalProperties: false },
 );

@@ -4,8 +4,10 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { connect, isEmpty } from './db/database';
 import { migrate } from './db/migrate';
 import { MSG } from './messages';
+import { startPhotoRetention } from './ops/photo-retention';
 import { authPlugin } from './plugins/auth';
 import { errorsPlugin } from './plugins/errors';
+import { inFlightPlugin } from './plugins/in-flight';
 import { jsonBodyPlugin } from './plugins/json-body';
 import { securityHeaders, securityPlugin, styleHashes } from './plugins/security';
 import { staticPlugin } from './plugins/static';
@@ -19,6 +21,8 @@ import type { Settings } from './settings';
 import './types';
 
 const TOKEN_KEYS = new Set(['t', 'token', 'access_token']);
+// longest wait at close for the requests under way; a request that takes longer meets a closed database
+const CLOSE_WAIT_MS = 30_000;
 
 function decoded(s: string): string {
   try {
@@ -119,10 +123,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   // security headers
   securityPlugin(app, headers);
   requestIdHeader(app);
-  // database
+  // database, closed after the last request under way
+  const inFlight = inFlightPlugin(app);
   const db = connect({ path: settings.dbPath, url: settings.databaseUrl, pool: settings.dbPool });
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    if (!(await inFlight.idle(CLOSE_WAIT_MS)))
+      app.log.warn({ requests: inFlight.count() }, 'database closed with requests still under way');
+    await db.destroy();
+  });
   try {
     await migrate(db);
     if (settings.seed && (await isEmpty(db))) await seedDemo(db, settings);
@@ -130,6 +139,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await db.destroy();
     throw e;
   }
+  startPhotoRetention(app);
   errorsPlugin(app);
   jsonBodyPlugin(app);
   textsPlugin(app);

@@ -60,6 +60,8 @@ export type Settings = {
   drainMs: number;
   /** the folder of pg_dump and pg_restore, when they are not on the PATH */
   pgBin?: string;
+  /** days a punch's identity photo is kept after its work day; a background task removes older ones */
+  photoRetentionDays: number;
 };
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -163,6 +165,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     metricsHost: env.METRICS_HOST?.trim() || '127.0.0.1',
     drainMs: int(env.DRAIN_MS, 5000, 0, 600_000),
     ...(env.PG_BIN?.trim() ? { pgBin: resolve(env.PG_BIN.trim()) } : {}),
+    photoRetentionDays: int(env.PHOTO_RETENTION_DAYS, 90, 1, 3650),
   };
 }
 

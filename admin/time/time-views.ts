@@ -35,6 +35,8 @@ export function placeOf(p: TimePunchItem): string {
 }
 
 function thumb(p: TimePunchItem, label: string): Html | '' {
+  if (!p.photo && p.photo_removed_days)
+    return html`<span class="muted small">ลบรูปแล้ว (เก็บไว้ ${p.photo_removed_days} วัน)</span>`;
   return when(
     p.photo,
     () =>
@@ -148,7 +150,7 @@ function offsiteCard(i: OffsiteItem, waiting: boolean): Html {
         <dt>ระยะห่าง</dt><dd>${i.distance === null ? '–' : html`ห่างสาขา ${i.distance} ม. (รัศมี ${i.branch_radius ?? 0} ม.)`}</dd>
         ${when(i.review_note !== '', () => html`<dt>หมายเหตุ HR</dt><dd>${i.review_note}</dd>`)}
       </dl>
-      <div>${i.photo ? thumb(i, i.type === 'out' ? `รูปยืนยันลงเวลาออก · ${i.name}` : `รูปยืนยันลงเวลาเข้า · ${i.name}`) : html`<span class="muted">ไม่มีรูป</span>`}</div>
+      <div>${i.photo || i.photo_removed_days ? thumb(i, i.type === 'out' ? `รูปยืนยันลงเวลาออก · ${i.name}` : `รูปยืนยันลงเวลาเข้า · ${i.name}`) : html`<span class="muted">ไม่มีรูป</span>`}</div>
     </div>
     ${when(
       waiting,

@@ -22,6 +22,8 @@ export type TimePunch = {
   lng: number | null;
   distance: number | null;
   photo: number;
+  /** the days its photo was kept before the retention removed it */
+  photo_removed_days: number | null;
 };
 
 export type StaffRow = {
@@ -78,6 +80,7 @@ const PUNCH = [
   'p.lat',
   'p.lng',
   'p.distance',
+  'p.photo_removed_days',
 ] as const;
 
 /** Ids travel in chunks small enough for either engine's limit on parameters. */

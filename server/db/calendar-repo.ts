@@ -38,7 +38,17 @@ export function calendarRepo(db: DB) {
     async punches(employmentId: number, from: string, to: string): Promise<PunchRecord[]> {
       const rows = await db
         .selectFrom('punches')
-        .select(['date', 'at', 'type', 'status', 'late_min', 'note', 'method', 'review'])
+        .select([
+          'date',
+          'at',
+          'type',
+          'status',
+          'late_min',
+          'note',
+          'method',
+          'review',
+          'photo_removed_days',
+        ])
         .where('employment_id', '=', employmentId)
         .where('date', '>=', from)
         .where('date', '<=', to)
@@ -55,6 +65,7 @@ export function calendarRepo(db: DB) {
         method: r.method,
         work_day: r.date,
         ...(REVIEWS.has(r.review) ? { review: r.review as NonNullable<PunchRecord['review']> } : {}),
+        ...(r.photo_removed_days ? { photo_removed_days: Number(r.photo_removed_days) } : {}),
       }));
     },
   };

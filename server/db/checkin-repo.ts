@@ -86,7 +86,7 @@ export function checkinRepo(db: DB) {
         if (p.photo) {
           await trx
             .insertInto('punch_photos')
-            .values({ punch_id: row.id, mime: 'image/jpeg', bytes: p.photo })
+            .values({ punch_id: row.id, mime: 'image/jpeg', bytes: p.photo, date })
             .execute();
         }
         return {

@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import {
   type Compilable,
@@ -81,11 +83,41 @@ export function connect(o: DatabaseOptions): DB {
   }
   if (o.path !== ':memory:') mkdirSync(dirname(o.path), { recursive: true });
   const file = new SQLite(o.path);
-  if (o.path !== ':memory:') file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
+  let stop = () => {};
+  if (o.path !== ':memory:') {
+    file.pragma('journal_mode = WAL');
+    // the checkpointer does the work; this one only catches a log it could not keep short
+    file.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    stop = checkpointer(o.path);
+  }
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file, stop) }) });
+}
+
+// A connection's automatic checkpoint runs inside the commit that crosses its mark: it copies the log
+// into the file and syncs it on the thread that answers requests, every 4 MB (about 160 clock-ins
+// with their photos). A thread of its own checkpoints instead, without blocking writers or readers.
+const CHECKPOINT_MS = 50;
+const BACKSTOP_PAGES = 12_000;
+const CHECKPOINTER = `
+const { parentPort, workerData: w } = require('node:worker_threads');
+const SQLite = require(w.driver);
+const db = new SQLite(w.path, { fileMustExist: true });
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, w.ms);
+parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+function checkpointer(path: string): () => void {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { path, driver, ms: CHECKPOINT_MS } });
+  worker.unref();
+  // without it the connection checkpoints itself, as before
+  worker.on('error', () => {});
+  return () => worker.postMessage('close');
 }
 
 const STATEMENTS = 500;
@@ -125,10 +157,13 @@ function arrayRows(st: SQLite.Statement): Statement {
  * the same statement back. Safe because the dialect runs one query at a time on its one connection.
  * Texts beyond the first few hundred (lists of varying length) are prepared each time, as before.
  */
-function preparedOnce(file: SQLite.Database) {
+function preparedOnce(file: SQLite.Database, onClose: () => void) {
   const made = new Map<string, Statement>();
   return {
-    close: () => file.close(),
+    close: () => {
+      onClose();
+      file.close();
+    },
     // the dialect reads it to tell a failed statement from a failed transaction
     get inTransaction() {
       return file.inTransaction;

@@ -60,7 +60,7 @@ export async function seedTime(ctx: SeedContext): Promise<void> {
   const recent = await db
     .selectFrom('punches as p')
     .innerJoin('employments as e', 'e.id', 'p.employment_id')
-    .select('p.id')
+    .select(['p.id', 'p.date'])
     .where('e.company_id', '=', 'vn')
     .where('p.type', '=', 'in')
     .where('p.date', '>=', addDays(today, -PHOTO_DAYS))
@@ -72,7 +72,7 @@ export async function seedTime(ctx: SeedContext): Promise<void> {
       .values(
         recent
           .slice(i, i + 200)
-          .map((r) => ({ punch_id: r.id, mime: 'image/jpeg', bytes: SEED_PUNCH_PHOTO })),
+          .map((r) => ({ punch_id: r.id, mime: 'image/jpeg', bytes: SEED_PUNCH_PHOTO, date: r.date })),
       )
       .execute();
 }

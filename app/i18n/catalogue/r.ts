@@ -102,4 +102,5 @@ export const R: readonly RuleSpec[] = [
   ['สิทธิ์ต้องไม่น้อยกว่าวันที่ใช้ไปแล้ว ({q} วัน)', 'The balance cannot be below the days already used ({q} days)'],
   ['ห่างสาขา {d1} ม. (รัศมี {d2} ม.)', '{d1} m from the branch (radius {d2} m)'],
   ['ไม่อนุมัติแล้ว {n} รายการ', 'Rejected {n} items'],
+  ['ลบรูปแล้ว (เก็บไว้ {n} วัน)', 'Photo removed after {n} days'],
 ];

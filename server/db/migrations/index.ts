@@ -17,6 +17,7 @@ import * as m110 from './110_cert_documents';
 import * as m120 from './120_payroll';
 import * as m121 from './121_notices';
 import * as m122 from './122_reports';
+import * as m130 from './130_photo_retention';
 
 /**
  * Every schema change, by name; applied once each, in name order, and recorded. Numbers belong to
@@ -55,4 +56,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '120_payroll': m120,
   '121_notices': m121,
   '122_reports': m122,
+  // 130-139 performance and retention
+  '130_photo_retention': m130,
 };

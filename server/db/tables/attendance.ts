@@ -75,6 +75,8 @@ export interface PunchesTable {
   reviewed_at: number | null;
   /** the clock-in's verdict before a rejection turned it to 'absent' */
   review_status: Generated<string>;
+  /** the days its photo was kept before the retention task removed it; null: not removed */
+  photo_removed_days: number | null;
 }
 
 /** The identity photo of a punch, kept apart so punch reads never carry it. */
@@ -82,6 +84,8 @@ export interface PunchPhotosTable {
   punch_id: number;
   mime: string;
   bytes: Buffer;
+  /** the punch's work day, by which the photo expires (null only before the upgrade filled it) */
+  date: string | null;
 }
 
 /** Months in which the diligence allowance was earned, for the streak. */

@@ -40,6 +40,7 @@ export function punchItem(p: TimePunch): TimePunchItem {
     review: p.review,
     review_note: p.review_note,
     photo: Number(p.photo) > 0,
+    ...(p.photo_removed_days ? { photo_removed_days: Number(p.photo_removed_days) } : {}),
   };
 }
 

@@ -46,13 +46,14 @@ const day = readTimeDay({
     row('ข', 'late', punch({ status: 'late', late_min: 12, id: 8 })),
     row('ค', 'absent', punch({ review: 'rejected', method: 'offsite', note: 'นอกสถานที่: ตลาด', id: 9 })),
     row('<b>ง</b>', 'waiting', null),
+    row('จ', 'ok', punch({ id: 10, photo: false, photo_removed_days: 90 })),
   ],
 });
 
 describe('the day board', () => {
   it.each([
-    ['', ['ก', 'ข', 'ค', '<b>ง</b>']],
-    ['in', ['ก', 'ข']],
+    ['', ['ก', 'ข', 'ค', '<b>ง</b>', 'จ']],
+    ['in', ['ก', 'ข', 'จ']],
     ['late', ['ข']],
     ['not_in', ['ค', '<b>ง</b>']],
   ])('shows %s', (show, names) => {
@@ -67,13 +68,17 @@ describe('the day board', () => {
       'สาย 12 น.',
       'ขาดงาน',
       'ยังไม่ลงเวลาเข้า',
+      'ตรงเวลา',
     ]);
+    // a photo the retention removed says so in its place
+    expect(rows[4].querySelector('img')).toBeNull();
+    expect(rows[4].textContent).toContain('ลบรูปแล้ว (เก็บไว้ 90 วัน)');
     expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('/api/admin/time/photo/7');
     expect(rows[2].textContent).toContain('นอกสถานที่: ตลาด');
     expect(rows[2].textContent).toContain('ไม่อนุมัติ');
     expect(rows[0].textContent).toContain('GPS');
     expect(el.querySelector('b b')).toBeNull();
-    expect(el.querySelectorAll('[data-act="timeFix"]')).toHaveLength(4);
+    expect(el.querySelectorAll('[data-act="timeFix"]')).toHaveLength(5);
     expect(el.querySelector('#timeNotIn')?.textContent).toBe('2 คนยังไม่ลงเวลาเข้า · ไปที่ Time & Attendance');
     expect(dom(boardView({ ...day, date: day.today }, '')).querySelector('[data-act="timeFix"]')).toBeNull();
   });

@@ -112,7 +112,7 @@ describe('dictionaries', () => {
 });
 
 describe.each([
-  ['R', R, SAMPLE, 82],
+  ['R', R, SAMPLE, 83],
   ['TR', TR, SAMPLE_LATIN, 6],
 ] as const)('rules of %s', (_, rules, values, count) => {
   it(`holds ${count} rules`, () => {

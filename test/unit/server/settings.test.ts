@@ -17,6 +17,7 @@ describe('settings', () => {
       publicDir: join(process.cwd(), 'public'),
       demoId4: '1234',
       demoPin: '123456',
+      photoRetentionDays: 90,
     });
   });
 
@@ -34,6 +35,7 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['TOKEN_DAYS', '0'],
+    ['PHOTO_RETENTION_DAYS', '0'],
     ['COMPANY_TZ', 'Mars/Olympus'],
     ['TILE_HOST', 'ftp://tiles.example'],
     ['DEMO_ID4', '12a4'],
