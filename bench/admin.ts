@@ -80,14 +80,27 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
         await sql.raw(`VACUUM ANALYZE ${t}`).execute(app.db);
     const admin = bulk.employmentIds[0];
     const token = newToken();
+    // a token lives in a session of its person, as a sign-in makes it
+    const { person_id } = await app.db
+      .selectFrom('employments')
+      .select('person_id')
+      .where('id', '=', admin)
+      .executeTakeFirstOrThrow();
+    const expires = Date.now() + 86_400_000;
+    const { id: session_id } = await app.db
+      .insertInto('sessions')
+      .values({ person_id, created_at: Date.now(), expires_at: expires, device: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await app.db
       .insertInto('tokens')
       .values({
         hash: tokenHash(token),
         employment_id: admin,
         role: 'admin',
-        created_at: 0,
-        expires_at: Date.now() + 86_400_000,
+        created_at: Date.now(),
+        expires_at: expires,
+        session_id,
       })
       .execute();
     const session = await app.inject({ url: '/api/admin/session', headers: { cookie: `vn_admin=${token}` } });
