@@ -10,7 +10,8 @@ import { refreshBadges } from '../core/dashboard';
 import { $, show } from '../core/dom';
 import { hm } from '../core/format';
 import { type Html, html, setHtml } from '../core/html';
-import { closeSheet, openSheet, toast } from '../core/shell';
+import { closeModal, openModal } from '../core/modal';
+import { closeSheet, openPop, openSheet, toast } from '../core/shell';
 import { state } from '../core/state';
 import { isOutOfRange, modeLine, okDetail, okTitle, placeOf, shotSize } from './checkin-text';
 import { fpMode } from './home';
@@ -51,7 +52,9 @@ export async function startCheckin(): Promise<void> {
     vid.srcObject = stream;
     vid.play().catch(() => undefined);
   }
-  show($('camOvl'), true);
+  const ovl = $('camOvl');
+  show(ovl, true);
+  if (ovl) openModal(ovl, camCancel);
 }
 
 /** Stops every track of the camera stream, forgets it and hides the overlay. */
@@ -60,7 +63,9 @@ export function stopCam(): void {
   state.camStream = undefined;
   const vid = $('camVid') as HTMLVideoElement | null;
   if (vid) vid.srcObject = null;
-  show($('camOvl'), false);
+  const ovl = $('camOvl');
+  show(ovl, false);
+  if (ovl) closeModal(ovl);
 }
 
 /** The shutter: a 320 px wide JPEG of the current frame, then the request. */
@@ -111,8 +116,11 @@ function showOk(photo: string | undefined, title: string, detail: string[]): voi
   const t = $('okT');
   if (t) t.textContent = title;
   const d = $('okD');
-  if (d) setHtml(d, html`${detail.map((p, i) => html`${i > 0 ? ' · ' : ''}<span>${p}</span>`)}`);
-  show($('okpop'), true);
+  const lines = html`${detail.map((p, i) => html`${i > 0 ? ' · ' : ''}<span>${p}</span>`)}`;
+  if (d) setHtml(d, lines);
+  openPop('okpop');
+  const said = $('announce');
+  if (said) setHtml(said, html`<span>${title}</span> · ${lines}`);
 }
 
 /**

@@ -4,7 +4,7 @@ import { api, errorText } from '../core/api';
 import { CONFIG } from '../core/config';
 import { $, show } from '../core/dom';
 import { html, setHtml } from '../core/html';
-import { atLoad, enter } from '../core/shell';
+import { atLoad, closePop, enter, openPop } from '../core/shell';
 import { state, TOKEN } from '../core/state';
 import { getItem, setItem } from '../core/storage';
 
@@ -59,7 +59,7 @@ export async function loginStep2(): Promise<void> {
     if (r.step === 'role') {
       const line = $('roleName');
       if (line) line.textContent = `ยินดีต้อนรับ ${r.name || r.nickname || ''} บัญชีนี้มีสิทธิ์ผู้ดูแลระบบ`;
-      show($('rolePop'), true);
+      openPop('rolePop');
       return;
     }
     await enter();
@@ -74,11 +74,11 @@ export async function chooseRole(mode: 'admin' | 'employee'): Promise<void> {
       readLogin(await api('/api/login', { method: 'POST', body: { ...credentials(), as: mode } })).device,
     );
   } catch (e) {
-    show($('rolePop'), false);
+    closePop('rolePop');
     error(errorText(e));
     return;
   }
-  show($('rolePop'), false);
+  closePop('rolePop');
   if (mode === 'admin') {
     const token = TOKEN();
     location.assign(`${state.BASE}/admin${token ? `?t=${encodeURIComponent(token)}` : ''}`);
