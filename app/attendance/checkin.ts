@@ -8,6 +8,7 @@ import { onAct } from '../core/actions';
 import { api, errorText, reverseGeocode } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
 import { $, show } from '../core/dom';
+import { fieldError } from '../core/field-error';
 import { hm } from '../core/format';
 import { type Html, html, setHtml } from '../core/html';
 import { closeModal, openModal } from '../core/modal';
@@ -159,7 +160,7 @@ export function offsiteView(message: string): Html {
   return html`<h2 class="shH">📍 เช็คอินนอกสถานที่</h2>
 <p class="shNote"><span>${message}</span><br><span>กรณีปฏิบัติงานนอกสถานที่ เช่น ออกบูธ ประชุม หรือส่งของ โปรดระบุเหตุผลเพื่อให้ฝ่ายบุคคลตรวจสอบ</span></p>
 <label class="fl" for="osReason">เหตุผล *</label>
-<input id="osReason" class="txt" type="text" maxlength="500" autocomplete="off" placeholder="เช่น ออกบูธที่สยามพารากอน">
+<input id="osReason" class="txt" type="text" required maxlength="500" autocomplete="off" placeholder="เช่น ออกบูธที่สยามพารากอน">
 <label class="fl" for="osPlace">สถานที่ (ระบบหาให้อัตโนมัติ)</label>
 <input id="osPlace" class="txt" type="text" maxlength="300" autocomplete="off" placeholder="กำลังค้นหาตำแหน่ง…">
 <button type="button" class="btn wide" data-act="submitOffsite">ยืนยันเช็คอินนอกสถานที่</button>`;
@@ -187,6 +188,7 @@ export function submitOffsite(): void {
   const reason = (($('osReason') as HTMLInputElement | null)?.value ?? '').trim();
   if (reason === '') {
     toast('กรุณาระบุเหตุผลก่อน', 'bad');
+    fieldError('osReason', 'กรุณาระบุเหตุผลก่อน');
     return;
   }
   const place = (($('osPlace') as HTMLInputElement | null)?.value ?? '').trim();

@@ -12,9 +12,16 @@ function value(id: string): string {
   return ($(id) as HTMLInputElement | null)?.value ?? '';
 }
 
+/** The error line, tied to the field of the step shown (the ID, or the PIN), which is marked invalid. */
 function error(text: string): void {
   const el = $('loginErr');
   if (el) el.textContent = text;
+  for (const id of ['id4', 'pin']) {
+    const field = $(id);
+    if (!field) continue;
+    if (text !== '' && !field.closest('[hidden]')) field.setAttribute('aria-invalid', 'true');
+    else field.removeAttribute('aria-invalid');
+  }
 }
 
 function credentials(): Record<string, string> {
