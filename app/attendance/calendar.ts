@@ -144,8 +144,11 @@ function cell(cal: CalState, y: number, m: number, d: number, tl: string): Html 
     day: 'numeric',
     month: 'long',
   });
-  const said = dayState(r, inBad).map((t) => html`<span class="sr">, </span><span class="sr">${t}</span>`);
-  return html`<button type="button" class="${cls}" ${act('selDay', { date })} aria-pressed="${date === cal.sel}"><span class="dn" aria-hidden="true">${d}</span><span class="sr" data-notr>${full}</span>${said}${dots}</button>`;
+  const states = dayState(r, inBad);
+  const said = states.map(
+    (t, i) => html`${i > 0 ? html`<span class="sr">,</span>` : ''}<span class="sr">${t}</span>`,
+  );
+  return html`<button type="button" class="${cls}" ${act('selDay', { date })} aria-pressed="${date === cal.sel}"><span class="dn" aria-hidden="true">${d}</span><span class="sr" data-notr>${full}${states.length > 0 ? ',' : ''}</span>${said}${dots}</button>`;
 }
 
 /** The month's title, grid and legend, then the day card. */
