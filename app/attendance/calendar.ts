@@ -3,6 +3,7 @@ import { readCalendar, readTimesheet } from '../../contract/calendar-reader';
 import type { ShiftEntry } from '../../contract/dashboard';
 import { act, onActOf } from '../core/actions';
 import { api } from '../core/api';
+import { $ } from '../core/dom';
 import { hm, iso, thLong } from '../core/format';
 import { draw, type Html, html } from '../core/html';
 import { latest } from '../core/latest';
@@ -116,7 +117,16 @@ export function totalHours(cin?: CalPunch, cout?: CalPunch): string {
 
 const WEEK = ['จ', 'อ', 'พ', 'พฤ', 'ศ', 'ส', 'อา'];
 
-function cell(cal: CalState, y: number, m: number, d: number): Html {
+/** What a screen reader hears after a day's date: its kind and how it was clocked, each a catalogue text. */
+function dayState(r: DayRecords, inBad: boolean): string[] {
+  const said: string[] = [];
+  if (r.hol) said.push('เป็นวันหยุดบริษัท');
+  else if (!r.shift) said.push('วันหยุด');
+  if (r.cin) said.push(inBad ? 'สาย' : 'ตรงเวลา');
+  return said;
+}
+
+function cell(cal: CalState, y: number, m: number, d: number, tl: string): Html {
   const date = dateText(y, m, d);
   const r = dayRecords(cal, date);
   const cls = ['cd', r.shift ? '' : 'off', r.hol ? 'hol' : '', date === cal.sel ? 'sel' : '']
@@ -129,7 +139,16 @@ function cell(cal: CalState, y: number, m: number, d: number): Html {
           r.cout ? html`<i class="dot cout ok"></i>` : ''
         }</span>`
       : '';
-  return html`<button type="button" class="${cls}" ${act('selDay', { date })}><span class="dn">${d}</span>${dots}</button>`;
+  const full = new Date(y, m - 1, d).toLocaleDateString(tl, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  });
+  const states = dayState(r, inBad);
+  const said = states.map(
+    (t, i) => html`${i > 0 ? html`<span class="sr">,</span>` : ''}<span class="sr">${t}</span>`,
+  );
+  return html`<button type="button" class="${cls}" ${act('selDay', { date })} aria-pressed="${date === cal.sel}"><span class="dn" aria-hidden="true">${d}</span><span class="sr" data-notr>${full}${states.length > 0 ? ',' : ''}</span>${said}${dots}</button>`;
 }
 
 /** The month's title, grid and legend, then the day card. */
@@ -139,9 +158,9 @@ export function calView(cal: CalState, tl: string): Html {
   const title = new Date(y, m - 1, 1).toLocaleDateString(tl, { month: 'long', year: 'numeric' });
   const rows = monthRows(y, m).map(
     (row) =>
-      html`<div class="calRow">${row.map((d) => (d === null ? html`<span class="cd lead"></span>` : cell(cal, y, m, d)))}</div>`,
+      html`<div class="calRow">${row.map((d) => (d === null ? html`<span class="cd lead"></span>` : cell(cal, y, m, d, tl)))}</div>`,
   );
-  return html`<div class="calNav"><button type="button" class="calArr" id="calPrev" ${act('calNav', { step: '-1' })} title="เดือนก่อนหน้า">‹</button><h2 id="calTitle">${title}</h2><button type="button" class="calArr" id="calNext" ${act('calNav', { step: '1' })} title="เดือนถัดไป">›</button></div>
+  return html`<div class="calNav"><button type="button" class="calArr" id="calPrev" ${act('calNav', { step: '-1' })} title="เดือนก่อนหน้า"><span aria-hidden="true">‹</span><span class="sr">เดือนก่อนหน้า</span></button><h2 id="calTitle">${title}</h2><button type="button" class="calArr" id="calNext" ${act('calNav', { step: '1' })} title="เดือนถัดไป"><span aria-hidden="true">›</span><span class="sr">เดือนถัดไป</span></button></div>
 <div class="calWk">${WEEK.map((w) => html`<span>${w}</span>`)}</div>
 <div id="calGrid">${rows}</div>
 <div class="calLeg"><span><i class="dot ok"></i> ตรงเวลา</span><span><i class="dot bad"></i> สาย / ออกก่อน</span><span class="legHol">เลขแดง = วันหยุดบริษัท</span><span>จุดซ้าย = เข้า · จุดขวา = ออก</span></div>
@@ -229,7 +248,17 @@ function reads(from: string, to: string) {
 /** Draws the month of `cur` and the day card; nothing before the first load has completed. */
 export function renderCal(): void {
   if (state.CAL.hols === undefined) return;
+  const had = document.activeElement;
+  const day = had instanceof HTMLElement && had.closest('#calBody') ? had.dataset.date : undefined;
+  const arrow = had?.id === 'calPrev' || had?.id === 'calNext' ? had.id : undefined;
   draw('calBody', calView(state.CAL, state.TL));
+  // the redraw replaced the focused button: its successor takes the focus
+  const again = day
+    ? document.querySelector<HTMLElement>(`#calGrid [data-date="${day}"]`)
+    : arrow
+      ? $(arrow)
+      : null;
+  again?.focus();
 }
 
 /** Draws the card of the selected day. */

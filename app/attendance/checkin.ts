@@ -8,9 +8,11 @@ import { onAct } from '../core/actions';
 import { api, errorText, reverseGeocode } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
 import { $, show } from '../core/dom';
+import { fieldError } from '../core/field-error';
 import { hm } from '../core/format';
 import { type Html, html, setHtml } from '../core/html';
-import { closeSheet, openSheet, toast } from '../core/shell';
+import { closeModal, openModal } from '../core/modal';
+import { closeSheet, openPop, openSheet, toast } from '../core/shell';
 import { state } from '../core/state';
 import { isOutOfRange, modeLine, okDetail, okTitle, placeOf, shotSize } from './checkin-text';
 import { fpMode } from './home';
@@ -51,7 +53,9 @@ export async function startCheckin(): Promise<void> {
     vid.srcObject = stream;
     vid.play().catch(() => undefined);
   }
-  show($('camOvl'), true);
+  const ovl = $('camOvl');
+  show(ovl, true);
+  if (ovl) openModal(ovl, camCancel);
 }
 
 /** Stops every track of the camera stream, forgets it and hides the overlay. */
@@ -60,7 +64,9 @@ export function stopCam(): void {
   state.camStream = undefined;
   const vid = $('camVid') as HTMLVideoElement | null;
   if (vid) vid.srcObject = null;
-  show($('camOvl'), false);
+  const ovl = $('camOvl');
+  show(ovl, false);
+  if (ovl) closeModal(ovl);
 }
 
 /** The shutter: a 320 px wide JPEG of the current frame, then the request. */
@@ -111,8 +117,11 @@ function showOk(photo: string | undefined, title: string, detail: string[]): voi
   const t = $('okT');
   if (t) t.textContent = title;
   const d = $('okD');
-  if (d) setHtml(d, html`${detail.map((p, i) => html`${i > 0 ? ' · ' : ''}<span>${p}</span>`)}`);
-  show($('okpop'), true);
+  const lines = html`${detail.map((p, i) => html`${i > 0 ? ' · ' : ''}<span>${p}</span>`)}`;
+  if (d) setHtml(d, lines);
+  openPop('okpop');
+  const said = $('announce');
+  if (said) setHtml(said, html`<span>${title}</span> · ${lines}`);
 }
 
 /**
@@ -151,7 +160,7 @@ export function offsiteView(message: string): Html {
   return html`<h2 class="shH">📍 เช็คอินนอกสถานที่</h2>
 <p class="shNote"><span>${message}</span><br><span>กรณีปฏิบัติงานนอกสถานที่ เช่น ออกบูธ ประชุม หรือส่งของ โปรดระบุเหตุผลเพื่อให้ฝ่ายบุคคลตรวจสอบ</span></p>
 <label class="fl" for="osReason">เหตุผล *</label>
-<input id="osReason" class="txt" type="text" maxlength="500" autocomplete="off" placeholder="เช่น ออกบูธที่สยามพารากอน">
+<input id="osReason" class="txt" type="text" required maxlength="500" autocomplete="off" placeholder="เช่น ออกบูธที่สยามพารากอน">
 <label class="fl" for="osPlace">สถานที่ (ระบบหาให้อัตโนมัติ)</label>
 <input id="osPlace" class="txt" type="text" maxlength="300" autocomplete="off" placeholder="กำลังค้นหาตำแหน่ง…">
 <button type="button" class="btn wide" data-act="submitOffsite">ยืนยันเช็คอินนอกสถานที่</button>`;
@@ -179,6 +188,7 @@ export function submitOffsite(): void {
   const reason = (($('osReason') as HTMLInputElement | null)?.value ?? '').trim();
   if (reason === '') {
     toast('กรุณาระบุเหตุผลก่อน', 'bad');
+    fieldError('osReason', 'กรุณาระบุเหตุผลก่อน');
     return;
   }
   const place = (($('osPlace') as HTMLInputElement | null)?.value ?? '').trim();

@@ -4,6 +4,7 @@ import { loadMeAtStart } from './dashboard';
 import { $, show } from './dom';
 import { drawHeaders } from './header';
 import { type Html, setHtml } from './html';
+import { closeModal, escapeTop, openModal } from './modal';
 import { firstRunProbe, openServerPanel } from './server';
 import { loadersOf, runLoadTasks, runQuietly, startTasks } from './start';
 import { initState, state, TOKEN } from './state';
@@ -82,13 +83,23 @@ export function openSheet(content: Html): void {
   const sheet = $('sheet');
   if (!body || !sheet) return;
   setHtml(body, content);
-  show($('sheetOvl'), true);
-  requestAnimationFrame(() => sheet.classList.add('up'));
+  // the sheet is named by its heading
+  const head = body.querySelector('h1, h2, h3');
+  if (head) {
+    head.id ||= 'sheetT';
+    sheet.setAttribute('aria-labelledby', head.id);
+  } else sheet.removeAttribute('aria-labelledby');
+  const ovl = $('sheetOvl');
+  show(ovl, true);
+  sheet.classList.add('up');
+  openModal(sheet, closeSheet, ovl ? [ovl] : []);
 }
 
 export function closeSheet(): void {
-  $('sheet')?.classList.remove('up');
+  const sheet = $('sheet');
+  sheet?.classList.remove('up');
   show($('sheetOvl'), false);
+  if (sheet) closeModal(sheet);
 }
 
 /** How a toast reads: a success, a refusal or failure, or a plain notice. */
@@ -105,12 +116,29 @@ export function toast(text: string, tone: Tone = 'info'): void {
 }
 
 export function closeOk(): void {
-  show($('okpop'), false);
+  const pop = $('okpop');
+  show(pop, false);
+  if (pop) closeModal(pop);
+}
+
+/** Shows a popup (`okpop`, `rolePop`) as a dialog; Escape hides it. */
+export function openPop(id: 'okpop' | 'rolePop'): void {
+  const pop = $(id);
+  if (!pop) return;
+  show(pop, true);
+  openModal(pop, id === 'okpop' ? closeOk : () => closePop(id));
+}
+
+export function closePop(id: 'okpop' | 'rolePop'): void {
+  const pop = $(id);
+  show(pop, false);
+  if (pop) closeModal(pop);
 }
 
 /** Escape (a keyboard, later the phone's back gesture) closes the topmost of the popups and the sheet. */
 export function onEscape(ev: KeyboardEvent): void {
   if (ev.key !== 'Escape') return;
+  if (escapeTop()) return;
   for (const id of ['okpop', 'rolePop']) {
     const pop = $(id);
     if (pop && !pop.hidden) {

@@ -51,6 +51,8 @@ function loadValues() {
       from: '',
       data: undefined as TeamReply | undefined,
       mode: (getItem('vn_tm_mode') === 'month' ? 'month' : 'week') as 'week' | 'month',
+      /** The grid's one Tab stop ("emp|date"), kept through redraws; empty for today's first cell. */
+      cur: '',
     },
     /** The request list's month filter (YYYY-MM or any prefix); empty for all. */
     REQ_MONTH: '',

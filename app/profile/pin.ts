@@ -1,13 +1,14 @@
 import { onAct } from '../core/actions';
 import { api, errorText } from '../core/api';
 import { $ } from '../core/dom';
+import { fieldError } from '../core/field-error';
 import { type Html, html } from '../core/html';
 import { closeSheet, openSheet, toast } from '../core/shell';
 import { pinFault } from './pin-check';
 
 function field(id: string, label: string, autocomplete: string): Html {
   return html`<label class="fld" for="${id}">${label}</label>
-    <input id="${id}" type="password" inputmode="numeric" pattern="[0-9]*" maxlength="8" autocomplete="${autocomplete}">`;
+    <input id="${id}" type="password" required inputmode="numeric" pattern="[0-9]*" maxlength="8" autocomplete="${autocomplete}">`;
 }
 
 /** The PIN change sheet, its fields empty. */
@@ -37,7 +38,8 @@ export async function savePin(): Promise<void> {
   };
   const fault = pinFault(form);
   if (fault) {
-    toast(fault, 'bad');
+    toast(fault.text, 'bad');
+    fieldError(fault.field, fault.text);
     return;
   }
   try {

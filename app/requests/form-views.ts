@@ -23,11 +23,11 @@ export function leaveFormView(types: readonly LeaveType[], today: string): Html 
 <label class="fmL" for="lvType">ประเภทการลา</label>
 <select id="lvType" class="fmI">${types.map((t) => html`<option value="${t.key}">${t.name}</option>`)}</select>
 <label class="fmL" for="lvFrom">ตั้งแต่</label>
-<input id="lvFrom" class="fmI" type="date" value="${today}">
+<input id="lvFrom" class="fmI" type="date" required value="${today}">
 <label class="fmL" for="lvTo">ถึง</label>
-<input id="lvTo" class="fmI" type="date" value="${today}">
+<input id="lvTo" class="fmI" type="date" required value="${today}">
 <label class="fmL" for="lvDays">จำนวนวัน</label>
-<input id="lvDays" class="fmI" type="number" value="1" min="0.5" step="0.5">
+<input id="lvDays" class="fmI" type="number" required value="1" min="0.5" step="0.5">
 <label class="fmL" for="lvReason">เหตุผล</label>
 <textarea id="lvReason" class="fmI" rows="2"></textarea>
 <label class="fmL" for="lvFile">แนบเอกสาร (ใบรับรองแพทย์ จำเป็นเมื่อลาป่วยตั้งแต่ ${docDays(types)} วัน)</label>
@@ -39,9 +39,9 @@ ${submit('submitLeave')}`;
 export function otFormView(today: string): Html {
   return html`<h3 class="fmH">ขอ OT</h3>
 <label class="fmL" for="otDate">วันที่</label>
-<input id="otDate" class="fmI" type="date" value="${today}">
+<input id="otDate" class="fmI" type="date" required value="${today}">
 <label class="fmL" for="otHours">จำนวนชั่วโมง</label>
-<input id="otHours" class="fmI" type="number" value="1" min="0.5" step="0.5">
+<input id="otHours" class="fmI" type="number" required value="1" min="0.5" step="0.5">
 <label class="fmL" for="otReason">เหตุผล</label>
 <textarea id="otReason" class="fmI" rows="2"></textarea>
 ${submit('submitOt')}`;
@@ -50,9 +50,9 @@ ${submit('submitOt')}`;
 export function claimFormView(): Html {
   return html`<h3 class="fmH">เบิกค่าใช้จ่าย</h3>
 <label class="fmL" for="clTitle">รายการ</label>
-<input id="clTitle" class="fmI" type="text" placeholder="เช่น ค่าเดินทาง">
+<input id="clTitle" class="fmI" type="text" required placeholder="เช่น ค่าเดินทาง">
 <label class="fmL" for="clAmount">จำนวนเงิน (฿)</label>
-<input id="clAmount" class="fmI" type="number" min="1">
+<input id="clAmount" class="fmI" type="number" required min="1">
 ${submit('submitClaim')}`;
 }
 
@@ -74,7 +74,7 @@ export function coworkerLabel(c: Coworker): string {
 export function swapFormView(coworkers: readonly Coworker[], today: string): Html {
   return html`<h3 class="fmH">ขอสลับกะ</h3>
 <label class="fmL" for="swDate">กะของฉันวันที่</label>
-<input id="swDate" class="fmI" type="date" value="${today}">
+<input id="swDate" class="fmI" type="date" required value="${today}">
 <label class="fmL" for="swOther">สลับกับ</label>
 <select id="swOther" class="fmI">${coworkers.map((c) => html`<option value="${c.id}">${coworkerLabel(c)}</option>`)}</select>
 <label class="fmL" for="swDate2">กะของเพื่อนวันที่ (ว่าง = วันเดียวกัน)</label>

@@ -5,6 +5,7 @@ import { onAct } from '../core/actions';
 import { api, errorText } from '../core/api';
 import { refreshBadges } from '../core/dashboard';
 import { $ } from '../core/dom';
+import { fieldError } from '../core/field-error';
 import { iso } from '../core/format';
 import { latest, supersede } from '../core/latest';
 import { closeSheet, openSheet, toast } from '../core/shell';
@@ -82,6 +83,21 @@ export async function formSwap(): Promise<void> {
   openSheet(swapFormView(coworkers, today()));
 }
 
+// The server's refusals that concern one field, by how their text begins, and that field.
+const REFUSED_FIELD: [string, string][] = [
+  ['จำนวนเงิน', 'clAmount'],
+  ['กรุณาระบุรายการที่เบิก', 'clTitle'],
+  ['จำนวนชั่วโมง', 'otHours'],
+  ['จำนวนวัน', 'lvDays'],
+  ['ลาป่วยตั้งแต่', 'lvFile'],
+  ['ไฟล์แนบ', 'lvFile'],
+];
+
+/** The field of the open form a refusal is about, if one of them. */
+export function refusedField(text: string): string | undefined {
+  return REFUSED_FIELD.find(([start, id]) => text.startsWith(start) && $(id))?.[1];
+}
+
 /** Files one request; on success the sheet closes and the list and badges reload, on failure all stays. */
 export async function submitReq(body: Record<string, string>): Promise<void> {
   if (state.filing) return;
@@ -89,7 +105,10 @@ export async function submitReq(body: Record<string, string>): Promise<void> {
   try {
     await api('/api/me/requests', { method: 'POST', body });
   } catch (e) {
-    toast(errorText(e), 'bad');
+    const text = errorText(e);
+    toast(text, 'bad');
+    const field = refusedField(text);
+    if (field) fieldError(field, text);
     return;
   } finally {
     state.filing = false;

@@ -32,7 +32,7 @@ function draw(): void {
       menu,
       html`${state.COMPANIES.map(
         (c) =>
-          html`<button type="button" class="coRow${c.id === state.CO_SEL ? ' on' : ''}" ${act('coPickId', { id: c.id })}><img class="coLogo" alt="" src="${logoUrl(c.logo, 'brand-mark-dark.png')}"><span class="coNm">${displayName(c)}</span><span class="coChk">${c.id === state.CO_SEL ? '✓' : ''}</span></button>`,
+          html`<button type="button" class="coRow${c.id === state.CO_SEL ? ' on' : ''}" ${act('coPickId', { id: c.id })} aria-pressed="${c.id === state.CO_SEL}"><img class="coLogo" alt="" src="${logoUrl(c.logo, 'brand-mark-dark.png')}"><span class="coNm">${displayName(c)}</span><span class="coChk" aria-hidden="true">${c.id === state.CO_SEL ? '✓' : ''}</span></button>`,
       )}`,
     );
   }
@@ -74,6 +74,14 @@ function initCoPick(): void {
   document.addEventListener('click', (ev) => {
     const pick = $('coPick');
     if (pick && !pick.hidden && ev.target instanceof Node && !pick.contains(ev.target)) setMenu(false);
+  });
+  // Escape closes an open menu and gives the focus back to its button
+  document.addEventListener('keydown', (ev) => {
+    const menu = $('coMenu');
+    if (ev.key !== 'Escape' || !menu || menu.hidden) return;
+    const inside = menu.contains(document.activeElement);
+    setMenu(false);
+    if (inside) $('coBtn')?.focus();
   });
 }
 

@@ -4,7 +4,7 @@ import { api, errorText } from '../core/api';
 import { CONFIG } from '../core/config';
 import { $, show } from '../core/dom';
 import { html, setHtml } from '../core/html';
-import { atLoad, enter } from '../core/shell';
+import { atLoad, closePop, enter, openPop } from '../core/shell';
 import { state, TOKEN } from '../core/state';
 import { getItem, setItem } from '../core/storage';
 
@@ -12,9 +12,16 @@ function value(id: string): string {
   return ($(id) as HTMLInputElement | null)?.value ?? '';
 }
 
+/** The error line, tied to the field of the step shown (the ID, or the PIN), which is marked invalid. */
 function error(text: string): void {
   const el = $('loginErr');
   if (el) el.textContent = text;
+  for (const id of ['id4', 'pin']) {
+    const field = $(id);
+    if (!field) continue;
+    if (text !== '' && !field.closest('[hidden]')) field.setAttribute('aria-invalid', 'true');
+    else field.removeAttribute('aria-invalid');
+  }
 }
 
 function credentials(): Record<string, string> {
@@ -59,7 +66,7 @@ export async function loginStep2(): Promise<void> {
     if (r.step === 'role') {
       const line = $('roleName');
       if (line) line.textContent = `ยินดีต้อนรับ ${r.name || r.nickname || ''} บัญชีนี้มีสิทธิ์ผู้ดูแลระบบ`;
-      show($('rolePop'), true);
+      openPop('rolePop');
       return;
     }
     await enter();
@@ -74,11 +81,11 @@ export async function chooseRole(mode: 'admin' | 'employee'): Promise<void> {
       readLogin(await api('/api/login', { method: 'POST', body: { ...credentials(), as: mode } })).device,
     );
   } catch (e) {
-    show($('rolePop'), false);
+    closePop('rolePop');
     error(errorText(e));
     return;
   }
-  show($('rolePop'), false);
+  closePop('rolePop');
   if (mode === 'admin') {
     const token = TOKEN();
     location.assign(`${state.BASE}/admin${token ? `?t=${encodeURIComponent(token)}` : ''}`);

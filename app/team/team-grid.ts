@@ -80,11 +80,43 @@ export function cellOf(entry: GridShift | undefined, mode: TeamMode): Cell {
   return { cls: entry.fixed ? 'fixed' : 'plain', label: html`<span>${a}</span><span>${b}</span>` };
 }
 
+/** The cell that takes Tab: the one kept when it is still shown, else the first row's today, else its first day. */
+export function tabStop(data: Pick<GridData, 'days' | 'staff'>, today: string, cur: string): string {
+  const [emp, date] = cur.split('|');
+  if (data.staff.some((s) => s.id === emp) && data.days.includes(date ?? '')) return cur;
+  const first = data.staff[0];
+  if (!first) return '';
+  return `${first.id}|${data.days.includes(today) ? today : (data.days[0] ?? '')}`;
+}
+
+const MOVES: Record<string, [number, number]> = {
+  ArrowLeft: [0, -1],
+  ArrowRight: [0, 1],
+  ArrowUp: [-1, 0],
+  ArrowDown: [1, 0],
+};
+
+/** The cell an arrow key, Home or End moves to from (row, column) of a rows × cols grid; undefined at an edge. */
+export function moveIn(
+  key: string,
+  at: { row: number; col: number },
+  size: { rows: number; cols: number },
+): { row: number; col: number } | undefined {
+  if (key === 'Home') return { row: at.row, col: 0 };
+  if (key === 'End') return { row: at.row, col: size.cols - 1 };
+  const step = MOVES[key];
+  if (!step) return undefined;
+  const row = at.row + step[0];
+  const col = at.col + step[1];
+  if (row < 0 || col < 0 || row >= size.rows || col >= size.cols) return undefined;
+  return { row, col };
+}
+
 /**
  * The grid table. Server texts go in as text only. The body holds names, roles and cell labels, none of
  * which has a translation, so the live translation is told to pass it by: a month is 1,860 cells.
  */
-export function teamGridView(data: GridData, mode: TeamMode, today: string, lang: string): Html {
+export function teamGridView(data: GridData, mode: TeamMode, today: string, lang: string, cur = ''): Html {
   const labels = dayLabels(lang);
   const holidays = new Map(data.holidays.map((h) => [h.date, h.name]));
   // one index of the entries, so a month of 60 staff stays one pass over the shifts
@@ -97,10 +129,12 @@ export function teamGridView(data: GridData, mode: TeamMode, today: string, lang
     const hol = holidays.has(d) || weekday(d) === 0;
     return html`<th scope="col" class="${hol ? 'hol' : ''}" title="${holidays.get(d) ?? ''}"><span>${labels[weekday(d)]}</span><b>${Number(d.slice(8, 10))}</b></th>`;
   });
+  const stop = tabStop(data, today, cur);
   const rows = data.staff.map((s) => {
     const cells = data.days.map((d) => {
       const c = cellOf(first.get(`${s.id}|${d}`), mode);
-      return html`<td><button type="button" class="cell ${c.cls}${d === today ? ' today' : ''}" ${act('tmEdit', { emp: s.id, date: d })}>${c.label}</button></td>`;
+      const tabindex = `${s.id}|${d}` === stop ? '0' : '-1';
+      return html`<td><button type="button" class="cell ${c.cls}${d === today ? ' today' : ''}" ${act('tmEdit', { emp: s.id, date: d })} tabindex="${tabindex}">${c.label}</button></td>`;
     });
     return html`<tr><th scope="row" class="nm"><span>${gridName(s)}</span><small>${s.role}</small></th>${cells}</tr>`;
   });

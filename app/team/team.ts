@@ -13,7 +13,7 @@ import { setItem } from '../core/storage';
 import { showGridToday } from './grid-scroll';
 import { tmEditView } from './shift-editor-view';
 import { addDays, addMonths, monthLength, storeEnd, tmFirst, tmMonday, wholeMonthDates } from './team-dates';
-import { type TeamMode, teamGridView, tmBranchText, tmTitleText } from './team-grid';
+import { moveIn, type TeamMode, teamGridView, tmBranchText, tmTitleText } from './team-grid';
 
 export { tmFirst, tmMonday } from './team-dates';
 
@@ -36,8 +36,13 @@ function periodStart(date: string, mode: TeamMode): string {
 }
 
 function markMode(): void {
-  $('tmModeW')?.classList.toggle('on', state.TM.mode === 'week');
-  $('tmModeM')?.classList.toggle('on', state.TM.mode === 'month');
+  for (const [id, mode] of [
+    ['tmModeW', 'week'],
+    ['tmModeM', 'month'],
+  ] as const) {
+    $(id)?.classList.toggle('on', state.TM.mode === mode);
+    $(id)?.setAttribute('aria-pressed', String(state.TM.mode === mode));
+  }
 }
 
 /** Loads the period and draws it; a failure goes back to the home page with the last data kept. */
@@ -66,7 +71,10 @@ export function renderTeam(): void {
   if (branch) branch.textContent = tmBranchText(data);
   const title = $('tmTitle');
   if (title) title.textContent = tmTitleText(data.days, state.TM.mode, state.TL);
-  draw('tmTbl', teamGridView(data, state.TM.mode, today(), lang()));
+  const had = document.activeElement?.closest('#tmTbl') != null;
+  draw('tmTbl', teamGridView(data, state.TM.mode, today(), lang(), state.TM.cur));
+  // a redraw while a cell had the focus gives it to the same cell (or the grid's new Tab stop)
+  if (had) document.querySelector<HTMLElement>('#tmTbl .cell[tabindex="0"]')?.focus();
   showGridToday(
     document.querySelector<HTMLElement>('#teamBody .tmCard'),
     `${state.TM.mode}|${data.days[0] ?? ''}`,
@@ -92,6 +100,7 @@ export function tmEdit(empId: string, date: string): void {
   const data = state.TM.data;
   const view = data && tmEditView(data, empId, date, state.TL);
   if (!view) return;
+  state.TM.cur = `${empId}|${date}`;
   openSheet(view);
 }
 
@@ -145,6 +154,25 @@ export async function tmCopy(): Promise<void> {
   }
 }
 
+/** Arrow keys, Home and End move the grid's one Tab stop between cells. */
+export function tmKey(ev: KeyboardEvent): void {
+  const cell = ev.target instanceof HTMLElement ? ev.target.closest<HTMLElement>('#tmTbl .cell') : null;
+  const tr = cell?.closest('tr');
+  const body = tr?.parentElement;
+  if (!cell || !tr || !body) return;
+  const rows = [...body.children];
+  const at = { row: rows.indexOf(tr), col: [...tr.querySelectorAll('.cell')].indexOf(cell) };
+  const to = moveIn(ev.key, at, { rows: rows.length, cols: tr.querySelectorAll('.cell').length });
+  if (!ev.key.startsWith('Arrow') && ev.key !== 'Home' && ev.key !== 'End') return;
+  ev.preventDefault();
+  const next = to && rows[to.row]?.querySelectorAll<HTMLElement>('.cell')[to.col];
+  if (!next) return;
+  cell.tabIndex = -1;
+  next.tabIndex = 0;
+  state.TM.cur = `${next.dataset.emp}|${next.dataset.date}`;
+  next.focus();
+}
+
 function field(id: string): string {
   return ($(id) as HTMLInputElement | null)?.value ?? '';
 }
@@ -176,3 +204,4 @@ onActOf('tmSave', (p) => {
 });
 onAct('tmCopy', () => void tmCopy());
 setLoaders('team', [loadTeam]);
+if (typeof document !== 'undefined') document.addEventListener('keydown', tmKey);

@@ -158,6 +158,10 @@ test('out of the radius: the off-site sheet proposes the place, wants a reason, 
     await page.locator('#osReason').fill(reason);
     await page.getByRole('button', { name: 'ยืนยันเช็คอินนอกสถานที่' }).click();
     await expect(page.locator('#toast')).toHaveText('กรุณาระบุเหตุผลก่อน');
+    // told at the field too, which takes the focus
+    await expect(page.locator('#osReason')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('#osReason')).toHaveAccessibleDescription('กรุณาระบุเหตุผลก่อน');
+    await expect(page.locator('#osReason')).toBeFocused();
   }
   expect(sent).toHaveLength(1);
 

@@ -3,7 +3,7 @@ import { loadMe, onMe, refreshBadges, writeBadges } from '../../../app/core/dash
 import * as dom from '../../../app/core/dom';
 import { html } from '../../../app/core/html';
 import { docUrl, logout, openDocFile, srvSave, srvTest } from '../../../app/core/server';
-import { enter, onEscape, openSheet, showSlips, tab, toast } from '../../../app/core/shell';
+import { enter, onEscape, openPop, openSheet, showSlips, tab, toast } from '../../../app/core/shell';
 import { state } from '../../../app/core/state';
 import { type FakeShellRecord, installFakeShell } from '../../fake-shell';
 import { loadPage } from '../page';
@@ -261,7 +261,7 @@ describe('Escape', () => {
 
   it('closes the topmost popup first, then the sheet; other keys do nothing', () => {
     openSheet(html`<p>x</p>`);
-    document.getElementById('okpop')!.hidden = false;
+    openPop('okpop');
     onEscape(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(document.getElementById('okpop')?.hidden).toBe(false);
     esc();

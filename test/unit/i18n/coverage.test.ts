@@ -28,7 +28,13 @@ const THAI_LETTER = /[\u0E01-\u0E3E\u0E40-\u0E59]/;
 const SAMPLES = ['7', '12.5', '1,250', '฿1,250', 'สมชาย', 'Somchai', ''];
 
 // Strings the code compares with and never shows.
-const NOT_SHOWN = new Set<string>(['อยู่นอกระยะ']);
+const NOT_SHOWN = new Set<string>([
+  'อยู่นอกระยะ',
+  // the beginnings of server refusals that tie a refusal to its request field
+  'จำนวนเงิน',
+  'ลาป่วยตั้งแต่',
+  'ไฟล์แนบ',
+]);
 
 /** The text translates for some value in each hole (a rule may need a number, a name or an amount). */
 function translates(text: string): boolean {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { pinFault } from '../../../app/profile/pin-check';
 
-const FORM = 'PIN ใหม่ต้องเป็นตัวเลข 4–8 หลัก';
-const MISMATCH = 'PIN ใหม่ทั้งสองช่องไม่ตรงกัน';
+// each fault names the field it is about
+const FORM = { text: 'PIN ใหม่ต้องเป็นตัวเลข 4–8 หลัก', field: 'pNew' };
+const MISMATCH = { text: 'PIN ใหม่ทั้งสองช่องไม่ตรงกัน', field: 'pNew2' };
 
 describe('new PIN check', () => {
   it.each([
@@ -20,6 +21,6 @@ describe('new PIN check', () => {
     ['12345678', '12345678', undefined],
     ['  4321 ', '4321', undefined],
   ])('new %j, confirmation %j', (new_pin, confirm, want) => {
-    expect(pinFault({ old_pin: '', new_pin, confirm })).toBe(want);
+    expect(pinFault({ old_pin: '', new_pin, confirm })).toEqual(want);
   });
 });

@@ -5,6 +5,8 @@ import {
   dayLabels,
   type GridData,
   gridName,
+  moveIn,
+  tabStop,
   teamGridView,
   tmBranchText,
   tmTitleText,
@@ -108,5 +110,40 @@ describe('labels and titles', () => {
 
   it('a name without nickname shows its first word', () => {
     expect(gridName({ id: '1', name: 'สมหญิง รักงาน', nickname: '', role: '' })).toBe('สมหญิง');
+  });
+});
+
+describe('one Tab stop', () => {
+  const stops = (today: string) =>
+    [...grid(week, 'week', today).querySelectorAll<HTMLElement>('.cell')]
+      .filter((b) => b.tabIndex === 0)
+      .map((b) => `${b.dataset.emp}|${b.dataset.date}`);
+
+  it.each([
+    ['today in the period: the first row on today', '2025-12-16', '', '7|2025-12-16'],
+    ['today outside: the first row on the first day', '2026-01-05', '', '7|2025-12-15'],
+    ['a kept cell still shown', '2025-12-16', '8|2025-12-20', '8|2025-12-20'],
+    ['a kept cell of another period', '2025-12-16', '8|2025-11-20', '7|2025-12-16'],
+    ['a kept cell of someone gone', '2025-12-16', '9|2025-12-20', '7|2025-12-16'],
+  ])('%s', (_, today, cur, want) => {
+    expect(tabStop(week, today, cur)).toBe(want);
+  });
+
+  it('the grid draws exactly one cell in the Tab order', () => {
+    expect(stops('2025-12-16')).toEqual(['7|2025-12-16']);
+  });
+
+  it.each([
+    ['ArrowRight', { row: 0, col: 0 }, { row: 0, col: 1 }],
+    ['ArrowLeft', { row: 0, col: 0 }, undefined],
+    ['ArrowDown', { row: 0, col: 3 }, { row: 1, col: 3 }],
+    ['ArrowDown', { row: 1, col: 3 }, undefined],
+    ['ArrowUp', { row: 1, col: 6 }, { row: 0, col: 6 }],
+    ['ArrowRight', { row: 1, col: 6 }, undefined],
+    ['Home', { row: 1, col: 4 }, { row: 1, col: 0 }],
+    ['End', { row: 1, col: 4 }, { row: 1, col: 6 }],
+    ['a', { row: 1, col: 4 }, undefined],
+  ] as const)('%s from %j goes to %j', (key, at, to) => {
+    expect(moveIn(key, at, { rows: 2, cols: 7 })).toEqual(to);
   });
 });
