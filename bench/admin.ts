@@ -1,62 +1,22 @@
-// The back office at the size of a big chain, on SQLite and on PostgreSQL: the dashboard's p99 at 10,000
-// employees, and the CSV dry run and import of 10,000 people. Requests go in-process (`inject`) one after
-// another, so the figures are the server's own time, without the network.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
-import pg from 'pg';
-import { buildApp } from '../server/app';
 import { checkDigit } from '../server/domain/national-id';
 import { newToken, tokenHash } from '../server/domain/secrets';
 import { localDate, localDateTime } from '../server/domain/time';
 import { seedBulk } from '../server/seed/bulk';
-import { loadSettings } from '../server/settings';
-import { postgresBase } from '../test/postgres-base';
+import { benchServer, type Figures, onBothEngines, quantile } from './common';
 
-type Figures = Record<string, number | string>;
 const EMPLOYEES = 10_000;
 const ROWS = 10_000;
 const RUNS = 300;
 
-function quantile(ms: number[], q: number): number {
-  const s = [...ms].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * q) - 1)];
-}
-
-async function pgDatabase(base: string) {
-  const name = `vn_bench_admin_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const c = new pg.Client({ connectionString: base });
-  await c.connect();
-  await c.query(`CREATE DATABASE ${name} TEMPLATE template0`);
-  await c.end();
-  const u = new URL(base);
-  u.pathname = `/${name}`;
-  return {
-    url: u.toString(),
-    drop: async () => {
-      const d = new pg.Client({ connectionString: base });
-      await d.connect();
-      await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await d.end();
-    },
-  };
-}
-
 async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Figures> {
-  const dir = mkdtempSync(join(tmpdir(), 'vn-bench-admin-'));
-  const pgDb = engine === 'postgres' && base ? await pgDatabase(base) : undefined;
-  const settings = {
-    ...loadSettings({ DB_PATH: join(dir, 'admin.db'), LOG_LEVEL: 'warn', SEED: '1' }),
-    databaseUrl: pgDb?.url,
-  };
-  const app = await buildApp(settings);
+  const { app, close } = await benchServer(engine, base, 'admin', { LOG_LEVEL: 'warn' });
   try {
     const bulk = await seedBulk(app.db, { employees: EMPLOYEES, punchDays: 30 });
-    const now = settings.now();
-    const today = localDate(now, settings.companyTz);
+    const now = app.settings.now();
+    const today = localDate(now, app.settings.companyTz);
     // half the company clocked in this morning, every tenth late, every fiftieth off-site and waiting
-    const at = localDateTime(now, settings.companyTz);
+    const at = localDateTime(now, app.settings.companyTz);
     const rows = bulk.employmentIds
       .filter((_, i) => i % 2 === 0)
       .map((id, i) => ({
@@ -153,19 +113,12 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
       [`CSV import ms, ${ROWS} rows, one transaction (target: seconds)`]: importMs,
     };
   } finally {
-    await app.close();
-    await pgDb?.drop();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 
-export async function runAdminBench(): Promise<Figures> {
-  const out: Figures = {};
-  for (const [k, v] of Object.entries(await figures('sqlite'))) out[`sqlite: ${k}`] = v;
-  const base = postgresBase();
-  if (base) for (const [k, v] of Object.entries(await figures('postgres', base))) out[`postgres: ${k}`] = v;
-  else out.postgres = 'skipped: no PostgreSQL';
-  return out;
+export function runAdminBench(): Promise<Figures> {
+  return onBothEngines(figures);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) console.log(await runAdminBench());

@@ -1,6 +1,14 @@
 // Pieces the benchmarks share.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../server/app';
 import { SEED_ACCOUNTS } from '../server/seed/accounts';
+import { loadSettings } from '../server/settings';
+import { postgresBase } from '../test/postgres-base';
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -98,5 +106,62 @@ export function spread(runs: Figures[]): Figures {
           .join('')
       : vs.map(String).join(' ‖ ');
   }
+  return out;
+}
+
+/** A server of one bench's own: a fresh file on SQLite, a fresh database on PostgreSQL; `close` drops it. */
+export async function benchServer(
+  engine: 'sqlite' | 'postgres',
+  base: string | undefined,
+  name: string,
+  env: Record<string, string> = {},
+): Promise<{ app: FastifyInstance; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), `vn-bench-${name}-`));
+  const pgDb = engine === 'postgres' && base ? await freshPgDatabase(base, name) : undefined;
+  const settings = {
+    ...loadSettings({ DB_PATH: join(dir, `${name}.db`), LOG_LEVEL: 'silent', SEED: '1', ...env }),
+    databaseUrl: pgDb?.url,
+  };
+  const app = await buildApp(settings);
+  return {
+    app,
+    close: async () => {
+      await app.close();
+      await pgDb?.drop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function freshPgDatabase(base: string, bench: string) {
+  const name = `vn_bench_${bench}_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const c = new pg.Client({ connectionString: base });
+  await c.connect();
+  await c.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+  await c.end();
+  const u = new URL(base);
+  u.pathname = `/${name}`;
+  return {
+    url: u.toString(),
+    drop: async () => {
+      const d = new pg.Client({ connectionString: base });
+      await d.connect();
+      await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await d.end();
+    },
+  };
+}
+
+/** One bench's figures on SQLite and, where the tests' PostgreSQL is set and wanted, on PostgreSQL. */
+export async function onBothEngines(
+  figures: (engine: 'sqlite' | 'postgres', base?: string) => Promise<Figures>,
+  postgres = true,
+): Promise<Figures> {
+  const out: Figures = {};
+  for (const [k, v] of Object.entries(await figures('sqlite'))) out[`sqlite: ${k}`] = v;
+  const base = postgresBase();
+  if (base && postgres)
+    for (const [k, v] of Object.entries(await figures('postgres', base))) out[`postgres: ${k}`] = v;
+  else out.postgres = base ? 'skipped' : 'skipped: no PostgreSQL';
   return out;
 }

@@ -1,38 +1,9 @@
-// A pay period at the size of a big chain, on SQLite and on PostgreSQL: the CSV dry run, the import and
-// the close of 10,000 payslips, and a close that fails on its last payslip leaving nothing published.
-// Requests go in-process (`inject`), so the figures are the server's own time.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
-import pg from 'pg';
-import { buildApp } from '../server/app';
 import type { DB } from '../server/db/database';
 import { seedBulk } from '../server/seed/bulk';
-import { loadSettings } from '../server/settings';
-import { postgresBase } from '../test/postgres-base';
+import { benchServer, type Figures, onBothEngines } from './common';
 
-type Figures = Record<string, number | string>;
 const SLIPS = 10_000;
-
-async function pgDatabase(base: string) {
-  const name = `vn_bench_pay_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const c = new pg.Client({ connectionString: base });
-  await c.connect();
-  await c.query(`CREATE DATABASE ${name} TEMPLATE template0`);
-  await c.end();
-  const u = new URL(base);
-  u.pathname = `/${name}`;
-  return {
-    url: u.toString(),
-    drop: async () => {
-      const d = new pg.Client({ connectionString: base });
-      await d.connect();
-      await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await d.end();
-    },
-  };
-}
 
 /** Makes the insert of one employment's payslip fail, as a fault in the middle of a close would. */
 async function failOn(db: DB, engine: 'sqlite' | 'postgres', employmentId: number): Promise<void> {
@@ -55,13 +26,7 @@ async function failOn(db: DB, engine: 'sqlite' | 'postgres', employmentId: numbe
 }
 
 async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Figures> {
-  const dir = mkdtempSync(join(tmpdir(), 'vn-bench-pay-'));
-  const pgDb = engine === 'postgres' && base ? await pgDatabase(base) : undefined;
-  const settings = {
-    ...loadSettings({ DB_PATH: join(dir, 'pay.db'), LOG_LEVEL: 'silent', SEED: '1' }),
-    databaseUrl: pgDb?.url,
-  };
-  const app = await buildApp(settings);
+  const { app, close } = await benchServer(engine, base, 'pay', { LOG_LEVEL: 'silent' });
   try {
     const bulk = await seedBulk(app.db, { employees: SLIPS, punchDays: 1 });
     const staff = await app.db
@@ -156,19 +121,12 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
       'close failing on its last payslip ms': failMs,
     };
   } finally {
-    await app.close();
-    await pgDb?.drop();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 
-export async function runPayrollBench(): Promise<Figures> {
-  const out: Figures = {};
-  for (const [k, v] of Object.entries(await figures('sqlite'))) out[`sqlite: ${k}`] = v;
-  const base = postgresBase();
-  if (base) for (const [k, v] of Object.entries(await figures('postgres', base))) out[`postgres: ${k}`] = v;
-  else out.postgres = 'skipped: no PostgreSQL';
-  return out;
+export function runPayrollBench(): Promise<Figures> {
+  return onBothEngines(figures);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) console.log(await runPayrollBench());

@@ -1,41 +1,12 @@
-// The month timesheet of 10,000 employees, as CSV and as XLSX, on SQLite and on PostgreSQL: how long the
-// download takes and how far the server's memory rises meanwhile. The reply is read over a real socket
-// and counted, never kept, so the figures show the server's streaming, not the client's buffer.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { buildApp } from '../server/app';
 import { hashPin } from '../server/domain/secrets';
 import { addDays, localDate } from '../server/domain/time';
 import { seedBulk } from '../server/seed/bulk';
-import { loadSettings } from '../server/settings';
-import { postgresBase } from '../test/postgres-base';
+import { benchServer, type Figures, onBothEngines } from './common';
 
-type Figures = Record<string, number | string>;
 const EMPLOYEES = Number(process.env.BENCH_EMPLOYEES ?? 10_000);
 const ADMIN_PIN = '864209';
-
-async function pgDatabase(base: string) {
-  const name = `vn_bench_sheet_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const c = new pg.Client({ connectionString: base });
-  await c.connect();
-  await c.query(`CREATE DATABASE ${name} TEMPLATE template0`);
-  await c.end();
-  const u = new URL(base);
-  u.pathname = `/${name}`;
-  return {
-    url: u.toString(),
-    drop: async () => {
-      const d = new pg.Client({ connectionString: base });
-      await d.connect();
-      await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await d.end();
-    },
-  };
-}
 
 /** Downloads a URL, counting its bytes; the peak RSS above the start while it ran. */
 function download(
@@ -69,13 +40,7 @@ function download(
 }
 
 async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Figures> {
-  const dir = mkdtempSync(join(tmpdir(), 'vn-bench-sheet-'));
-  const pgDb = engine === 'postgres' && base ? await pgDatabase(base) : undefined;
-  const settings = {
-    ...loadSettings({ DB_PATH: join(dir, 'sheet.db'), LOG_LEVEL: 'warn', SEED: '1' }),
-    databaseUrl: pgDb?.url,
-  };
-  const app = await buildApp(settings);
+  const { app, close } = await benchServer(engine, base, 'sheet', { LOG_LEVEL: 'warn' });
   try {
     const bulk = await seedBulk(app.db, { employees: EMPLOYEES, punchDays: 30 });
     // the first employee signs in as the company's HR, the way the app's role choice does
@@ -101,7 +66,7 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
     // the month with most of the seeded punches: the one of 15 days ago
-    const month = addDays(localDate(settings.now(), settings.companyTz), -15).slice(0, 7);
+    const month = addDays(localDate(app.settings.now(), app.settings.companyTz), -15).slice(0, 7);
     const out: Figures = {};
     for (const format of ['csv', 'xlsx'] as const) {
       const r = await download(
@@ -115,19 +80,12 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
     }
     return out;
   } finally {
-    await app.close();
-    await pgDb?.drop();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 
-export async function runTimesheetBench(): Promise<Figures> {
-  const out: Figures = {};
-  for (const [k, v] of Object.entries(await figures('sqlite'))) out[`sqlite: ${k}`] = v;
-  const base = postgresBase();
-  if (base) for (const [k, v] of Object.entries(await figures('postgres', base))) out[`postgres: ${k}`] = v;
-  else out.postgres = 'skipped: no PostgreSQL';
-  return out;
+export function runTimesheetBench(): Promise<Figures> {
+  return onBothEngines(figures);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) console.log(await runTimesheetBench());
