@@ -12,6 +12,7 @@ import { backup, restore } from '../server/ops/backup';
 import { seedBulk } from '../server/seed/bulk';
 import { loadSettings, type Settings } from '../server/settings';
 import { postgresBase } from '../test/postgres-base';
+import { dropDatabase } from './common';
 
 type Figures = Record<string, number | string>;
 
@@ -50,9 +51,7 @@ async function place(engine: 'sqlite' | 'postgres', dir: string, name: string): 
   return {
     settings: loadSettings({ DATABASE_URL: u.toString(), LOG_LEVEL: 'silent' }),
     size: async () => Number((await admin(`SELECT pg_database_size('${db}') AS n`)).rows[0].n),
-    drop: async () => {
-      await admin(`DROP DATABASE IF EXISTS ${db} WITH (FORCE)`);
-    },
+    drop: () => dropDatabase(base, db),
   };
 }
 

@@ -13,7 +13,7 @@ import pg from 'pg';
 import { jpegDataUrl, sampleJpeg } from '../test/fixtures/jpeg';
 import { postgresBase } from '../test/postgres-base';
 import { uniqueName, withDatabase } from '../test/unit/server/postgres';
-import { cannon, type Figures, type Latency, spread } from './common';
+import { cannon, dropDatabase, type Figures, type Latency, spread } from './common';
 
 type Request = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
 type Result = {
@@ -310,8 +310,8 @@ export async function runCheckinBench(): Promise<Figures> {
       ]),
     );
   } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
+    await dropDatabase(base, name);
   }
   return out;
 }

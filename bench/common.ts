@@ -143,12 +143,7 @@ async function freshPgDatabase(base: string, bench: string) {
   u.pathname = `/${name}`;
   return {
     url: u.toString(),
-    drop: async () => {
-      const d = new pg.Client({ connectionString: base });
-      await d.connect();
-      await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await d.end();
-    },
+    drop: () => dropDatabase(base, name),
   };
 }
 
@@ -164,4 +159,29 @@ export async function onBothEngines(
     for (const [k, v] of Object.entries(await figures('postgres', base))) out[`postgres: ${k}`] = v;
   else out.postgres = base ? 'skipped' : 'skipped: no PostgreSQL';
   return out;
+}
+
+/**
+ * Drops a bench's database. An autovacuum worker still busy on it belongs to the cluster's superuser,
+ * which FORCE may not end: wait for it a while rather than lose the figures over the clean-up.
+ */
+export async function dropDatabase(base: string, name: string): Promise<void> {
+  const d = new pg.Client({ connectionString: base });
+  await d.connect();
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        return;
+      } catch (e) {
+        if (i >= 30) {
+          console.warn(`could not drop ${name}: ${(e as Error).message}`);
+          return;
+        }
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
+  } finally {
+    await d.end();
+  }
 }

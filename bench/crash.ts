@@ -15,6 +15,7 @@ import pg from 'pg';
 import { jpegDataUrl, sampleJpeg } from '../test/fixtures/jpeg';
 import { postgresBase } from '../test/postgres-base';
 import { uniqueName, withDatabase } from '../test/unit/server/postgres';
+import { dropDatabase } from './common';
 
 type Figures = Record<string, number | string>;
 type Testing = {
@@ -237,8 +238,8 @@ export async function runCrashBench(): Promise<Figures> {
       await run(m, 'PostgreSQL, 2 processes', 2, { DATABASE_URL: withDatabase(base, name) }),
     );
   } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
+    await dropDatabase(base, name);
   }
   return out;
 }

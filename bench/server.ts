@@ -11,7 +11,7 @@ import { Worker } from 'node:worker_threads';
 import * as esbuild from 'esbuild';
 import pg from 'pg';
 import { postgresBase } from '../test/postgres-base';
-import { cannon, type Figures, type Latency } from './common';
+import { cannon, dropDatabase, type Figures, type Latency } from './common';
 
 type Engine = 'sqlite' | 'postgres';
 type Request = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
@@ -133,12 +133,7 @@ async function database(engine: Engine, dir: string, name: string, base?: string
   return {
     db: ':memory:',
     url: u.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: base });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
-      await c.end();
-    },
+    drop: () => dropDatabase(base ?? '', dbName),
   };
 }
 
