@@ -1,19 +1,22 @@
 import { sql } from 'kysely';
 import { hrDecisionRefusal } from '../domain/admin-plan';
 import type { AdminScope } from '../domain/admin-scope';
-import { Refusal } from '../errors';
-import { MSG } from '../messages';
 import { auditRepo } from './admin-audit-repo';
 import { constant, type DB } from './database';
 import { holdEmployments } from './locks';
 import {
+  type Decided,
   deciderOf,
   decisionRows,
   exchangeShifts,
+  haltedOutcome,
   requestsRepo,
   useLeave,
   writeFixPunch,
 } from './requests-repo';
+
+/** How HR's decision ended: the app's outcomes, or a rule of HR's own refused it (its text). */
+export type HrDecided = Decided | { refused: string };
 
 export type RequestFilter = { kind?: string; status?: string; branch?: number; month?: string };
 
@@ -157,47 +160,55 @@ export function adminRequestsRepo(db: DB) {
       scope: AdminScope,
       id: number,
       d: { status: 'approved' | 'rejected'; note: string; local: string; offset: string; at: number },
-    ): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        const r = await scoped(trx, scope).where('r.id', '=', id).executeTakeFirst();
-        if (!r) throw new Refusal(404, MSG.requestNotFound);
-        if (r.kind === 'cert' && d.status === 'approved') throw new Refusal(409, MSG.hrCertIssue);
-        const decider = r.kind === 'cert' ? undefined : await deciderOf(trx, r.employment_id);
-        const wrong = hrDecisionRefusal(r, decider !== undefined, d.note);
-        if (wrong) throw new Refusal(409, wrong);
-        const won = await trx
-          .updateTable('requests')
-          .set({ status: d.status, decided_at: d.local, decided_by: scope.actorId })
-          .where('id', '=', id)
-          .where('status', '=', constant('pending'))
-          .returning('id')
-          .executeTakeFirst();
-        if (!won) throw new Refusal(409, MSG.alreadyDecided);
-        if (d.status === 'approved') {
-          if (r.kind === 'fix') await writeFixPunch(trx, r, d.offset);
-          if (r.kind === 'leave') {
-            await holdEmployments(trx, [r.employment_id]);
-            await useLeave(trx, r);
+    ): Promise<HrDecided> {
+      return db
+        .transaction()
+        .execute(async (trx): Promise<HrDecided> => {
+          const r = await scoped(trx, scope).where('r.id', '=', id).executeTakeFirst();
+          if (!r) return 'missing';
+          const decider = r.kind === 'cert' ? undefined : await deciderOf(trx, r.employment_id);
+          const wrong = hrDecisionRefusal(r, decider !== undefined, d.note, d.status === 'approved');
+          if (wrong) return { refused: wrong };
+          const won = await trx
+            .updateTable('requests')
+            .set({ status: d.status, decided_at: d.local, decided_by: scope.actorId })
+            .where('id', '=', id)
+            .where('status', '=', constant('pending'))
+            .returning('id')
+            .executeTakeFirst();
+          if (!won) return 'decided';
+          if (d.status === 'approved') {
+            if (r.kind === 'fix') await writeFixPunch(trx, r, d.offset);
+            if (r.kind === 'leave') {
+              await holdEmployments(trx, [r.employment_id]);
+              await useLeave(trx, r);
+            }
+            if (r.kind === 'swap' && r.peer_id !== null)
+              await exchangeShifts(trx, r.employment_id, r.peer_id, r, {
+                by: scope.actorId,
+                at: d.local,
+                via: 'swap',
+              });
           }
-          if (r.kind === 'swap' && r.peer_id !== null)
-            await exchangeShifts(trx, r.employment_id, r.peer_id, r, {
-              by: scope.actorId,
-              at: d.local,
-              via: 'swap',
-            });
-        }
-        await audit.write(trx, scope, d.at, {
-          entity: 'request',
-          entityId: id,
-          action: d.status === 'approved' ? 'approve' : 'reject',
-          after: {
-            kind: r.kind,
-            status: d.status,
-            ...(d.note.trim() ? { note: d.note.trim() } : {}),
-            ...(decider !== undefined ? { override: decider } : {}),
-          },
+          await audit.write(trx, scope, d.at, {
+            entity: 'request',
+            entityId: id,
+            action: d.status === 'approved' ? 'approve' : 'reject',
+            after: {
+              kind: r.kind,
+              status: d.status,
+              ...(d.note.trim() ? { note: d.note.trim() } : {}),
+              ...(decider !== undefined ? { override: decider } : {}),
+            },
+          });
+          return 'ok';
+        })
+        .catch((e: unknown) => {
+          // the app's steps stop with their outcome; the transaction is rolled back by then
+          const halted = haltedOutcome(e);
+          if (halted) return halted;
+          throw e;
         });
-      });
     },
 
     /** A certificate request of the scope with its person's facts and its document; undefined if none. */
@@ -229,14 +240,13 @@ export function adminRequestsRepo(db: DB) {
       scope: AdminScope,
       id: number,
       d: { local: string; at: number; doc: Omit<CertDocument, 'no'> },
-    ): Promise<{ no: string } | 'missing' | 'closed'> {
+    ): Promise<{ no: string } | 'missing' | 'closed' | 'decided'> {
       const c = await this.cert(scope, id);
       if (!c) return 'missing';
       if (c.status === 'pending') {
-        const no = await requests.issueCert(id, d.local, scope.actorId, (trx, no) =>
+        return requests.issueCert(id, d.local, scope.actorId, (trx, no) =>
           writeDocument(trx, scope, d.at, id, { ...d.doc, no }),
         );
-        return { no };
       }
       if (c.status !== 'approved') return 'closed';
       await db

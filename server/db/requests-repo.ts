@@ -4,8 +4,6 @@ import { QUEUE_KINDS } from '../domain/approvals';
 import { isDateText, isTimeText } from '../domain/dates';
 import { certNo, type Refused, type ShiftCell, swapPlan } from '../domain/requests';
 import { punchDate } from '../domain/workday';
-import { Refusal } from '../errors';
-import { MSG } from '../messages';
 import { deciderOf, staffDecidedBy } from './approvals-repo';
 import { constant, type Database, type DB, flag } from './database';
 import { holdEmployments } from './locks';
@@ -357,8 +355,8 @@ export function requestsRepo(db: DB) {
       by: number | null,
       // what belongs to the approval, in its transaction (HR's document)
       after?: (trx: DB, no: string) => Promise<void>,
-    ): Promise<string> {
-      return db.transaction().execute(async (trx) => {
+    ): Promise<{ no: string } | 'decided'> {
+      return db.transaction().execute(async (trx): Promise<{ no: string } | 'decided'> => {
         const r = await trx
           .selectFrom('requests as r')
           .innerJoin('employments as e', 'e.id', 'r.employment_id')
@@ -367,7 +365,7 @@ export function requestsRepo(db: DB) {
           .where('r.kind', '=', constant('cert'))
           .where('r.status', '=', constant('pending'))
           .executeTakeFirst();
-        if (!r) throw new Refusal(409, MSG.alreadyDecided);
+        if (!r) return 'decided';
         const year = Number(at.slice(0, 4));
         const issued = await trx
           .selectFrom('requests as r')
@@ -391,7 +389,7 @@ export function requestsRepo(db: DB) {
           .where('id', '=', id)
           .execute();
         await after?.(trx, no);
-        return no;
+        return { no };
       });
     },
 

@@ -138,7 +138,10 @@ export function hrDecisionRefusal(
   r: { status: string; kind: string },
   hasDecider: boolean,
   note: string,
+  approving = false,
 ): string | undefined {
+  // a certificate is approved by issuing its document
+  if (r.kind === 'cert' && approving) return MSG.hrCertIssue;
   if (r.status === 'pending_peer') return MSG.hrSwapWaitsPeer;
   if (r.status !== 'pending') return MSG.alreadyDecided;
   if (hasDecider && r.kind !== 'cert' && note.trim() === '') return MSG.hrNoteRequired;

@@ -4,7 +4,6 @@ import { DecideBody, IssueBody, RequestsQuery } from '../../../contract/admin-ap
 import { AdminIdParams } from '../../../contract/admin-session';
 import { adminRepo } from '../../db/admin-repo';
 import { adminRequestsRepo } from '../../db/admin-requests-repo';
-import { haltedOutcome } from '../../db/requests-repo';
 import { certDraft, certFields } from '../../domain/admin-plan';
 import { scopeOf } from '../../domain/admin-scope';
 import { localDate, localDateTime } from '../../domain/time';
@@ -36,20 +35,18 @@ export async function approvalRoutes(api: FastifyInstance): Promise<void> {
 
   app.post('/requests/:id/decide', { schema: { params: AdminIdParams, body: DecideBody } }, async (req) => {
     const local = localDateTime(s.now(), s.companyTz);
-    try {
-      await repo.decide(scopeOf(authOf(req)), Number(req.params.id), {
-        status: req.body.status,
-        note: req.body.note ?? '',
-        local,
-        offset: local.slice(-6),
-        at: s.now().getTime(),
-      });
-    } catch (e) {
-      // the app's decision steps stop with an outcome; the same texts answer HR
-      const halted = haltedOutcome(e);
-      throw halted ? decisionRefusal(halted) : e;
-    }
-    return { ok: true };
+    const done = await repo.decide(scopeOf(authOf(req)), Number(req.params.id), {
+      status: req.body.status,
+      note: req.body.note ?? '',
+      local,
+      offset: local.slice(-6),
+      at: s.now().getTime(),
+    });
+    if (done === 'ok') return { ok: true };
+    // the app's outcomes answer HR with the app's texts
+    throw typeof done === 'object' && 'refused' in done
+      ? new Refusal(409, done.refused)
+      : decisionRefusal(done);
   });
 
   app.get('/certs/:id', { schema: { params: AdminIdParams } }, async (req) => {
@@ -88,6 +85,7 @@ export async function approvalRoutes(api: FastifyInstance): Promise<void> {
     });
     if (r === 'missing') throw new Refusal(404, MSG.notFound);
     if (r === 'closed') throw new Refusal(409, MSG.certNotApproved);
+    if (r === 'decided') throw new Refusal(409, MSG.alreadyDecided);
     return { ok: true, no: r.no };
   });
 

@@ -128,6 +128,14 @@ describe('hrDecisionRefusal', () => {
   ])('%o, decider %s, note %o', (r, decider, note, want) => {
     expect(hrDecisionRefusal(r, decider, note)).toBe(want);
   });
+
+  it.each([
+    [{ status: 'pending', kind: 'cert' }, true, MSG.hrCertIssue],
+    [{ status: 'pending', kind: 'cert' }, false, undefined],
+    [{ status: 'pending', kind: 'leave' }, true, undefined],
+  ])('%o, approving %s', (r, approving, want) => {
+    expect(hrDecisionRefusal(r, false, 'x', approving)).toBe(want);
+  });
 });
 
 describe('certDraft', () => {
