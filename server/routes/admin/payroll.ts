@@ -204,6 +204,23 @@ export async function payrollRoutes(api: FastifyInstance): Promise<void> {
     };
   });
 
+  /** A file read against the period: its payslips and faults, with what the page shows of them. */
+  async function checked(scope: AdminScope, p: PeriodRow, csv: string) {
+    const r = await plan(scope, p, csv);
+    const names = await namesOf(
+      scope,
+      r.slips.slice(0, PREVIEW).map((x) => x.employmentId),
+    );
+    const found = {
+      rows: r.rows,
+      slips: r.slips.length,
+      faults: r.faults,
+      preview: preview(p.month, names, r.slips),
+      summary: summaryOf(r.slips.map((x) => JSON.stringify(x.data))),
+    };
+    return { r, found };
+  }
+
   // A check writes nothing; an import with any fault writes nothing either, and says so row by row.
   app.post(
     '/payroll/periods/:id/import',
@@ -212,18 +229,7 @@ export async function payrollRoutes(api: FastifyInstance): Promise<void> {
       const scope = scopeOf(authOf(req));
       const p = await periodOf(scope, req.params.id);
       if (p.status !== 'open') throw new Refusal(409, MSG.payPeriodClosed);
-      const r = await plan(scope, p, req.body.csv);
-      const names = await namesOf(
-        scope,
-        r.slips.slice(0, PREVIEW).map((x) => x.employmentId),
-      );
-      const found = {
-        rows: r.rows,
-        slips: r.slips.length,
-        faults: r.faults,
-        preview: preview(p.month, names, r.slips),
-        summary: summaryOf(r.slips.map((x) => JSON.stringify(x.data))),
-      };
+      const { r, found } = await checked(scope, p, req.body.csv);
       if (req.body.dry_run) return { ...found, done: false };
       if (r.faults.length > 0)
         return reply.code(422).send({ ...found, done: false, error: MSG.importHasFaults });
@@ -254,18 +260,7 @@ export async function payrollRoutes(api: FastifyInstance): Promise<void> {
       const scope = scopeOf(authOf(req));
       const p = await periodOf(scope, req.params.id);
       if (p.status !== 'closed') throw new Refusal(409, MSG.payPeriodOpen);
-      const r = await plan(scope, p, req.body.csv);
-      const names = await namesOf(
-        scope,
-        r.slips.slice(0, PREVIEW).map((x) => x.employmentId),
-      );
-      const found = {
-        rows: r.rows,
-        slips: r.slips.length,
-        faults: r.faults,
-        preview: preview(p.month, names, r.slips),
-        summary: summaryOf(r.slips.map((x) => JSON.stringify(x.data))),
-      };
+      const { r, found } = await checked(scope, p, req.body.csv);
       if (req.body.dry_run) return { ...found, done: false };
       if (r.faults.length > 0)
         return reply.code(422).send({ ...found, done: false, error: MSG.importHasFaults });

@@ -4,11 +4,13 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Migrator, sql } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { connect, type DB } from '../../../server/db/database';
+import { connect, type DB, engineOf } from '../../../server/db/database';
+import { MIGRATIONS } from '../../../server/db/migrations';
 import { loadSettings, type Settings } from '../../../server/settings';
-import { ENGINE } from './harness';
+import { ENGINE, freshDatabase } from './harness';
 import { uniqueName, withDatabase } from './postgres';
 
 export type OwnDatabase = {
@@ -97,4 +99,47 @@ export function captured() {
     text: () => lines.join('\n'),
     out: { log: (l: string) => lines.push(l), error: (l: string) => lines.push(l) },
   };
+}
+
+/**
+ * A database migrated up to `last` that holds one company, branch, person and employment (each id 1),
+ * for a test of what the migrations after it do to rows made before them; `done` removes it.
+ */
+export async function databaseAt(last: string): Promise<{ db: DB; done(): Promise<void> }> {
+  const fresh = await freshDatabase();
+  const file = join(
+    tmpdir(),
+    `vn-migrate-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}.db`,
+  );
+  const db = connect({ path: file, url: fresh.url, pool: 2 });
+  const done = async () => {
+    await db.destroy();
+    await fresh.drop();
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+  };
+  try {
+    const schema =
+      engineOf(db) === 'postgres'
+        ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0].s
+        : undefined;
+    const before = new Migrator({
+      db,
+      provider: { getMigrations: async () => MIGRATIONS },
+      migrationTableSchema: schema,
+    });
+    const r = await before.migrateTo(last);
+    if (r.error) throw r.error;
+    await sql`INSERT INTO companies (id, name, rank) VALUES ('c', 'C', 0)`.execute(db);
+    await sql`INSERT INTO branches (id, company_id, name) VALUES (1, 'c', 'B')`.execute(db);
+    await sql`INSERT INTO persons (id, national_id, id_last4, name, pin_hash) VALUES (1, '1', '0001', 'P', 'x')`.execute(
+      db,
+    );
+    await sql`INSERT INTO employments (id, person_id, company_id, branch_id, employee_no) VALUES (1, 1, 'c', 1, 'E1')`.execute(
+      db,
+    );
+  } catch (e) {
+    await done();
+    throw e;
+  }
+  return { db, done };
 }

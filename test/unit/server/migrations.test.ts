@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { authRepo } from '../../../server/db/auth-repo';
-import { connect, engineOf, isUniqueViolation } from '../../../server/db/database';
+import { isUniqueViolation } from '../../../server/db/database';
 import { migrate } from '../../../server/db/migrate';
 import { MIGRATIONS } from '../../../server/db/migrations';
 import { tokenHash } from '../../../server/domain/secrets';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
-import { employmentOf, freshDatabase, harness } from './harness';
+import { databaseAt } from './databases';
+import { employmentOf, harness } from './harness';
 
 describe('migrations', () => {
   it('are all registered, by their file names', () => {
@@ -59,28 +59,8 @@ describe('a unique constraint', () => {
 
 describe('sessions', () => {
   it('take over the tokens made before them: each its own sign-in, a signed-out one stays out', async () => {
-    const fresh = await freshDatabase();
-    const file = join(tmpdir(), `vn-migrate-${process.pid}-${Date.now()}.db`);
-    const db = connect({ path: file, url: fresh.url, pool: 2 });
+    const { db, done } = await databaseAt('050_acks');
     try {
-      const schema =
-        engineOf(db) === 'postgres'
-          ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0].s
-          : undefined;
-      const before = new Migrator({
-        db,
-        provider: { getMigrations: async () => MIGRATIONS },
-        migrationTableSchema: schema,
-      });
-      expect((await before.migrateTo('050_acks')).error).toBeUndefined();
-      await sql`INSERT INTO companies (id, name, rank) VALUES ('c', 'C', 0)`.execute(db);
-      await sql`INSERT INTO branches (id, company_id, name) VALUES (1, 'c', 'B')`.execute(db);
-      await sql`INSERT INTO persons (id, national_id, id_last4, name, pin_hash) VALUES (1, '1', '0001', 'P', 'x')`.execute(
-        db,
-      );
-      await sql`INSERT INTO employments (id, person_id, company_id, branch_id, employee_no) VALUES (1, 1, 'c', 1, 'E1')`.execute(
-        db,
-      );
       const token = (name: string, revoked: number | null) =>
         sql`INSERT INTO tokens (hash, employment_id, role, created_at, expires_at, revoked_at)
           VALUES (${tokenHash(name)}, 1, 'employee', 1, ${Date.now() + 864e5}, ${revoked})`.execute(db);
@@ -94,11 +74,7 @@ describe('sessions', () => {
       expect(await repo.endSessionOf(tokenHash('one'), Date.now())).toBe(true);
       expect([await live('one'), await live('two')]).toEqual([false, true]);
     } finally {
-      await db.destroy();
-      await fresh.drop();
-      rmSync(file, { force: true });
-      rmSync(`${file}-wal`, { force: true });
-      rmSync(`${file}-shm`, { force: true });
+      await done();
     }
   });
 });

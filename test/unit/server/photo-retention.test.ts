@@ -1,32 +1,15 @@
-// @vitest-environment node
-// Identity photos past the retention are removed in batches, by one deleter however many processes run.
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PunchRecord } from '../../../contract/checkin';
-import { connect, type DB, engineOf } from '../../../server/db/database';
+import type { DB } from '../../../server/db/database';
 import { migrate } from '../../../server/db/migrate';
-import { MIGRATIONS } from '../../../server/db/migrations';
 import { purgeExpiredPhotos } from '../../../server/db/photo-retention-repo';
 import { purgePhotos } from '../../../server/ops/photo-retention';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
 import { seedDemo } from '../../../server/seed/demo';
 import { sampleJpeg } from '../../fixtures/jpeg';
-import { type OwnDatabase, ownDatabase } from './databases';
-import {
-  bangkok,
-  bearer,
-  day,
-  ENGINE,
-  employmentOf,
-  freshDatabase,
-  type Harness,
-  harness,
-  TODAY,
-  tokenOf,
-} from './harness';
+import { databaseAt, type OwnDatabase, ownDatabase } from './databases';
+import { bangkok, bearer, day, ENGINE, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
 const PHOTO = sampleJpeg(2 * 1024);
 
@@ -232,28 +215,8 @@ describe('one deleter across processes', () => {
 
 describe('the upgrade', () => {
   it("gives the photos stored before it their punch's work day, so they expire like the new ones", async () => {
-    const fresh = await freshDatabase();
-    const file = join(tmpdir(), `vn-photo-upgrade-${process.pid}-${Date.now()}.db`);
-    const db = connect({ path: file, url: fresh.url, pool: 2 });
+    const { db, done } = await databaseAt('090_admin');
     try {
-      const schema =
-        engineOf(db) === 'postgres'
-          ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0].s
-          : undefined;
-      const before = new Migrator({
-        db,
-        provider: { getMigrations: async () => MIGRATIONS },
-        migrationTableSchema: schema,
-      });
-      expect((await before.migrateTo('090_admin')).error).toBeUndefined();
-      await sql`INSERT INTO companies (id, name, rank) VALUES ('c', 'C', 0)`.execute(db);
-      await sql`INSERT INTO branches (id, company_id, name) VALUES (1, 'c', 'B')`.execute(db);
-      await sql`INSERT INTO persons (id, national_id, id_last4, name, pin_hash) VALUES (1, '1', '0001', 'P', 'x')`.execute(
-        db,
-      );
-      await sql`INSERT INTO employments (id, person_id, company_id, branch_id, employee_no) VALUES (1, 1, 'c', 1, 'E1')`.execute(
-        db,
-      );
       for (const [id, date] of [
         [1, day(-120)],
         [2, day(-1)],
@@ -271,9 +234,7 @@ describe('the upgrade', () => {
       expect(await purgePhotos(db, s, { pauseMs: 0 })).toMatchObject({ removed: 1 });
       expect(await photoDays(db)).toEqual([day(-1)]);
     } finally {
-      await db.destroy();
-      await fresh.drop();
-      for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+      await done();
     }
   });
 });
