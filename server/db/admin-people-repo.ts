@@ -15,31 +15,13 @@ export type PeopleFilter = {
   limit: number;
 };
 
-/** What the log and the form know of one employment and its person. */
-export type PersonRecord = {
+/** What the log and the form know of one employment and its person: the fields HR types, and more. */
+export type PersonRecord = Omit<PersonFields, 'branch_id'> & {
   id: number;
   person_id: number;
-  employee_no: string;
-  name: string;
-  name_en: string;
-  nickname: string;
-  national_id: string;
-  doc_no: string;
-  foreign: boolean;
-  phone: string;
-  email: string;
   photo: string;
   branch_id: number;
   branch: string;
-  role: string;
-  dept: string;
-  contract: string;
-  hire_date: string;
-  approver_id: number | null;
-  is_approver: boolean;
-  is_scheduler: boolean;
-  shift_start: string;
-  shift_end: string;
   active: boolean;
   end_date: string;
   id_last4: string;

@@ -105,6 +105,8 @@ export function adminPlanRepo(db: DB) {
         const was = await before(trx, [employmentId], dates);
         const mark: ChangeMark = { by: m.scope.actorId, at: m.local, via: 'plan' };
         let done: string[];
+        // what each changed day became; nothing for a cleared one
+        let after: Parameters<typeof dayPlan>[0] | undefined;
         if ('clear' in change) {
           done = (
             await trx
@@ -115,14 +117,6 @@ export function adminPlanRepo(db: DB) {
               .returning('date')
               .execute()
           ).map((r) => r.date);
-          await recordChanges(
-            trx,
-            mark,
-            done.map((date) => {
-              const b = was.get(`${employmentId}|${date}`);
-              return { employmentId, date, before: b && dayPlan(b), after: undefined };
-            }),
-          );
         } else {
           const values =
             'off' in change
@@ -138,15 +132,16 @@ export function adminPlanRepo(db: DB) {
               .returning('date')
               .execute()
           ).map((r) => r.date);
-          await recordChanges(
-            trx,
-            mark,
-            done.map((date) => {
-              const b = was.get(`${employmentId}|${date}`);
-              return { employmentId, date, before: b && dayPlan(b), after: { ...values, fixed: 0 } };
-            }),
-          );
+          after = { ...values, fixed: 0 };
         }
+        await recordChanges(
+          trx,
+          mark,
+          done.map((date) => {
+            const b = was.get(`${employmentId}|${date}`);
+            return { employmentId, date, before: b && dayPlan(b), after };
+          }),
+        );
         if (done.length)
           await audit.write(trx, m.scope, m.at, {
             entity: 'shift',
