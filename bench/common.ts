@@ -185,3 +185,39 @@ export async function dropDatabase(base: string, name: string): Promise<void> {
     await d.end();
   }
 }
+
+/**
+ * The back office as HR of a bulk-seeded company signs in: one of its people with an ID tail of their
+ * own, made HR, handed off to /admin; the session's cookies and CSRF token.
+ */
+export async function benchHr(
+  app: FastifyInstance,
+  companyId: string,
+): Promise<{ cookie: string; csrf: string }> {
+  const hr = await app.db
+    .selectFrom('persons as p')
+    .innerJoin('employments as e', 'e.person_id', 'p.id')
+    .select(['p.id', 'p.id_last4'])
+    .where('e.company_id', '=', companyId)
+    .where('p.id_last4', 'in', (eb) =>
+      eb
+        .selectFrom('persons')
+        .select('id_last4')
+        .groupBy('id_last4')
+        .having((h) => h.fn.countAll(), '=', 1),
+    )
+    .executeTakeFirstOrThrow();
+  await app.db.updateTable('persons').set({ is_admin: 1 }).where('id', '=', hr.id).execute();
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { id_last4: hr.id_last4, pin: '135790', as: 'admin' },
+  });
+  const handoff = await app.inject({ url: `/admin?t=${login.json().token}` });
+  const jar = ([] as string[]).concat(handoff.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]);
+  const session = await app.inject({ url: '/api/admin/session', headers: { cookie: jar.join('; ') } });
+  jar.push(...([] as string[]).concat(session.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]));
+  const csrf = session.json().csrf as string;
+  if (!csrf) throw new Error(`session ${session.statusCode}: ${session.body} ${login.body}`);
+  return { cookie: jar.join('; '), csrf };
+}

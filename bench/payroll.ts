@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from '../server/db/database';
 import { seedBulk } from '../server/seed/bulk';
-import { benchServer, type Figures, onBothEngines } from './common';
+import { benchHr, benchServer, type Figures, onBothEngines } from './common';
 
 const SLIPS = 10_000;
 
@@ -35,34 +35,7 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
       .where('company_id', '=', bulk.companyId)
       .orderBy('id')
       .execute();
-    // the back office as HR signs in: one of the company's people with a tail of their own, made HR
-    const hr = await app.db
-      .selectFrom('persons as p')
-      .innerJoin('employments as e', 'e.person_id', 'p.id')
-      .select(['p.id', 'p.id_last4'])
-      .where('e.company_id', '=', bulk.companyId)
-      .where('p.id_last4', 'in', (eb) =>
-        eb
-          .selectFrom('persons')
-          .select('id_last4')
-          .groupBy('id_last4')
-          .having((h) => h.fn.countAll(), '=', 1),
-      )
-      .executeTakeFirstOrThrow();
-    await app.db.updateTable('persons').set({ is_admin: 1 }).where('id', '=', hr.id).execute();
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { id_last4: hr.id_last4, pin: '135790', as: 'admin' },
-    });
-    const token = login.json().token as string;
-    const handoff = await app.inject({ url: `/admin?t=${token}` });
-    const jar = ([] as string[]).concat(handoff.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]);
-    const session = await app.inject({ url: '/api/admin/session', headers: { cookie: jar.join('; ') } });
-    jar.push(...([] as string[]).concat(session.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]));
-    const cookie = jar.join('; ');
-    const csrf = session.json().csrf as string;
-    if (!csrf) throw new Error(`session ${session.statusCode}: ${session.body} ${login.body}`);
+    const { cookie, csrf } = await benchHr(app, bulk.companyId);
     const post = (url: string, payload: object) =>
       app.inject({ method: 'POST', url, headers: { cookie, 'x-csrf-token': csrf }, payload });
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { localDate, prevMonth } from '../server/domain/time';
 import { seedBulk } from '../server/seed/bulk';
-import { benchServer, type Figures, onBothEngines, quantile } from './common';
+import { benchHr, benchServer, type Figures, onBothEngines, quantile } from './common';
 
 const EMPLOYEES = 10_000;
 const DAYS = Number(process.env.REPORT_DAYS ?? 365);
@@ -18,28 +18,7 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
         await sql.raw(`VACUUM ANALYZE ${x}`).execute(app.db);
     else await sql.raw('ANALYZE').execute(app.db);
     // HR of the load-test company, signed in as the back office is
-    const hr = await app.db
-      .selectFrom('persons as p')
-      .innerJoin('employments as e', 'e.person_id', 'p.id')
-      .select(['p.id', 'p.id_last4'])
-      .where('e.company_id', '=', bulk.companyId)
-      .where('p.id_last4', 'in', (eb) =>
-        eb
-          .selectFrom('persons')
-          .select('id_last4')
-          .groupBy('id_last4')
-          .having((h) => h.fn.countAll(), '=', 1),
-      )
-      .executeTakeFirstOrThrow();
-    await app.db.updateTable('persons').set({ is_admin: 1 }).where('id', '=', hr.id).execute();
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { id_last4: hr.id_last4, pin: '135790', as: 'admin' },
-    });
-    const handoff = await app.inject({ url: `/admin?t=${login.json().token}` });
-    const jar = ([] as string[]).concat(handoff.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]);
-    const cookie = jar.join('; ');
+    const { cookie } = await benchHr(app, bulk.companyId);
     const month = prevMonth(localDate(app.settings.now(), app.settings.companyTz).slice(0, 7));
     const branch = (
       await app.db
