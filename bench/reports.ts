@@ -6,15 +6,17 @@ import { benchHr, benchServer, type Figures, onBothEngines, quantile } from './c
 const EMPLOYEES = 10_000;
 const DAYS = Number(process.env.REPORT_DAYS ?? 365);
 const RUNS = 60;
+const ENGINES = (process.env.REPORT_ENGINES ?? 'sqlite,postgres').split(',');
 
 async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Figures> {
+  if (!ENGINES.includes(engine)) return { skipped: 'REPORT_ENGINES' };
   const { app, close } = await benchServer(engine, base, 'rep', { LOG_LEVEL: 'silent' });
   try {
     let t = performance.now();
     const bulk = await seedBulk(app.db, { employees: EMPLOYEES, punchDays: DAYS });
     const seedMs = performance.now() - t;
     if (engine === 'postgres')
-      for (const x of ['shifts', 'punches', 'employments', 'requests'])
+      for (const x of ['shifts', 'punches', 'employments', 'requests', 'punch_months', 'shift_months'])
         await sql.raw(`VACUUM ANALYZE ${x}`).execute(app.db);
     else await sql.raw('ANALYZE').execute(app.db);
     // HR of the load-test company, signed in as the back office is
@@ -53,7 +55,7 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
 }
 
 export function runReportsBench(): Promise<Figures> {
-  return onBothEngines(figures, process.env.REPORT_ENGINES !== 'sqlite');
+  return onBothEngines(figures);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) console.log(await runReportsBench());

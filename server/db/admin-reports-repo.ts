@@ -1,6 +1,11 @@
-import { sql } from 'kysely';
 import type { AdminScope } from '../domain/admin-scope';
+import { monthDays } from '../domain/reports';
+import { addDays } from '../domain/time';
 import type { DB } from './database';
+
+const monthEnd = (month: string) => monthDays(month).to;
+/** the day of the month of a `YYYY-MM-DD` */
+const dayOf = (date: string) => Number(date.slice(8, 10));
 
 export type ReportFilter = { from: string; to: string; branch?: number };
 
@@ -23,37 +28,79 @@ export function adminReportsRepo(db: DB) {
 
     /**
      * Clock-ins of the month per employment: all, those up to `past` (the days that are over), late
-     * ones, their minutes, off-site ones; read from the covering index alone.
+     * ones, their minutes, off-site ones; from the month's totals, less the clock-ins of the days not
+     * over yet (today's, in the current month).
      */
-    attendance: (scope: AdminScope, f: ReportFilter & { past: string }) =>
-      db
-        .selectFrom('punches as p')
-        .select([
-          'p.employment_id as id',
-          (eb) => eb.fn.countAll<number>().as('days'),
-          sql<number>`SUM(CASE WHEN p.date <= ${f.past} THEN 1 ELSE 0 END)`.as('clocked'),
-          sql<number>`SUM(CASE WHEN p.status = 'late' THEN 1 ELSE 0 END)`.as('late'),
-          sql<number>`SUM(CASE WHEN p.status = 'late' THEN p.late_min ELSE 0 END)`.as('late_min'),
-          sql<number>`SUM(p.offsite)`.as('offsite'),
-        ])
-        .where('p.type', '=', 'in')
-        .where('p.date', '>=', f.from)
-        .where('p.date', '<=', f.to)
-        .where('p.employment_id', 'in', staff(scope, f.branch).select('e.id'))
-        .groupBy('p.employment_id')
-        .execute(),
+    async attendance(scope: AdminScope, f: ReportFilter & { past: string }) {
+      const staffIds = staff(scope, f.branch).select('e.id');
+      const [totals, open] = await Promise.all([
+        db
+          .selectFrom('punch_months as m')
+          .select(['m.employment_id as id', 'm.days', 'm.late', 'm.late_min', 'm.offsite'])
+          .where('m.month', '=', f.from.slice(0, 7))
+          .where('m.days', '>', 0)
+          .where('m.employment_id', 'in', staffIds)
+          .execute(),
+        f.past >= f.to
+          ? Promise.resolve([])
+          : db
+              .selectFrom('punches as p')
+              .select(['p.employment_id as id', (eb) => eb.fn.countAll<number>().as('n')])
+              .where('p.type', '=', 'in')
+              .where('p.date', '>', f.past)
+              .where('p.date', '<=', f.to)
+              .where('p.employment_id', 'in', staffIds)
+              .groupBy('p.employment_id')
+              .execute(),
+      ]);
+      const notOver = new Map(open.map((o) => [o.id, Number(o.n)]));
+      return totals.map((t) => {
+        const days = Number(t.days);
+        return {
+          id: t.id,
+          days,
+          clocked: days - (notOver.get(t.id) ?? 0),
+          late: Number(t.late),
+          late_min: Number(t.late_min),
+          offsite: Number(t.offsite),
+        };
+      });
+    },
 
-    /** Working days per employment from `from` to `to`, from the covering index alone. */
-    workdays: (scope: AdminScope, f: ReportFilter) =>
-      db
-        .selectFrom('shifts as s')
-        .select(['s.employment_id as id', (eb) => eb.fn.countAll<number>().as('n')])
-        .where('s.off', '=', 0)
-        .where('s.date', '>=', f.from)
-        .where('s.date', '<=', f.to)
-        .where('s.employment_id', 'in', staff(scope, f.branch).select('e.id'))
-        .groupBy('s.employment_id')
-        .execute(),
+    /**
+     * Working days per employment from `from` to `to` within one month: the month's totals when `to`
+     * ends it; otherwise whichever is fewer days to read, the days themselves or the totals less the
+     * days after `to`.
+     */
+    async workdays(scope: AdminScope, f: ReportFilter) {
+      const month = f.from.slice(0, 7);
+      const end = monthEnd(month);
+      const staffIds = staff(scope, f.branch).select('e.id');
+      const count = (from: string, to: string) =>
+        db
+          .selectFrom('shifts as s')
+          .select(['s.employment_id as id', (eb) => eb.fn.countAll<number>().as('n')])
+          .where('s.off', '=', 0)
+          .where('s.date', '>=', from)
+          .where('s.date', '<=', to)
+          .where('s.employment_id', 'in', staffIds)
+          .groupBy('s.employment_id')
+          .execute();
+      const after = dayOf(end) - dayOf(f.to);
+      if (after > 0 && dayOf(f.to) - dayOf(f.from) + 1 <= after) return count(f.from, f.to);
+      const [totals, later] = await Promise.all([
+        db
+          .selectFrom('shift_months as m')
+          .select(['m.employment_id as id', 'm.workdays as n'])
+          .where('m.month', '=', month)
+          .where('m.workdays', '>', 0)
+          .where('m.employment_id', 'in', staffIds)
+          .execute(),
+        after > 0 ? count(addDays(f.to, 1), end) : Promise.resolve([]),
+      ]);
+      const less = new Map(later.map((l) => [l.id, Number(l.n)]));
+      return totals.map((t) => ({ id: t.id, n: Number(t.n) - (less.get(t.id) ?? 0) }));
+    },
 
     /** Approved leave and overtime starting in the month. */
     requests: (scope: AdminScope, f: ReportFilter) =>
@@ -79,16 +126,14 @@ export function adminReportsRepo(db: DB) {
     leaveNames: (scope: AdminScope) =>
       db.selectFrom('leave_types').select(['key', 'name']).where('company_id', '=', scope.company).execute(),
 
-    /** Everyone of the company (or branch) with what the staff counts need. */
+    /** Everyone of the company (or branch) with what the staff counts need; branches by id. */
     people: (scope: AdminScope, branch?: number) =>
       staff(scope, branch)
         .innerJoin('persons as pe', 'pe.id', 'e.person_id')
-        .innerJoin('branches as b', 'b.id', 'e.branch_id')
         .select([
           'e.id',
           'e.employee_no',
           'pe.name',
-          'b.name as branch',
           'e.branch_id',
           'e.active',
           'e.end_date',

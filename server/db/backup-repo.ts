@@ -2,6 +2,18 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { type DB, engineOf } from './database';
 
+/** Every function of schema `from` into schema `to`. */
+async function moveFunctions(db: DB, from: string, to: string): Promise<void> {
+  const r = await sql<{ name: string; args: string }>`SELECT p.proname AS name,
+      pg_get_function_identity_arguments(p.oid) AS args
+    FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace WHERE n.nspname = ${from}`.execute(db);
+  // the arguments are PostgreSQL's own text of a function we made, not outside input
+  for (const f of r.rows)
+    await sql`ALTER FUNCTION ${sql.id(from, f.name)}(${sql.raw(f.args)}) SET SCHEMA ${sql.id(to)}`.execute(
+      db,
+    );
+}
+
 /** What backup and restore read and change of a database, on either engine. */
 export function backupRepo(db: DB) {
   const pg = engineOf(db) === 'postgres';
@@ -53,7 +65,8 @@ export function backupRepo(db: DB) {
 
     /**
      * Moves every table of the current schema into a schema of its own, in one transaction: a restore
-     * takes their place, and they come back if it fails. Sequences and indexes go with their tables.
+     * takes their place, and they come back if it fails. Sequences, indexes and triggers go with their
+     * tables; the triggers' functions are moved with them.
      */
     moveAside: async (holding: string): Promise<void> => {
       const names = await tables();
@@ -61,6 +74,8 @@ export function backupRepo(db: DB) {
         await sql`CREATE SCHEMA ${sql.id(holding)}`.execute(trx);
         for (const t of names)
           await sql`ALTER TABLE ${sql.table(t)} SET SCHEMA ${sql.id(holding)}`.execute(trx);
+        const schema = (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(trx)).rows[0].s;
+        await moveFunctions(trx, schema, holding);
       });
     },
 
@@ -72,6 +87,7 @@ export function backupRepo(db: DB) {
         const schema = (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(trx)).rows[0].s;
         for (const { name } of r.rows)
           await sql`ALTER TABLE ${sql.id(holding, name)} SET SCHEMA ${sql.id(schema)}`.execute(trx);
+        await moveFunctions(trx, holding, schema);
         await sql`DROP SCHEMA ${sql.id(holding)}`.execute(trx);
       });
     },

@@ -17,6 +17,7 @@ import * as m110 from './110_cert_documents';
 import * as m120 from './120_payroll';
 import * as m121 from './121_notices';
 import * as m122 from './122_reports';
+import * as m123 from './123_report_months';
 import * as m130 from './130_photo_retention';
 
 /**
@@ -56,6 +57,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '120_payroll': m120,
   '121_notices': m121,
   '122_reports': m122,
+  '123_report_months': m123,
   // 130-139 performance and retention
   '130_photo_retention': m130,
 };

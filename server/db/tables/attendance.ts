@@ -95,6 +95,23 @@ export interface DiligenceMonthsTable {
   earned: number;
 }
 
+/** A month's clock-ins per employment, kept by the database as punches are written. */
+export interface PunchMonthsTable {
+  employment_id: number;
+  month: string;
+  days: number;
+  late: number;
+  late_min: number;
+  offsite: number;
+}
+
+/** A month's working shifts per employment, kept by the database as shifts are written. */
+export interface ShiftMonthsTable {
+  employment_id: number;
+  month: string;
+  workdays: number;
+}
+
 export interface AttendanceTables {
   shifts: ShiftsTable;
   shift_changes: ShiftChangesTable;
@@ -103,4 +120,6 @@ export interface AttendanceTables {
   punches: PunchesTable;
   punch_photos: PunchPhotosTable;
   diligence_months: DiligenceMonthsTable;
+  punch_months: PunchMonthsTable;
+  shift_months: ShiftMonthsTable;
 }

@@ -37,6 +37,8 @@ export async function reportRoutes(api: FastifyInstance): Promise<void> {
       repo.people(scope, branch),
       repo.acks(scope, { ...f, month }),
     ]);
+    const branchName = new Map(branches.map((b) => [b.id, b.name]));
+    const branchOf = (p: { branch_id: number }) => branchName.get(p.branch_id) ?? '';
     const byId = new Map(people.map((p) => [p.id, p]));
     const clocked = new Map(attendance.map((a) => [a.id, a]));
     const ids = new Set([...attendance.map((a) => a.id), ...workdays.map((w) => w.id)]);
@@ -49,7 +51,7 @@ export async function reportRoutes(api: FastifyInstance): Promise<void> {
         {
           employee_no: p.employee_no,
           name: p.name,
-          branch: p.branch,
+          branch: branchOf(p),
           days: Number(a?.days ?? 0),
           late: Number(a?.late ?? 0),
           late_min: Number(a?.late_min ?? 0),
@@ -79,7 +81,7 @@ export async function reportRoutes(api: FastifyInstance): Promise<void> {
       .map((p) => ({
         employee_no: p.employee_no,
         name: p.name,
-        branch: p.branch,
+        branch: branchOf(p),
         hire_date: p.hire_date ?? '',
         ends: probationEnd(p.hire_date) ?? '',
       }))
@@ -114,7 +116,7 @@ export async function reportRoutes(api: FastifyInstance): Promise<void> {
         resigned_rows: resigned.map((p) => ({
           employee_no: p.employee_no,
           name: p.name,
-          branch: p.branch,
+          branch: branchOf(p),
           end_date: p.end_date ?? '',
         })),
       },

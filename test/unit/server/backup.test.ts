@@ -18,6 +18,8 @@ import { type Row, rowDigests, tableDigest, tableRows } from './tables';
 const AT = new Date('2026-03-18T03:00:00Z');
 // what a clock-in writes; every other table stays as it was while the backup runs
 const WRITTEN = ['punches', 'punch_photos'];
+// totals the database keeps from the punches: checked against the restored punches instead
+const DERIVED = ['punch_months'];
 
 let source: OwnDatabase;
 let app: FastifyInstance;
@@ -112,7 +114,7 @@ describe('backup and restore', () => {
 
     expect(Object.keys(restored).sort()).toEqual(Object.keys(final).sort());
     for (const [table, rows] of Object.entries(final)) {
-      if (WRITTEN.includes(table)) continue;
+      if (WRITTEN.includes(table) || DERIVED.includes(table)) continue;
       expect(tableDigest(pre[table]), `${table} changed during the backup`).toBe(tableDigest(rows));
       expect(tableDigest(restored[table]), table).toBe(tableDigest(rows));
     }
@@ -122,6 +124,19 @@ describe('backup and restore', () => {
       expect(subset(rowDigests(pre[table]), got), `${table} rows missing`).toEqual([]);
       expect(subset(got, rowDigests(final[table])), `${table} rows that never were`).toEqual([]);
     }
+    const monthsOf = (punches: Row[]) => {
+      const m = new Map<string, number>();
+      for (const p of punches.filter((x) => x.type === 'in')) {
+        const k = `${p.employment_id} ${String(p.date).slice(0, 7)}`;
+        m.set(k, (m.get(k) ?? 0) + 1);
+      }
+      return [...m].sort();
+    };
+    const kept = restored.punch_months
+      .filter((r) => Number(r.days) > 0)
+      .map((r): [string, number] => [`${r.employment_id} ${r.month}`, Number(r.days)])
+      .sort();
+    expect(kept).toEqual(monthsOf(restored.punches));
     // one moment: every photo's punch is there, every clock-in of a bulk employee has its photo
     const punchIds = new Set(restored.punches.map((p) => Number(p.id)));
     expect(restored.punch_photos.every((p) => punchIds.has(Number(p.punch_id)))).toBe(true);
