@@ -70,46 +70,44 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     SELECT employment_id, substr(date, 1, 7), COUNT(*)
     FROM shifts WHERE off = 0 GROUP BY employment_id, substr(date, 1, 7)`.execute(db);
 
-  if (engineOf(db) === 'postgres') {
-    await sql
-      .raw(`CREATE FUNCTION punch_months_keep() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP <> 'INSERT' THEN ${PUNCH_SUB('OLD', "OLD.type = 'in'")}; END IF;
-        IF TG_OP <> 'DELETE' THEN ${PUNCH_ADD('NEW', "NEW.type = 'in'")}; END IF;
-        RETURN NULL;
-      END $$`)
-      .execute(db);
-    await sql
-      .raw(`CREATE FUNCTION shift_months_keep() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP <> 'INSERT' THEN ${SHIFT_SUB('OLD', 'OLD.off = 0')}; END IF;
-        IF TG_OP <> 'DELETE' THEN ${SHIFT_ADD('NEW', 'NEW.off = 0')}; END IF;
-        RETURN NULL;
-      END $$`)
-      .execute(db);
-    await sql
-      .raw(`CREATE TRIGGER punch_months_keep AFTER INSERT OR DELETE OR UPDATE OF ${PUNCH_COLS} ON punches
-      FOR EACH ROW EXECUTE FUNCTION punch_months_keep()`)
-      .execute(db);
-    await sql
-      .raw(`CREATE TRIGGER shift_months_keep AFTER INSERT OR DELETE OR UPDATE OF ${SHIFT_COLS} ON shifts
-      FOR EACH ROW EXECUTE FUNCTION shift_months_keep()`)
-      .execute(db);
-    return;
-  }
-  const triggers = [
-    `CREATE TRIGGER punch_months_in AFTER INSERT ON punches BEGIN ${PUNCH_ADD('NEW', "NEW.type = 'in'")}; END`,
-    `CREATE TRIGGER punch_months_out AFTER DELETE ON punches BEGIN ${PUNCH_SUB('OLD', "OLD.type = 'in'")}; END`,
-    `CREATE TRIGGER punch_months_change AFTER UPDATE OF ${PUNCH_COLS} ON punches BEGIN
-       ${PUNCH_SUB('OLD', "OLD.type = 'in'")};
-       ${PUNCH_ADD('NEW', "NEW.type = 'in'")};
-     END`,
-    `CREATE TRIGGER shift_months_in AFTER INSERT ON shifts BEGIN ${SHIFT_ADD('NEW', 'NEW.off = 0')}; END`,
-    `CREATE TRIGGER shift_months_out AFTER DELETE ON shifts BEGIN ${SHIFT_SUB('OLD', 'OLD.off = 0')}; END`,
-    `CREATE TRIGGER shift_months_change AFTER UPDATE OF ${SHIFT_COLS} ON shifts BEGIN
-       ${SHIFT_SUB('OLD', 'OLD.off = 0')};
-       ${SHIFT_ADD('NEW', 'NEW.off = 0')};
-     END`,
+  const kept = [
+    {
+      table: 'punches',
+      totals: 'punch_months',
+      add: PUNCH_ADD,
+      sub: PUNCH_SUB,
+      columns: PUNCH_COLS,
+      counted: (r: string) => `${r}.type = 'in'`,
+    },
+    {
+      table: 'shifts',
+      totals: 'shift_months',
+      add: SHIFT_ADD,
+      sub: SHIFT_SUB,
+      columns: SHIFT_COLS,
+      counted: (r: string) => `${r}.off = 0`,
+    },
   ];
-  for (const t of triggers) await sql.raw(t).execute(db);
+  const pg = engineOf(db) === 'postgres';
+  for (const k of kept) {
+    const add = k.add('NEW', k.counted('NEW'));
+    const sub = k.sub('OLD', k.counted('OLD'));
+    const statements = pg
+      ? [
+          `CREATE FUNCTION ${k.totals}_keep() RETURNS trigger LANGUAGE plpgsql AS $$
+           BEGIN
+             IF TG_OP <> 'INSERT' THEN ${sub}; END IF;
+             IF TG_OP <> 'DELETE' THEN ${add}; END IF;
+             RETURN NULL;
+           END $$`,
+          `CREATE TRIGGER ${k.totals}_keep AFTER INSERT OR DELETE OR UPDATE OF ${k.columns} ON ${k.table}
+           FOR EACH ROW EXECUTE FUNCTION ${k.totals}_keep()`,
+        ]
+      : [
+          `CREATE TRIGGER ${k.totals}_in AFTER INSERT ON ${k.table} BEGIN ${add}; END`,
+          `CREATE TRIGGER ${k.totals}_out AFTER DELETE ON ${k.table} BEGIN ${sub}; END`,
+          `CREATE TRIGGER ${k.totals}_change AFTER UPDATE OF ${k.columns} ON ${k.table} BEGIN ${sub}; ${add}; END`,
+        ];
+    for (const q of statements) await sql.raw(q).execute(db);
+  }
 }
