@@ -214,8 +214,16 @@ export function compiledOnce<A extends unknown[], R>(
   db: DB,
   build: (...args: A) => Compilable<R>,
 ): (...args: A) => Promise<R[]> {
+  const bind = boundOnce(build);
+  return async (...args) => (await db.executeQuery<R>(bind(...args))).rows;
+}
+
+/** The same, for a statement run inside a transaction: the caller runs it with `trx.executeQuery`. */
+export function boundOnce<A extends unknown[], R>(
+  build: (...args: A) => Compilable<R>,
+): (...args: A) => CompiledQuery<R> {
   let made: { query: CompiledQuery<R>; from: number[] } | undefined;
-  return async (...args) => {
+  return (...args) => {
     if (!made) {
       const query = build(...(args.map((_, i) => new Slot(i)) as A)).compile();
       const from = query.parameters.map((p) => (p instanceof Slot ? p.index : -1));
@@ -226,7 +234,7 @@ export function compiledOnce<A extends unknown[], R>(
     }
     const { query, from } = made;
     const parameters = query.parameters.map((p, i) => (from[i] >= 0 ? args[from[i]] : p));
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    return { ...query, parameters };
   };
 }
 
