@@ -103,7 +103,7 @@ export function connect(o: DatabaseOptions): DB {
 // into the file and syncs it on the thread that answers requests, every 4 MB (about 160 clock-ins
 // with their photos). A thread of its own checkpoints instead, without blocking writers or readers.
 // The log starts again from its beginning only when a write finds all of it copied, which steady writes
-// never let happen: so once it is long, this process holds its writes (a few milliseconds, without
+// never let happen: so once it is long, this process holds its statements (a few milliseconds, without
 // blocking the event loop) while the thread copies the rest, and the next write starts the log afresh.
 const CHECKPOINT_MS = 50;
 const BACKSTOP_PAGES = 12_000;
