@@ -197,6 +197,7 @@ async function rush(urls: string[], tokens: string[], body: string) {
   const total = results.reduce((n, r) => n + r.requests.total, 0);
   return {
     rate: total / seconds,
+    steady: results.reduce((n, r) => n + r.steady, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     non2xx: results.reduce((n, r) => n + r.non2xx, 0),
     failed: results.reduce((n, r) => n + r.errors + r.timeouts, 0),
@@ -276,6 +277,7 @@ async function run(
       stored.employees === all ? stored.punches / all : `${stored.punches} for ${stored.employees} of ${all}`,
     [`${label}: flat out (${(all - warm).toLocaleString('en')} more): clock-ins per second (target >= 2000)`]:
       flat.rate,
+    [`${label}: flat out, steady middle (first and last tenth left out): clock-ins per second`]: flat.steady,
     [`${label}: flat out p99 ms (${CONNECTIONS} connections waiting in turn)`]: flat.p99,
     [`${label}: flat out errors: refused, failed, second taps`]: `${flat.non2xx}, ${flat.failed}, ${flat.extra}`,
     [`${label}: ping req/s, ${CONNECTIONS} connections`]: pingRate,
@@ -302,6 +304,7 @@ async function generatorCeiling(): Promise<Figures> {
       [`${at}: p99.9 ms`]: paced.p999,
       [`${at}: max ms`]: paced.max,
       'bare server: flat-out generator: requests per second': flat.rate,
+      'bare server: flat-out generator, steady middle: requests per second': flat.steady,
     };
   } finally {
     await bare.close();
