@@ -2,7 +2,8 @@
 // connections, arriving at 500/s (on SQLite also another 40,000 at 1,000/s); then 10,000 more flat
 // out, for the server's capacity. Against one SQLite process, and two processes sharing one
 // PostgreSQL database. Servers and the rush's open-loop generator (bench/rush-client.mjs) are child
-// processes of their own; the flat-out load comes from autocannon here; all on 127.0.0.1.
+// processes of their own; the flat-out load comes from autocannon here; all on 127.0.0.1. First both
+// generators meet a bare server (bench/bare-server.mjs), so their own ceiling stands beside the figures.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -72,12 +73,16 @@ async function seed(m: Testing, env: Record<string, string>, employees: number) 
 
 type Servers = { urls: string[]; close(): Promise<void> };
 
-async function startServers(n: number, env: Record<string, string>): Promise<Servers> {
+async function startServers(
+  n: number,
+  env: Record<string, string>,
+  script = 'bench/checkin-server.mjs',
+): Promise<Servers> {
   const kids: ChildProcess[] = [];
   const urls: string[] = [];
   try {
     for (let i = 0; i < n; i++) {
-      const kid = spawn(process.execPath, [join(root, 'bench/checkin-server.mjs')], {
+      const kid = spawn(process.execPath, [join(root, script)], {
         env: {
           ...process.env,
           ...env,
@@ -192,6 +197,7 @@ async function rush(urls: string[], tokens: string[], body: string) {
   const total = results.reduce((n, r) => n + r.requests.total, 0);
   return {
     rate: total / seconds,
+    steady: results.reduce((n, r) => n + r.steady, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     non2xx: results.reduce((n, r) => n + r.non2xx, 0),
     failed: results.reduce((n, r) => n + r.errors + r.timeouts, 0),
@@ -271,6 +277,7 @@ async function run(
       stored.employees === all ? stored.punches / all : `${stored.punches} for ${stored.employees} of ${all}`,
     [`${label}: flat out (${(all - warm).toLocaleString('en')} more): clock-ins per second (target >= 2000)`]:
       flat.rate,
+    [`${label}: flat out, steady middle (first and last tenth left out): clock-ins per second`]: flat.steady,
     [`${label}: flat out p99 ms (${CONNECTIONS} connections waiting in turn)`]: flat.p99,
     [`${label}: flat out errors: refused, failed, second taps`]: `${flat.non2xx}, ${flat.failed}, ${flat.extra}`,
     [`${label}: ping req/s, ${CONNECTIONS} connections`]: pingRate,
@@ -279,9 +286,34 @@ async function run(
   return out;
 }
 
+// the generators against a server that only reads and answers: how far their own figures reach
+const BARE_RATE = 4 * RATE;
+const BARE_REQUESTS = 10 * BARE_RATE;
+
+async function generatorCeiling(): Promise<Figures> {
+  const bare = await startServers(1, {}, 'bench/bare-server.mjs');
+  const body = JSON.stringify({ lat: 0, lng: 0, type: 'in', photo: jpegDataUrl(sampleJpeg(PHOTO_BYTES)) });
+  const tokens = Array.from({ length: BARE_REQUESTS }, (_, i) => `bare-${i}`);
+  try {
+    const paced = await pacedRush(bare.urls, tokens, body, BARE_RATE);
+    const flat = await rush(bare.urls, tokens, body);
+    const at = `bare server: rush generator at ${BARE_RATE}/s`;
+    return {
+      [`${at}: requests per second`]: paced.rate,
+      [`${at}: p99 ms`]: paced.p99,
+      [`${at}: p99.9 ms`]: paced.p999,
+      [`${at}: max ms`]: paced.max,
+      'bare server: flat-out generator: requests per second': flat.rate,
+      'bare server: flat-out generator, steady middle: requests per second': flat.steady,
+    };
+  } finally {
+    await bare.close();
+  }
+}
+
 export async function runCheckinBench(): Promise<Figures> {
   const m = await testing();
-  const out: Figures = {};
+  const out: Figures = await generatorCeiling();
   const dir = mkdtempSync(join(tmpdir(), 'vn-rush-'));
   try {
     if (ENGINES.includes('sqlite'))

@@ -54,16 +54,32 @@ type Cannon = ((
 
 const cannonLib = createRequire(import.meta.url)('autocannon') as Cannon;
 
-/** autocannon, with the latencies of every response it saw kept to the microsecond. */
-export function cannon<R>(o: object): Promise<R & { latency: Latency }> {
+/**
+ * Responses a second between the first and the last tenth of them: a run of a few thousand requests
+ * spends a good part of its time opening its connections and waiting for its last answers.
+ */
+export function steadyRate(at: readonly number[]): number {
+  if (at.length < 20) return Number.NaN;
+  const from = Math.floor(at.length / 10);
+  const to = at.length - 1 - from;
+  return (to - from) / ((at[to] - at[from]) / 1000);
+}
+
+/**
+ * autocannon, with the latencies of every response it saw kept to the microsecond, and its responses a
+ * second in the steady middle of the run.
+ */
+export function cannon<R>(o: object): Promise<R & { latency: Latency; steady: number }> {
   const ms: number[] = [];
+  const at: number[] = [];
   return new Promise((resolve, reject) => {
     const inst = cannonLib(o, (err, r) => {
       if (err) reject(err);
-      else resolve({ ...(r as R), latency: latencyOf(ms) });
+      else resolve({ ...(r as R), latency: latencyOf(ms), steady: steadyRate(at) });
     });
     inst.on('response', (_c, _s, _b, t) => {
       ms.push(t);
+      at.push(performance.now());
     });
   });
 }

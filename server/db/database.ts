@@ -87,37 +87,85 @@ export function connect(o: DatabaseOptions): DB {
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
   let stop = () => {};
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: preparedOnce(file, () => stop()) }),
+  });
   if (o.path !== ':memory:') {
     file.pragma('journal_mode = WAL');
     // the checkpointer does the work; this one only catches a log it could not keep short
     file.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-    stop = checkpointer(o.path);
+    stop = checkpointer(o.path, db);
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file, stop) }) });
+  return db;
 }
 
 // A connection's automatic checkpoint runs inside the commit that crosses its mark: it copies the log
 // into the file and syncs it on the thread that answers requests, every 4 MB (about 160 clock-ins
 // with their photos). A thread of its own checkpoints instead, without blocking writers or readers.
+// The log starts again from its beginning only when a write finds all of it copied, which steady writes
+// never let happen: so once it is long, this process holds its statements (a few milliseconds, without
+// blocking the event loop) while the thread copies the rest, and the next write starts the log afresh.
 const CHECKPOINT_MS = 50;
 const BACKSTOP_PAGES = 12_000;
+const RESTART_PAGES = 4_000;
+const HOLD_MS = 40;
 const CHECKPOINTER = `
 const { parentPort, workerData: w } = require('node:worker_threads');
 const SQLite = require(w.driver);
 const db = new SQLite(w.path, { fileMustExist: true });
+let asked = false;
+const checkpoint = () => {
+  try { return db.pragma('wal_checkpoint(PASSIVE)')[0]; } catch { return undefined; }
+};
 const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+  const r = checkpoint();
+  // asked for once the thread has caught up, so that the rest it copies while writes wait is short
+  if (r && r.log >= w.restart && r.checkpointed === r.log && !asked) {
+    asked = true;
+    parentPort.postMessage('hold');
+  }
 }, w.ms);
-parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+parentPort.on('message', (m) => {
+  if (m === 'held') { checkpoint(); asked = false; parentPort.postMessage('copied'); return; }
+  clearInterval(timer); db.close(); parentPort.close();
+});
 `;
 
-function checkpointer(path: string): () => void {
+function checkpointer(path: string, db: DB): () => void {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { path, driver, ms: CHECKPOINT_MS } });
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { path, driver, ms: CHECKPOINT_MS, restart: RESTART_PAGES },
+  });
   worker.unref();
   // without it the connection checkpoints itself, as before
   worker.on('error', () => {});
-  return () => worker.postMessage('close');
+  let closed = false;
+  let release: (() => void) | undefined;
+  worker.on('message', (m) => {
+    if (m === 'copied') return release?.();
+    if (m !== 'hold' || closed || release) return;
+    // the one connection, reserved: the process's statements wait their turn while the thread copies
+    db.connection()
+      .execute(
+        () =>
+          new Promise<void>((resolve) => {
+            const timer = setTimeout(() => release?.(), HOLD_MS);
+            release = () => {
+              clearTimeout(timer);
+              release = undefined;
+              resolve();
+            };
+            worker.postMessage('held');
+          }),
+      )
+      .catch(() => {});
+  });
+  return () => {
+    closed = true;
+    release?.();
+    worker.postMessage('close');
+  };
 }
 
 const STATEMENTS = 500;
@@ -214,8 +262,16 @@ export function compiledOnce<A extends unknown[], R>(
   db: DB,
   build: (...args: A) => Compilable<R>,
 ): (...args: A) => Promise<R[]> {
+  const bind = boundOnce(build);
+  return async (...args) => (await db.executeQuery<R>(bind(...args))).rows;
+}
+
+/** The same, for a statement run inside a transaction: the caller runs it with `trx.executeQuery`. */
+export function boundOnce<A extends unknown[], R>(
+  build: (...args: A) => Compilable<R>,
+): (...args: A) => CompiledQuery<R> {
   let made: { query: CompiledQuery<R>; from: number[] } | undefined;
-  return async (...args) => {
+  return (...args) => {
     if (!made) {
       const query = build(...(args.map((_, i) => new Slot(i)) as A)).compile();
       const from = query.parameters.map((p) => (p instanceof Slot ? p.index : -1));
@@ -226,7 +282,7 @@ export function compiledOnce<A extends unknown[], R>(
     }
     const { query, from } = made;
     const parameters = query.parameters.map((p, i) => (from[i] >= 0 ? args[from[i]] : p));
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    return { ...query, parameters };
   };
 }
 

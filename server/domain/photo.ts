@@ -1,4 +1,5 @@
 import { PHOTO_MAX_BYTES, PHOTO_PREFIX } from '../../contract/checkin';
+import { canonicalBase64 } from './base64';
 
 export type PhotoCheck = { ok: true; bytes: Buffer } | { ok: false; fault: 'form' | 'size' };
 
@@ -15,8 +16,10 @@ export function readJpegDataUrl(url: string): PhotoCheck {
   if (b64.length % 4 !== 0) return { ok: false, fault: 'form' };
   const pad = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
   if ((b64.length / 4) * 3 - pad > PHOTO_MAX_BYTES) return { ok: false, fault: 'size' };
-  if (!BASE64.test(b64)) return { ok: false, fault: 'form' };
-  const bytes = Buffer.from(b64, 'base64');
+  // the pattern only for what an encoder would not write (stray bits in the last character)
+  const canonical = canonicalBase64(b64);
+  if (!canonical && !BASE64.test(b64)) return { ok: false, fault: 'form' };
+  const bytes = canonical ?? Buffer.from(b64, 'base64');
   return isJpeg(bytes) ? { ok: true, bytes } : { ok: false, fault: 'form' };
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { canonicalBase64 } from '../domain/base64';
 import { Refusal } from '../errors';
 import { MSG } from '../messages';
 
@@ -13,6 +14,15 @@ const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}]+$/u;
 
 const bad = (text: string) => CONTROL.test(text) || LONE_SURROGATE.test(text);
 
+// A photo's data URL is tens of kilobytes of base64, which holds none of the characters above: a
+// round trip through the decoder proves it faster than the patterns scan it.
+const LONG = 256;
+function plainDataUrl(text: string): boolean {
+  if (text.length < LONG || !text.startsWith('data:')) return false;
+  const comma = text.indexOf(',');
+  return comma > 0 && !bad(text.slice(0, comma)) && canonicalBase64(text.slice(comma + 1)) !== undefined;
+}
+
 export const REFUSED = Symbol('refused');
 
 /**
@@ -23,6 +33,7 @@ export const REFUSED = Symbol('refused');
  */
 export function cleanTexts(value: unknown): unknown {
   if (typeof value === 'string') {
+    if (plainDataUrl(value)) return value;
     if (bad(value)) return REFUSED;
     return value !== '' && INVISIBLE.test(value) ? '' : value;
   }

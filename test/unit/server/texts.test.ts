@@ -10,6 +10,7 @@ import { bearer, employmentOf, type Harness, harness, tokenOf } from './harness'
 // the demo account's branch, where a clock-in is inside the radius
 const SIAM = { lat: 13.7462, lng: 100.5347 };
 const NUL = '\u0000';
+const PHOTO = Buffer.alloc(2050, 7).toString('base64');
 
 let h: Harness;
 let token: string;
@@ -161,6 +162,12 @@ describe('cleanTexts', () => {
     ['a whole surrogate pair', 'ok 😀', 'ok 😀'],
     ['numbers, flags and null', { a: 1, b: false, c: null }, { a: 1, b: false, c: null }],
     ['nested texts', { a: ['\u200b', { b: '\ufeff' }] }, { a: ['', { b: '' }] }],
+    ["a photo's data URL", `data:image/jpeg;base64,${PHOTO}`, `data:image/jpeg;base64,${PHOTO}`],
+    [
+      'a data URL with stray bits at its end',
+      `data:,${PHOTO.replace(/w==$/, 'x==')}`,
+      `data:,${PHOTO.replace(/w==$/, 'x==')}`,
+    ],
   ])('%s', (_what, value, want) => {
     expect(cleanTexts(value)).toEqual(want);
   });
@@ -170,6 +177,14 @@ describe('cleanTexts', () => {
     ['DEL', '\u007f'],
     ['a lone low surrogate', '\udc00x'],
     ['a control deep inside', { a: [{ b: ['\u0001'] }] }],
+    // a photo's data URL is checked its own way, and must refuse the same
+    [
+      'a control in a long data URL',
+      `data:image/jpeg;base64,${PHOTO.slice(0, 400)}\u0001${PHOTO.slice(400)}`,
+    ],
+    ['a control in a data URL head', `data:image/jpeg\u0007;base64,${PHOTO}`],
+    ['a lone surrogate in a data URL', `data:image/jpeg;base64,${PHOTO}\ud800`],
+    ['a NUL after a data URL head without Base64', `data:text/plain,${'a'.repeat(300)}\u0000`],
   ])('refuses %s', (_what, value) => {
     expect(cleanTexts(value)).toBe(REFUSED);
   });

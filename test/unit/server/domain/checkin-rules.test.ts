@@ -88,4 +88,12 @@ describe('identity photo', () => {
     const r = readJpegDataUrl(jpegDataUrl(bytes));
     expect(r.ok && r.bytes.equals(bytes)).toBe(true);
   });
+
+  it('keeps a photo whose last Base64 character carries stray bits, as a decoder reads it', () => {
+    const bytes = sampleJpeg(4096);
+    const text = bytes.toString('base64');
+    expect(text).toMatch(/Q==$/);
+    const r = readJpegDataUrl(`data:image/jpeg;base64,${text.replace(/Q==$/, 'R==')}`);
+    expect(r.ok && r.bytes.equals(bytes)).toBe(true);
+  });
 });
