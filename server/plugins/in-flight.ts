@@ -9,7 +9,8 @@ export type InFlight = {
 
 const OPEN = Symbol('in flight');
 const STARTED = Symbol('handler started');
-type Tracked = FastifyRequest & { [OPEN]?: boolean; [STARTED]?: boolean };
+const SENT = Symbol('reply given');
+type Tracked = FastifyRequest & { [OPEN]?: boolean; [STARTED]?: boolean; [SENT]?: boolean };
 
 /**
  * Counts the requests under way, so the database closes after the last of them. The connections are
@@ -24,9 +25,13 @@ export function inFlightPlugin(app: FastifyInstance): InFlight {
     req[OPEN] = false;
     if (--n === 0) wake?.();
   };
-  app.addHook('onRequest', async (req: Tracked) => {
+  app.addHook('onRequest', async (req: Tracked, reply) => {
     req[OPEN] = true;
     n++;
+    // a connection lost while the reply is being written ends it without onResponse
+    reply.raw.once('close', () => {
+      if (req[SENT]) done(req);
+    });
   });
   app.addHook('preHandler', async (req: Tracked) => {
     req[STARTED] = true;
@@ -39,6 +44,7 @@ export function inFlightPlugin(app: FastifyInstance): InFlight {
     closing = true;
   });
   app.addHook('onSend', async (req: Tracked, reply) => {
+    req[SENT] = true;
     // a kept-alive connection would hold the close open until its client lets go
     if (closing) reply.header('connection', 'close');
     // a handler whose client has gone still replies, but never reaches onResponse

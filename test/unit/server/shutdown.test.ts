@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The database closes after the requests under way, whether their clients still wait or gave up.
 import http from 'node:http';
+import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../../server/app';
 import { loadSettings } from '../../../server/settings';
@@ -63,4 +64,27 @@ describe('closing the server', () => {
       await fresh.drop();
     }
   });
+
+  it('does not wait for a reply whose client went away while it was being written', async () => {
+    const app = await buildApp(loadSettings({ DB_PATH: ':memory:', LOG_LEVEL: 'silent' }));
+    const body = new Readable({ read() {} });
+    app.get('/test/stream', async (_req, reply) => {
+      body.push('first part\n');
+      return reply.type('text/plain').send(body);
+    });
+    try {
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      const req = http.get(`${url}/test/stream`);
+      await new Promise<void>((resolve) => req.on('response', (res) => res.once('data', () => resolve())));
+      req.on('error', () => {});
+      req.destroy();
+      const closed = app.close().then(() => 'closed');
+      // the wait for requests under way is 30 s: a lost count would still be waiting here
+      const waiting = new Promise((r) => setTimeout(() => r('still waiting'), 10_000));
+      expect(await Promise.race([closed, waiting])).toBe('closed');
+    } finally {
+      body.destroy();
+      await app.close();
+    }
+  }, 20_000);
 });
