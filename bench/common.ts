@@ -8,7 +8,9 @@ import pg from 'pg';
 import { buildApp } from '../server/app';
 import { SEED_ACCOUNTS } from '../server/seed/accounts';
 import { loadSettings } from '../server/settings';
-import { postgresBase } from '../test/postgres-base';
+import { dropDatabase, postgresBase } from '../test/postgres-base';
+
+export { dropDatabase };
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -175,31 +177,6 @@ export async function onBothEngines(
     for (const [k, v] of Object.entries(await figures('postgres', base))) out[`postgres: ${k}`] = v;
   else out.postgres = base ? 'skipped' : 'skipped: no PostgreSQL';
   return out;
-}
-
-/**
- * Drops a bench's database. An autovacuum worker still busy on it belongs to the cluster's superuser,
- * which FORCE may not end: wait for it a while rather than lose the figures over the clean-up.
- */
-export async function dropDatabase(base: string, name: string): Promise<void> {
-  const d = new pg.Client({ connectionString: base });
-  await d.connect();
-  try {
-    for (let i = 0; ; i++) {
-      try {
-        await d.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        return;
-      } catch (e) {
-        if (i >= 30) {
-          console.warn(`could not drop ${name}: ${(e as Error).message}`);
-          return;
-        }
-        await new Promise((r) => setTimeout(r, 1000));
-      }
-    }
-  } finally {
-    await d.end();
-  }
 }
 
 /**

@@ -10,6 +10,7 @@ import { inject } from 'vitest';
 import { connect, type DB, engineOf } from '../../../server/db/database';
 import { MIGRATIONS } from '../../../server/db/migrations';
 import { loadSettings, type Settings } from '../../../server/settings';
+import { dropDatabase } from '../../postgres-base';
 import { ENGINE, freshDatabase } from './harness';
 import { uniqueName, withDatabase } from './postgres';
 
@@ -45,12 +46,7 @@ export async function ownDatabase(): Promise<OwnDatabase> {
     await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
     await admin.end();
     env = { DATABASE_URL: withDatabase(base, name) };
-    drop = async () => {
-      const c = new pg.Client({ connectionString: base });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    };
+    drop = () => dropDatabase(base, name);
   }
   const settings = (over: Partial<Settings> = {}): Settings => ({
     ...loadSettings({ ...env, LOG_LEVEL: 'silent' }),

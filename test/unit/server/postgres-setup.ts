@@ -2,6 +2,7 @@
 // with this run's prefix; they are all dropped at the end.
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
+import { dropDatabase } from '../../postgres-base';
 import { uniqueName } from './postgres';
 
 declare module 'vitest' {
@@ -32,7 +33,7 @@ export default async function setup(project: TestProject) {
       "SELECT datname FROM pg_database WHERE datname LIKE $1 || '\\_%'",
       [prefix],
     );
-    for (const { datname } of made.rows) await c.query(`DROP DATABASE IF EXISTS ${datname} WITH (FORCE)`);
     await c.end();
+    for (const { datname } of made.rows) await dropDatabase(base, datname);
   };
 }
