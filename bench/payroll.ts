@@ -1,29 +1,8 @@
-import { sql } from 'kysely';
-import type { DB } from '../server/db/database';
 import { seedBulk } from '../server/seed/bulk';
+import { failPayslipInsert } from '../test/fail-insert';
 import { benchHr, benchServer, type Figures, onBothEngines } from './common';
 
 const SLIPS = 10_000;
-
-/** Makes the insert of one employment's payslip fail, as a fault in the middle of a close would. */
-async function failOn(db: DB, engine: 'sqlite' | 'postgres', employmentId: number): Promise<void> {
-  if (engine === 'sqlite')
-    await sql
-      .raw(
-        `CREATE TRIGGER bench_fail BEFORE INSERT ON payslips WHEN NEW.employment_id = ${employmentId} BEGIN SELECT RAISE(ABORT, 'bench'); END`,
-      )
-      .execute(db);
-  else {
-    await sql
-      .raw(
-        `CREATE FUNCTION bench_fail() RETURNS trigger AS $$ BEGIN IF NEW.employment_id = ${employmentId} THEN RAISE EXCEPTION 'bench'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`,
-      )
-      .execute(db);
-    await sql
-      .raw('CREATE TRIGGER bench_fail BEFORE INSERT ON payslips FOR EACH ROW EXECUTE FUNCTION bench_fail()')
-      .execute(db);
-  }
-}
 
 async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Figures> {
   const { app, close } = await benchServer(engine, base, 'pay', { LOG_LEVEL: 'silent' });
@@ -71,7 +50,7 @@ async function figures(engine: 'sqlite' | 'postgres', base?: string): Promise<Fi
 
     const failing = await period('2030-02');
     await post(`/api/admin/payroll/periods/${failing}/import`, { csv });
-    await failOn(app.db, engine, staff[staff.length - 1].id);
+    await failPayslipInsert(app.db, staff[staff.length - 1].id);
     const [broken, failMs] = await timed(() => post(`/api/admin/payroll/periods/${failing}/close`, {}));
     const left = await app.db
       .selectFrom('payslips')

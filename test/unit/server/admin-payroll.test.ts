@@ -1,5 +1,3 @@
-// @vitest-environment node
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   EvidenceReply,
@@ -10,8 +8,9 @@ import type {
 import type { Payslip } from '../../../contract/payslips';
 import { fillIn, MSG } from '../../../server/messages';
 import { SEED_ACCOUNTS as A } from '../../../server/seed/accounts';
+import { failPayslipInsert } from '../../fail-insert';
 import { type AdminClient, adminClient, seededAdmin } from './admin-harness';
-import { bearer, day, ENGINE, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
+import { bearer, day, employmentOf, type Harness, harness, TODAY, tokenOf } from './harness';
 
 let h: Harness;
 let hr: AdminClient;
@@ -225,31 +224,14 @@ describe('a pay period', () => {
     );
     const last = await employmentOf(h.app, A.manager);
     const db = h.app.db;
-    if (ENGINE === 'sqlite')
-      await sql
-        .raw(
-          `CREATE TRIGGER t_fail BEFORE INSERT ON payslips WHEN NEW.employment_id = ${last} BEGIN SELECT RAISE(ABORT, 'x'); END`,
-        )
-        .execute(db);
-    else {
-      await sql
-        .raw(
-          `CREATE FUNCTION t_fail() RETURNS trigger AS $$ BEGIN IF NEW.employment_id = ${last} THEN RAISE EXCEPTION 'x'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`,
-        )
-        .execute(db);
-      await sql
-        .raw('CREATE TRIGGER t_fail BEFORE INSERT ON payslips FOR EACH ROW EXECUTE FUNCTION t_fail()')
-        .execute(db);
-    }
+    const restore = await failPayslipInsert(db, last);
     try {
       const r = await hr.post(`/api/admin/payroll/periods/${id}/close`);
       expect(r.statusCode).toBe(500);
       expect(r.json().error).toBeTruthy();
       expect(r.body).not.toContain('payslips');
     } finally {
-      await sql
-        .raw(ENGINE === 'sqlite' ? 'DROP TRIGGER t_fail' : 'DROP TRIGGER t_fail ON payslips')
-        .execute(db);
+      await restore();
     }
     expect(await detail(id)).toMatchObject({ status: 'open', rows: 2, slips: 0 });
     expect((await slipsOf()).some((s) => s.month === month)).toBe(false);
