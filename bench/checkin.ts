@@ -193,7 +193,8 @@ async function rush(urls: string[], tokens: string[], body: string) {
       });
     }),
   );
-  const seconds = (performance.now() - started) / 1000;
+  // from the first request sent to the last answer
+  const seconds = (Math.max(...results.map((r) => r.last)) - started) / 1000;
   const total = results.reduce((n, r) => n + r.requests.total, 0);
   return {
     rate: total / seconds,

@@ -68,16 +68,24 @@ export function steadyRate(at: readonly number[]): number {
 }
 
 /**
- * autocannon, with the latencies of every response it saw kept to the microsecond, and its responses a
- * second in the steady middle of the run.
+ * autocannon, with the latencies of every response it saw kept to the microsecond, its responses a
+ * second in the steady middle of the run, and when the last response came (`performance.now()`): a run of
+ * a set number of requests ends on autocannon's once-a-second tick, so its own duration is up to a
+ * second long.
  */
-export function cannon<R>(o: object): Promise<R & { latency: Latency; steady: number }> {
+export function cannon<R>(o: object): Promise<R & { latency: Latency; steady: number; last: number }> {
   const ms: number[] = [];
   const at: number[] = [];
   return new Promise((resolve, reject) => {
     const inst = cannonLib(o, (err, r) => {
       if (err) reject(err);
-      else resolve({ ...(r as R), latency: latencyOf(ms), steady: steadyRate(at) });
+      else
+        resolve({
+          ...(r as R),
+          latency: latencyOf(ms),
+          steady: steadyRate(at),
+          last: at[at.length - 1] ?? Number.NaN,
+        });
     });
     inst.on('response', (_c, _s, _b, t) => {
       ms.push(t);

@@ -6,12 +6,15 @@ import SQLite from 'better-sqlite3';
 import {
   type Compilable,
   type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
   Kysely,
   PostgresAdapter,
   PostgresDialect,
   type RawBuilder,
   SqliteDialect,
   sql,
+  type TransactionSettings,
 } from 'kysely';
 import pg from 'pg';
 import type { AckTables } from './tables/acks';
@@ -87,14 +90,13 @@ export function connect(o: DatabaseOptions): DB {
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
   let stop = () => {};
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: preparedOnce(file, () => stop()) }),
-  });
+  const dialect = new QueuedSqliteDialect({ database: preparedOnce(file, () => stop()) });
+  const db = new Kysely<Database>({ dialect });
   if (o.path !== ':memory:') {
     file.pragma('journal_mode = WAL');
     // the checkpointer does the work; this one only catches a log it could not keep short
     file.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-    stop = checkpointer(o.path, db);
+    stop = checkpointer(o.path, dialect);
   }
   return db;
 }
@@ -108,64 +110,217 @@ export function connect(o: DatabaseOptions): DB {
 const CHECKPOINT_MS = 50;
 const BACKSTOP_PAGES = 12_000;
 const RESTART_PAGES = 4_000;
+// the log a hold may leave to copy: the copy's sync is most of the hold
+const REST_PAGES = 256;
 const HOLD_MS = 40;
 const CHECKPOINTER = `
-const { parentPort, workerData: w } = require('node:worker_threads');
+const { parentPort, workerData: w, receiveMessageOnPort } = require('node:worker_threads');
 const SQLite = require(w.driver);
 const db = new SQLite(w.path, { fileMustExist: true });
 let asked = false;
+// a log held once is asked for again only after it has started afresh
+let restarted = true;
+let last = 0;
 const checkpoint = () => {
   try { return db.pragma('wal_checkpoint(PASSIVE)')[0]; } catch { return undefined; }
 };
+const caughtUp = (r) => r && r.checkpointed === r.log;
+const held = () => {
+  checkpoint();
+  asked = false;
+  restarted = false;
+  Atomics.add(w.copied, 0, 1);
+  parentPort.postMessage('copied');
+};
 const timer = setInterval(() => {
-  const r = checkpoint();
-  // asked for once the thread has caught up, so that the rest it copies while writes wait is short
-  if (r && r.log >= w.restart && r.checkpointed === r.log && !asked) {
-    asked = true;
-    parentPort.postMessage('hold');
+  if (asked) return;
+  let r = checkpoint();
+  if (!r) return;
+  if (r.log < last) restarted = true;
+  last = r.log;
+  if (!restarted || !caughtUp(r) || r.log < w.restart) return;
+  // pass after pass, each copying what came in during the last, until little is left for the hold
+  for (let i = 0; i < 8; i++) {
+    const before = r.log;
+    r = checkpoint();
+    if (!caughtUp(r)) return;
+    if (r.log - before <= w.rest) break;
+  }
+  asked = true;
+  parentPort.postMessage('hold');
+  // and on while the process comes to hold its statements, which may take a turn of its busy loop
+  const until = Date.now() + w.wait;
+  while (Date.now() < until) {
+    const m = receiveMessageOnPort(parentPort);
+    if (m) return m.message === 'held' ? held() : close();
+    checkpoint();
   }
 }, w.ms);
-parentPort.on('message', (m) => {
-  if (m === 'held') { checkpoint(); asked = false; parentPort.postMessage('copied'); return; }
-  clearInterval(timer); db.close(); parentPort.close();
-});
+const close = () => { clearInterval(timer); db.close(); parentPort.close(); };
+parentPort.on('message', (m) => (m === 'held' ? held() : close()));
 `;
 
-function checkpointer(path: string, db: DB): () => void {
+type Turns = {
+  /** the connection's next turn, ahead of those waiting; the function given back ends it */
+  reserve(): Promise<() => void>;
+  /** called when a statement finds the connection taken */
+  onWait(f: () => void): void;
+};
+
+function checkpointer(path: string, turns: Turns): () => void {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  // how many holds the thread has copied for: a statement that finds the connection held may end the
+  // hold before the thread's message makes its way through a busy event loop
+  const copied = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
-    workerData: { path, driver, ms: CHECKPOINT_MS, restart: RESTART_PAGES },
+    workerData: {
+      path,
+      driver,
+      ms: CHECKPOINT_MS,
+      restart: RESTART_PAGES,
+      rest: REST_PAGES,
+      wait: HOLD_MS,
+      copied,
+    },
   });
   worker.unref();
   // without it the connection checkpoints itself, as before
   worker.on('error', () => {});
   let closed = false;
+  let holding = false;
   let release: (() => void) | undefined;
+  let awaited = 0;
+  const done = () => {
+    if (release && Atomics.load(copied, 0) >= awaited) release();
+  };
+  turns.onWait(done);
   worker.on('message', (m) => {
-    if (m === 'copied') return release?.();
-    if (m !== 'hold' || closed || release) return;
-    // the one connection, reserved: the process's statements wait their turn while the thread copies
-    db.connection()
-      .execute(
-        () =>
-          new Promise<void>((resolve) => {
-            const timer = setTimeout(() => release?.(), HOLD_MS);
-            release = () => {
-              clearTimeout(timer);
-              release = undefined;
-              resolve();
-            };
-            worker.postMessage('held');
-          }),
-      )
-      .catch(() => {});
+    if (m === 'copied') return done();
+    if (m !== 'hold' || closed || holding) return;
+    holding = true;
+    // the one connection, next in turn ahead of those waiting: statements wait while the thread copies
+    void turns.reserve().then((free) => {
+      const timer = setTimeout(() => release?.(), HOLD_MS);
+      awaited = Atomics.load(copied, 0) + 1;
+      release = () => {
+        clearTimeout(timer);
+        release = undefined;
+        holding = false;
+        free();
+      };
+      if (closed) release();
+      else worker.postMessage('held');
+    });
   });
   return () => {
     closed = true;
     release?.();
     worker.postMessage('close');
   };
+}
+
+/**
+ * The SQLite dialect, its one connection handed to those waiting one at a time, in turn. Kysely's own
+ * lock wakes every waiter at each release and all but one go back to sleep: with a few hundred requests
+ * waiting under load, each statement cost as many wake-ups.
+ */
+class QueuedSqliteDialect extends SqliteDialect implements Turns {
+  #driver: QueuedDriver | undefined;
+
+  override createDriver(): Driver {
+    this.#driver = new QueuedDriver(super.createDriver());
+    return this.#driver;
+  }
+
+  reserve(): Promise<() => void> {
+    return this.#opened().reserve();
+  }
+
+  onWait(f: () => void): void {
+    this.#opened().onWait = f;
+  }
+
+  #opened(): QueuedDriver {
+    if (!this.#driver) throw new Error('the database is not open');
+    return this.#driver;
+  }
+}
+
+class QueuedDriver implements Driver {
+  #busy = false;
+  readonly #waiting: (() => void)[] = [];
+  readonly savepoint: Driver['savepoint'];
+  readonly rollbackToSavepoint: Driver['rollbackToSavepoint'];
+  readonly releaseSavepoint: Driver['releaseSavepoint'];
+
+  constructor(readonly inner: Driver) {
+    this.savepoint = inner.savepoint?.bind(inner);
+    this.rollbackToSavepoint = inner.rollbackToSavepoint?.bind(inner);
+    this.releaseSavepoint = inner.releaseSavepoint?.bind(inner);
+  }
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#turn(false);
+    return this.inner.acquireConnection();
+  }
+
+  async releaseConnection(c: DatabaseConnection): Promise<void> {
+    try {
+      await this.inner.releaseConnection(c);
+    } finally {
+      this.#pass();
+    }
+  }
+
+  async reserve(): Promise<() => void> {
+    await this.#turn(true);
+    let once = true;
+    return () => {
+      if (once) this.#pass();
+      once = false;
+    };
+  }
+
+  onWait: (() => void) | undefined;
+
+  async #turn(first: boolean): Promise<void> {
+    if (this.#busy) this.onWait?.();
+    if (this.#busy) {
+      await new Promise<void>((turn) => {
+        if (first) this.#waiting.unshift(turn);
+        else this.#waiting.push(turn);
+      });
+    }
+    this.#busy = true;
+  }
+
+  #pass(): void {
+    const next = this.#waiting.shift();
+    // the turn goes straight on: #busy stays set for the next one
+    if (next) next();
+    else this.#busy = false;
+  }
+
+  beginTransaction(c: DatabaseConnection, s: TransactionSettings): Promise<void> {
+    return this.inner.beginTransaction(c, s);
+  }
+
+  commitTransaction(c: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(c);
+  }
+
+  rollbackTransaction(c: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(c);
+  }
+
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
 }
 
 const STATEMENTS = 500;

@@ -68,13 +68,27 @@ export function localDateTime(d: Date, tz: string): string {
 
 /** The moment a local date and time of day (HH:MM) happen in the zone. */
 export function zonedMoment(date: string, time: string, tz: string): Date {
+  // a clock-in asks for the same few shift starts and ends over and over
+  const key = `${tz} ${date} ${time}`;
+  let at = moments.get(key);
+  if (at === undefined) {
+    at = momentOf(date, time, tz);
+    if (moments.size >= 512) moments.clear();
+    moments.set(key, at);
+  }
+  return new Date(at);
+}
+
+const moments = new Map<string, number>();
+
+function momentOf(date: string, time: string, tz: string): number {
   const [y, m, d] = date.split('-').map(Number);
   const [h, min] = time.split(':').map(Number);
   const guess = new Date(Date.UTC(y, m - 1, d, h, min));
   // two passes settle the offset also next to a change of daylight saving time
   let t = guess.getTime() - offsetMinutes(guess, tz) * 60000;
   t = guess.getTime() - offsetMinutes(new Date(t), tz) * 60000;
-  return new Date(t);
+  return t;
 }
 
 /** Adds whole days to a calendar date. */

@@ -41,6 +41,19 @@ export function nestedDeeperThan(text: string, max: number): boolean {
 }
 
 /**
+ * A text that cannot hold a prototype key, written plainly or in escapes, so the full parser's
+ * patterns need not run over it: they cost a clock-in's 34 KB photo some 30 µs.
+ */
+function plain(text: string): boolean {
+  return (
+    text.charCodeAt(0) !== 0xfeff &&
+    !text.includes('\\u') &&
+    !text.includes('__proto__') &&
+    !text.includes('constructor')
+  );
+}
+
+/**
  * The JSON body parser: an empty body is `{}` (the app sends its JSON content type on requests
  * without a body too), a body nested too deep is refused before it is parsed (parsing a million
  * levels holds the event loop for a third of a second), prototype keys are refused.
@@ -52,6 +65,13 @@ export function jsonBodyPlugin(app: FastifyInstance): void {
     const text = body as string;
     if (text.trim() === '') return done(null, {});
     if (nestedDeeperThan(text, MAX_DEPTH)) return done(new Refusal(400, MSG.badInput), undefined);
+    if (plain(text)) {
+      try {
+        return done(null, JSON.parse(text));
+      } catch {
+        // the full parser gives the refusal its usual form
+      }
+    }
     json(req, text, done);
   });
 }

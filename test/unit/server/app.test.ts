@@ -26,6 +26,20 @@ describe('failure replies', () => {
       MSG.badJson,
     ],
     [
+      'a JSON prototype key in escapes',
+      'application/json',
+      '{"\\u005f_proto__": {"x": 1}, "id_last4": "1234"}',
+      400,
+      MSG.badJson,
+    ],
+    [
+      'a JSON constructor key with a prototype',
+      'application/json',
+      '{"constructor": {"prototype": {"x": 1}}, "id_last4": "1234"}',
+      400,
+      MSG.badJson,
+    ],
+    [
       'a body of the wrong shape',
       'application/json',
       '{"id_last4": "1234", "as": "root"}',
