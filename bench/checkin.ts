@@ -14,7 +14,7 @@ import pg from 'pg';
 import { jpegDataUrl, sampleJpeg } from '../test/fixtures/jpeg';
 import { postgresBase } from '../test/postgres-base';
 import { uniqueName, withDatabase } from '../test/unit/server/postgres';
-import { cannon, dropDatabase, type Figures, type Latency, spread } from './common';
+import { cannon, dropDatabase, type Figures, type Latency, spread, writeback } from './common';
 
 type Request = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
 type Result = {
@@ -314,7 +314,10 @@ async function generatorCeiling(): Promise<Figures> {
 
 export async function runCheckinBench(): Promise<Figures> {
   const m = await testing();
-  const out: Figures = await generatorCeiling();
+  const out: Figures = {
+    'machine: written data the kernel holds before writing it out': writeback(),
+    ...(await generatorCeiling()),
+  };
   const dir = mkdtempSync(join(tmpdir(), 'vn-rush-'));
   try {
     if (ENGINES.includes('sqlite'))
@@ -336,6 +339,10 @@ export async function runCheckinBench(): Promise<Figures> {
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
   try {
+    const settings = [];
+    for (const k of ['shared_buffers', 'max_wal_size', 'checkpoint_timeout'])
+      settings.push(`${k} ${(await admin.query<Record<string, string>>(`SHOW ${k}`)).rows[0][k]}`);
+    out["PostgreSQL: the cluster's checkpoint settings"] = settings.join(', ');
     Object.assign(
       out,
       await run(m, 'PostgreSQL, 2 processes', 2, { DATABASE_URL: withDatabase(base, name), DB_POOL: '20' }, [

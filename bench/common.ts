@@ -1,7 +1,7 @@
 // Pieces the benchmarks share.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -221,4 +221,24 @@ export async function benchHr(
   const csrf = session.json().csrf as string;
   if (!csrf) throw new Error(`session ${session.statusCode}: ${session.body} ${login.body}`);
   return { cookie: jar.join('; '), csrf };
+}
+
+/**
+ * How much written data Linux lets wait in its page cache before it starts writing it out: a database's
+ * sync then writes all of it at once, and every commit's sync waits behind (deploy/sysctl/).
+ */
+export function writeback(): string {
+  const read = (k: string) => {
+    try {
+      return Number(readFileSync(`/proc/sys/vm/${k}`, 'utf8'));
+    } catch {
+      return Number.NaN;
+    }
+  };
+  const bytes = read('dirty_background_bytes');
+  const mb = (b: number) => `${Math.round(b / 2 ** 20).toLocaleString('en')} MB`;
+  if (bytes > 0) return `${mb(bytes)} (vm.dirty_background_bytes)`;
+  const ratio = read('dirty_background_ratio');
+  if (Number.isNaN(ratio)) return 'unknown';
+  return `${ratio} % of memory, ${mb((totalmem() * ratio) / 100)} (vm.dirty_background_ratio)`;
 }

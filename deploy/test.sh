@@ -39,6 +39,17 @@ if command -v systemd-analyze >/dev/null 2>&1; then
   echo "ok   the systemd units parse"
 fi
 
+# every kernel setting of the sysctl file is one this kernel knows (setting them is the machine's own step)
+while IFS='=' read -r key value; do
+  key=$(echo "$key" | tr -d ' ')
+  case "$key" in '' | '#'*) continue ;; esac
+  if [ ! -e "/proc/sys/${key//.//}" ] || ! [[ "$(echo "$value" | tr -d ' ')" =~ ^[0-9]+$ ]]; then
+    echo "FAIL the kernel setting $key of deploy/sysctl/varnel-people.conf" >&2
+    exit 1
+  fi
+done <deploy/sysctl/varnel-people.conf
+echo "ok   the kernel settings are known to this kernel"
+
 work=$(mktemp -d /tmp/vn-deploy.XXXXXX)
 chmod 755 "$work"
 user=vndeploy
