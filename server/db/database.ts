@@ -96,7 +96,7 @@ export function connect(o: DatabaseOptions): DB {
     file.pragma('journal_mode = WAL');
     // the checkpointer does the work; this one only catches a log it could not keep short
     file.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-    stop = checkpointer(o.path, dialect);
+    stop = checkpointer(o.path, dialect.driver);
   }
   return db;
 }
@@ -160,14 +160,7 @@ const close = () => { clearInterval(timer); db.close(); parentPort.close(); };
 parentPort.on('message', (m) => (m === 'held' ? held() : close()));
 `;
 
-type Turns = {
-  /** the connection's next turn, ahead of those waiting; the function given back ends it */
-  reserve(): Promise<() => void>;
-  /** called when a statement finds the connection taken */
-  onWait(f: () => void): void;
-};
-
-function checkpointer(path: string, turns: Turns): () => void {
+function checkpointer(path: string, turns: QueuedDriver): () => void {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   // how many holds the thread has copied for: a statement that finds the connection held may end the
   // hold before the thread's message makes its way through a busy event loop
@@ -194,7 +187,7 @@ function checkpointer(path: string, turns: Turns): () => void {
   const done = () => {
     if (release && Atomics.load(copied, 0) >= awaited) release();
   };
-  turns.onWait(done);
+  turns.onWait = done;
   worker.on('message', (m) => {
     if (m === 'copied') return done();
     if (m !== 'hold' || closed || holding) return;
@@ -225,25 +218,11 @@ function checkpointer(path: string, turns: Turns): () => void {
  * lock wakes every waiter at each release and all but one go back to sleep: with a few hundred requests
  * waiting under load, each statement cost as many wake-ups.
  */
-class QueuedSqliteDialect extends SqliteDialect implements Turns {
-  #driver: QueuedDriver | undefined;
+class QueuedSqliteDialect extends SqliteDialect {
+  readonly driver = new QueuedDriver(super.createDriver());
 
   override createDriver(): Driver {
-    this.#driver = new QueuedDriver(super.createDriver());
-    return this.#driver;
-  }
-
-  reserve(): Promise<() => void> {
-    return this.#opened().reserve();
-  }
-
-  onWait(f: () => void): void {
-    this.#opened().onWait = f;
-  }
-
-  #opened(): QueuedDriver {
-    if (!this.#driver) throw new Error('the database is not open');
-    return this.#driver;
+    return this.driver;
   }
 }
 
@@ -277,6 +256,7 @@ class QueuedDriver implements Driver {
     }
   }
 
+  /** The connection's next turn, ahead of those waiting; the function given back ends it. */
   async reserve(): Promise<() => void> {
     await this.#turn(true);
     let once = true;
@@ -286,6 +266,7 @@ class QueuedDriver implements Driver {
     };
   }
 
+  /** Called when a statement finds the connection taken. */
   onWait: (() => void) | undefined;
 
   async #turn(first: boolean): Promise<void> {

@@ -2,19 +2,23 @@
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+/** A kept answer of `make` by its key, the map holding a few hundred at most: the same few recur. */
+function remember<T>(kept: Map<string, T>, key: string, make: () => T): T {
+  let hit = kept.get(key);
+  if (hit === undefined) {
+    hit = make();
+    if (kept.size >= 512) kept.clear();
+    kept.set(key, hit);
+  }
+  return hit;
+}
+
 // Formatting into parts is the dearest step of a request; the same second in the same zone recurs
 // (one request asks for its date and date-time, every shift of a day starts at the same moments).
 const recent = new Map<string, Readonly<Record<string, number>>>();
 
 function parts(d: Date, tz: string): Readonly<Record<string, number>> {
-  const key = `${tz} ${Math.floor(d.getTime() / 1000)}`;
-  let hit = recent.get(key);
-  if (!hit) {
-    hit = formatParts(d, tz);
-    if (recent.size >= 512) recent.clear();
-    recent.set(key, hit);
-  }
-  return hit;
+  return remember(recent, `${tz} ${Math.floor(d.getTime() / 1000)}`, () => formatParts(d, tz));
 }
 
 function formatParts(d: Date, tz: string): Record<string, number> {
@@ -68,17 +72,10 @@ export function localDateTime(d: Date, tz: string): string {
 
 /** The moment a local date and time of day (HH:MM) happen in the zone. */
 export function zonedMoment(date: string, time: string, tz: string): Date {
-  // a clock-in asks for the same few shift starts and ends over and over
-  const key = `${tz} ${date} ${time}`;
-  let at = moments.get(key);
-  if (at === undefined) {
-    at = momentOf(date, time, tz);
-    if (moments.size >= 512) moments.clear();
-    moments.set(key, at);
-  }
-  return new Date(at);
+  return new Date(remember(moments, `${tz} ${date} ${time}`, () => momentOf(date, time, tz)));
 }
 
+// a clock-in asks for the same few shift starts and ends over and over
 const moments = new Map<string, number>();
 
 function momentOf(date: string, time: string, tz: string): number {
